@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('a fresh start draws the first screen in the app fonts on the dark background', async () => {
+  const context = await phoneContext(browser);
+  const page = await openApp(context, server);
+  await page.getByText('QUORVEL').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const widths = await page.evaluate(() => {
+    const measure = (family: string) => {
+      const c = document.createElement('canvas').getContext('2d')!;
+      c.font = `700 40px "${family}"`;
+      return c.measureText('Вратарская школа').width;
+    };
+    return {
+      condensed: measure('FiraSansExtraCondensed-700'),
+      body: measure('GolosText-700'),
+      loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+    };
+  });
+  assert.ok(widths.loaded.includes('FiraSansExtraCondensed-700'), `loaded faces: ${widths.loaded.join(', ')}`);
+  assert.ok(widths.loaded.includes('GolosText-400'));
+  assert.ok(widths.loaded.includes('MaterialIconsRound'));
+  assert.ok(widths.condensed < widths.body * 0.85, `condensed ${widths.condensed} vs body ${widths.body}`);
+  const bg = await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="start-screen"]') as HTMLElement | null;
+    return el ? getComputedStyle(el).backgroundColor : '';
+  });
+  assert.equal(bg, 'rgb(6, 10, 24)');
+  await screenshot(page, 'start');
+  await context.close();
+});

@@ -1,0 +1,51 @@
+// Builds the web app into OUT (default dist) when the build is missing or older than the sources.
+// Usage: node scripts/build_web.mjs [--out dist-e2e] [--gallery] [--force]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const args = process.argv.slice(2);
+const outIdx = args.indexOf('--out');
+const out = outIdx >= 0 ? args[outIdx + 1] : 'dist';
+const gallery = args.includes('--gallery');
+const force = args.includes('--force');
+const root = path.resolve(import.meta.dirname, '..');
+
+function newest(p) {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = 0;
+  for (const e of fs.readdirSync(p)) m = Math.max(m, newest(path.join(p, e)));
+  return m;
+}
+
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'index.web.tsx', 'package-lock.json', 'public'];
+const srcTime = Math.max(...sources.map((s) => newest(path.join(root, s))));
+const index = path.join(root, out, 'index.html');
+const stamp = path.join(root, out, '.build-flags');
+const flags = JSON.stringify({ gallery, server: process.env.EXPO_PUBLIC_SERVER_BASE || '' });
+const upToDate =
+  fs.existsSync(index) &&
+  fs.statSync(index).mtimeMs >= srcTime &&
+  fs.existsSync(stamp) &&
+  fs.readFileSync(stamp, 'utf8') === flags;
+
+if (upToDate && !force) {
+  console.log(`web build in ${out} is up to date`);
+  process.exit(0);
+}
+if (!fs.existsSync(path.join(root, 'public', 'canvaskit.wasm'))) {
+  spawnSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'inherit' });
+}
+console.log(`building the web app into ${out}…`);
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+if (gallery) env.EXPO_PUBLIC_KIT_GALLERY = '1';
+else delete env.EXPO_PUBLIC_KIT_GALLERY;
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  cwd: root,
+  env,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+if (r.status !== 0) process.exit(r.status ?? 1);
+fs.writeFileSync(stamp, flags);

@@ -1,0 +1,53 @@
+import path from 'node:path';
+import crypto from 'node:crypto';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  /** Folder with the exported web app; served at "/" when it exists. */
+  webRoot: string;
+  /** Folder with media files served at "/media/". */
+  mediaRoot: string;
+  demo: boolean;
+  /** Lifetime of an access token, seconds. */
+  accessTtl: number;
+  /** Lifetime of a refresh token, seconds. */
+  refreshTtl: number;
+  /** Secret that signs access tokens. */
+  tokenSecret: string;
+  /** Shift of the server's clock in milliseconds (tests move time with it). */
+  clockOffsetMs: number;
+  logLevel: string;
+}
+
+const root = path.resolve(__dirname, '..', '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new Error(`Not a number: ${value}`);
+  return Math.trunc(n);
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080),
+    dbPath: env.QV_DB || path.join(root, 'data', 'quorvel.db'),
+    webRoot: env.QV_WEB_ROOT || path.join(root, 'dist'),
+    mediaRoot: env.QV_MEDIA_ROOT || path.join(root, 'server', 'media'),
+    demo: flag(env.QV_DEMO, false),
+    accessTtl: int(env.QV_ACCESS_TTL, 15 * 60),
+    refreshTtl: int(env.QV_REFRESH_TTL, 60 * 24 * 3600),
+    // A per-machine secret belongs in QV_TOKEN_SECRET; without it every start signs with a fresh one.
+    tokenSecret: env.QV_TOKEN_SECRET || crypto.randomBytes(32).toString('hex'),
+    clockOffsetMs: int(env.QV_CLOCK_OFFSET_MS, 0),
+    logLevel: env.QV_LOG_LEVEL || 'info',
+  };
+}
