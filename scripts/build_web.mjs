@@ -22,8 +22,9 @@ function newest(p) {
 
 const sources = ['src', 'assets', 'app.json', 'index.ts', 'index.web.tsx', 'package-lock.json', 'public'];
 const srcTime = Math.max(...sources.map((s) => newest(path.join(root, s))));
-const index = path.join(root, out, 'index.html');
-const stamp = path.join(root, out, '.build-flags');
+const outDir = path.resolve(root, out);
+const index = path.join(outDir, 'index.html');
+const stamp = path.join(outDir, '.build-flags');
 const flags = JSON.stringify({ gallery, server: process.env.EXPO_PUBLIC_SERVER_BASE || '' });
 const upToDate =
   fs.existsSync(index) &&
@@ -42,7 +43,7 @@ console.log(`building the web app into ${out}…`);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 if (gallery) env.EXPO_PUBLIC_KIT_GALLERY = '1';
 else delete env.EXPO_PUBLIC_KIT_GALLERY;
-const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
   cwd: root,
   env,
   stdio: ['ignore', 'inherit', 'inherit'],
