@@ -26,6 +26,7 @@ export const ICON_NAMES = [
   'chevron_right',
   'child_care',
   'close',
+  'confirmation_num',
   'delete_outline',
   'directions',
   'done',
