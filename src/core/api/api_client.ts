@@ -1,0 +1,252 @@
+/**
+ * The one gate to the school server.
+ *
+ * - `ApiClient`: `get`, `post`, `put`, `patch`, `delete` over axios; puts the bearer token on every request, renews
+ *   an expired access token once (one refresh shared by all callers) and repeats the request. Each call yields the
+ *   body in the expected shape (`expect`: 'object' by default, 'array', or 'none' to ignore it) or throws an
+ *   `ApiException`. Logs nothing.
+ * - `ApiException`: `message` (Russian, shown as is) and `statusCode`; `ApiException.from(anything)` words any failure.
+ * - `TokenSource`: what the client needs of the token store.
+ * Pure: imports nothing from React Native or Expo.
+ */
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Tokens, isJsonObject, type JsonObject } from '../models/session';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a request repeated after a token refresh, so it is never refreshed twice. */
+    retried?: boolean;
+  }
+}
+
+export const MSG_GENERIC = 'Что-то пошло не так. Попробуйте ещё раз.';
+export const MSG_TIMEOUT = 'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз.';
+export const MSG_OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
+
+export class ApiException extends Error {
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ApiException';
+    if (statusCode !== undefined) this.statusCode = statusCode;
+  }
+
+  /** Words any thrown object; an `ApiException` comes back as the same object. */
+  static from(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    if (!isAxiosError(error)) return new ApiException(MSG_GENERIC);
+    const response = error.response;
+    if (response) {
+      const data: unknown = response.data;
+      if (isJsonObject(data) && data.message !== undefined && data.message !== null) {
+        return new ApiException(messageText(data.message), response.status);
+      }
+    }
+    if (isTimeout(error)) return new ApiException(MSG_TIMEOUT);
+    if (!response && isNoConnection(error)) return new ApiException(MSG_OFFLINE);
+    const where = response ? String(response.status) : 'сеть';
+    return new ApiException(`Что-то пошло не так (${where}). Попробуйте ещё раз.`, response?.status);
+  }
+}
+
+function messageText(message: unknown): string {
+  if (Array.isArray(message)) return message.map(itemText).join('\n');
+  return itemText(message);
+}
+
+function itemText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+const timeoutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
+// Refused, unknown host, unreachable network, reset or dropped connection. XHR and fetch report all of these as
+// one network error, so Node's finer codes are folded into the same row.
+const offlineCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'UND_ERR_SOCKET',
+]);
+
+function causeCodes(error: AxiosError): string[] {
+  const codes: string[] = [];
+  if (error.code) codes.push(error.code);
+  let cause: unknown = (error as { cause?: unknown }).cause;
+  for (let depth = 0; cause && depth < 4; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') codes.push(code);
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return codes;
+}
+
+function isTimeout(error: AxiosError): boolean {
+  if (error.code === 'ECONNABORTED' && /timeout/i.test(error.message)) return true;
+  return causeCodes(error).some((c) => timeoutCodes.has(c));
+}
+
+function isNoConnection(error: AxiosError): boolean {
+  if (causeCodes(error).some((c) => offlineCodes.has(c))) return true;
+  // Node's http adapter reports a connection closed mid-answer as "socket hang up" / "aborted".
+  return /socket hang up|^aborted$|network error/i.test(error.message);
+}
+
+/** What the client reads of the token store and what the refresh writes into it. */
+export interface TokenSource {
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+  save(tokens: Tokens): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type BodyKind = 'object' | 'array' | 'none';
+export type BodyOf<K extends BodyKind> = K extends 'object' ? JsonObject : K extends 'array' ? unknown[] : unknown;
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue | QueryValue[]>;
+
+export interface ApiClientOptions {
+  baseURL: string;
+  /** Used where the platform tells connecting from receiving (Node); XHR knows one time-out only. */
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** Axios adapter; the platform's default when missing. */
+  adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
+}
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+const signInPaths = ['/auth/login', '/auth/refresh', '/auth/register'];
+
+function isSignInPath(url: string | undefined): boolean {
+  return url != null && signInPaths.some((p) => url.startsWith(p));
+}
+
+function checkBody(data: unknown, expect: BodyKind): unknown {
+  if (expect === 'object' && !isJsonObject(data)) throw new TypeError('Expected a JSON object in the answer');
+  if (expect === 'array' && !Array.isArray(data)) throw new TypeError('Expected a JSON array in the answer');
+  return data;
+}
+
+export class ApiClient {
+  /** Called after the session had to be dropped (the store is already cleared). */
+  onUnauthorized: (() => void) | null = null;
+
+  private readonly http: AxiosInstance;
+  private pendingRefresh: Promise<void> | null = null;
+
+  constructor(
+    private readonly store: TokenSource,
+    private readonly options: ApiClientOptions,
+  ) {
+    this.http = createAxios({
+      baseURL: options.baseURL,
+      timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      headers: { 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' },
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
+      validateStatus: (s) => s >= 200 && s < 300,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this.http.interceptors.request.use((config) => this.authorize(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  get<K extends BodyKind = 'object'>(path: string, opts: { query?: Query; expect?: K } = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'GET', url: path, params: opts.query }, opts.expect);
+  }
+
+  post<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'POST', url: path, data: body }, opts.expect);
+  }
+
+  put<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'PUT', url: path, data: body }, opts.expect);
+  }
+
+  patch<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'PATCH', url: path, data: body }, opts.expect);
+  }
+
+  delete<K extends BodyKind = 'object'>(path: string, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'DELETE', url: path }, opts.expect);
+  }
+
+  private async call<K extends BodyKind>(config: AxiosRequestConfig, expect: K | undefined): Promise<BodyOf<K>> {
+    try {
+      const res = await this.http.request<unknown>(config);
+      return checkBody(res.data, expect ?? 'object') as BodyOf<K>;
+    } catch (e) {
+      throw ApiException.from(e);
+    }
+  }
+
+  private authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this.store.accessToken;
+    if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error)) throw error;
+    const config = error.config;
+    const qualifies =
+      config != null &&
+      error.response?.status === 401 &&
+      !isSignInPath(config.url) &&
+      config.retried !== true &&
+      this.store.refreshToken != null;
+    if (!qualifies) throw error;
+    try {
+      await this.refresh();
+      config.retried = true;
+      config.headers.set('Authorization', `Bearer ${this.store.accessToken ?? ''}`);
+      return await this.http.request(config);
+    } catch {
+      await this.store.clear().catch(() => {});
+      this.onUnauthorized?.();
+      throw error;
+    }
+  }
+
+  /** Renews the tokens; concurrent callers share one POST "/auth/refresh" and its outcome. */
+  refresh(): Promise<void> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const run = (async () => {
+      // A bare client: no hooks, no fixed headers, no bearer token.
+      const bare = createAxios({
+        baseURL: this.options.baseURL,
+        timeout: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        responseType: 'json',
+        ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
+      });
+      const res = await bare.post<unknown>('/auth/refresh', { refreshToken: this.store.refreshToken });
+      await this.store.save(Tokens.fromJson(res.data));
+    })();
+    const pending = run.finally(() => {
+      if (this.pendingRefresh === pending) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = pending;
+    return pending;
+  }
+}
