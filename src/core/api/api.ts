@@ -11,6 +11,35 @@ import { kept } from '../auth/kept';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
 import { AppUser, Tokens, readAppConfig, readSignIn, type AppConfig, type SignIn } from '../models/session';
 import { ApiClient, type TokenSource } from './api_client';
+import {
+  AppNotification,
+  Booking,
+  Child,
+  Coach,
+  News,
+  Order,
+  Pass,
+  PassPlan,
+  Product,
+  ProductCategory,
+  Program,
+  Rink,
+  Slot,
+  Video,
+  instant,
+  intScores,
+  rangeQuery,
+  requiredInt,
+  withoutPhoto,
+  type AttendanceStatus,
+  type BookRequest,
+  type ChildPayload,
+  type OrderPayload,
+  type ScheduleRange,
+  type VideoList,
+  type VideoProgress,
+} from '../models';
+import { bool, field, obj, readList, ReadError, text, type Json } from '../models/read';
 
 export const KEY_ACCESS = 'qv.access';
 export const KEY_REFRESH = 'qv.refresh';
@@ -89,6 +118,268 @@ export class Api {
   }
 
   // Operations of the school's records follow.
+
+  // Account
+
+  async changePassword(current: string, next: string): Promise<void> {
+    await this.client.post('/auth/password', { currentPassword: current, newPassword: next }, { expect: 'none' });
+  }
+
+  /** Changes the given profile fields, for example name and phone, or one notification switch. */
+  async updateMe(fields: Readonly<Record<string, string | boolean | null>>): Promise<AppUser> {
+    return AppUser.fromJson(await this.client.patch('/users/me', fields));
+  }
+
+  async uploadAvatar(image: string): Promise<AppUser> {
+    return AppUser.fromJson(await this.client.post('/users/me/avatar', { image }));
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.client.delete('/users/me', { expect: 'none' });
+  }
+
+  async registerDevice(token: string, platform = 'android'): Promise<void> {
+    await this.client.post('/users/me/devices', { token, platform }, { expect: 'none' });
+  }
+
+  // Catalog
+
+  async programs(): Promise<Program[]> {
+    return readList(await this.client.get('/programs', { expect: 'array' }), Program.fromJson);
+  }
+
+  async program(id: string): Promise<Program> {
+    return Program.fromJson(await this.client.get('/programs/' + id));
+  }
+
+  async coaches(): Promise<Coach[]> {
+    return readList(await this.client.get('/coaches', { expect: 'array' }), Coach.fromJson);
+  }
+
+  async coach(id: string): Promise<Coach> {
+    return Coach.fromJson(await this.client.get('/coaches/' + id));
+  }
+
+  async news(): Promise<News[]> {
+    return readList(await this.client.get('/news', { expect: 'array' }), News.fromJson);
+  }
+
+  async newsItem(id: string): Promise<News> {
+    return News.fromJson(await this.client.get('/news/' + id));
+  }
+
+  async rinks(): Promise<Rink[]> {
+    return readList(await this.client.get('/rinks', { expect: 'array' }), Rink.fromJson);
+  }
+
+  // Schedule and bookings
+
+  /** Free places per day ("2025-03-05" → 3); a later duplicate day replaces an earlier one. */
+  async calendar(range: ScheduleRange): Promise<Map<string, number>> {
+    const answer = await this.client.get('/sessions-calendar', { query: rangeQuery(range), expect: 'array' });
+    const days = new Map<string, number>();
+    for (const item of answer) {
+      const j = obj(item, 'day');
+      days.set(text(j, 'day'), requiredInt(j, 'free'));
+    }
+    return days;
+  }
+
+  async sessions(range: ScheduleRange): Promise<Slot[]> {
+    return readList(await this.client.get('/sessions', { query: rangeQuery(range), expect: 'array' }), Slot.fromJson);
+  }
+
+  async bookings(scope: 'upcoming' | 'past' = 'upcoming'): Promise<Booking[]> {
+    return readList(await this.client.get('/bookings', { query: { scope }, expect: 'array' }), Booking.fromJson);
+  }
+
+  async booking(id: string): Promise<Booking> {
+    return Booking.fromJson(await this.client.get('/bookings/' + id));
+  }
+
+  async book(req: BookRequest): Promise<Booking> {
+    const body: Record<string, unknown> = { sessionId: req.sessionId, childId: req.childId, usePass: req.usePass };
+    if (req.usePass !== true && req.paymentMethod) body.paymentMethod = req.paymentMethod;
+    const comment = req.comment?.trim() ?? '';
+    if (comment !== '') body.comment = comment;
+    return Booking.fromJson(await this.client.post('/bookings', body));
+  }
+
+  async cancelBooking(id: string): Promise<Booking> {
+    return Booking.fromJson(await this.client.post('/bookings/' + id + '/cancel'));
+  }
+
+  // Children and passes
+
+  async children(): Promise<Child[]> {
+    return readList(await this.client.get('/children', { expect: 'array' }), Child.fromJson);
+  }
+
+  async child(id: string): Promise<Child> {
+    return Child.fromJson(await this.client.get('/children/' + id));
+  }
+
+  /** The photo (Base64 JPEG) goes inside the create payload when one was chosen. */
+  async createChild(payload: ChildPayload, photo?: string | null): Promise<Child> {
+    const body: Record<string, unknown> = { ...withoutPhoto(payload) };
+    if (photo) body.photo = photo;
+    return Child.fromJson(await this.client.post('/children', body));
+  }
+
+  async updateChild(id: string, payload: ChildPayload): Promise<Child> {
+    return Child.fromJson(await this.client.patch('/children/' + id, withoutPhoto(payload)));
+  }
+
+  async childPhoto(id: string, image: string): Promise<Child> {
+    return Child.fromJson(await this.client.post('/children/' + id + '/photo', { image }));
+  }
+
+  async deleteChild(id: string): Promise<void> {
+    await this.client.delete('/children/' + id, { expect: 'none' });
+  }
+
+  async passes(): Promise<Pass[]> {
+    return readList(await this.client.get('/passes', { expect: 'array' }), Pass.fromJson);
+  }
+
+  async passPlans(): Promise<PassPlan[]> {
+    return readList(await this.client.get('/pass-plans', { expect: 'array' }), PassPlan.fromJson);
+  }
+
+  async requestPass(planId: string, childId: string): Promise<Pass> {
+    return Pass.fromJson(await this.client.post('/passes', { planId, childId }));
+  }
+
+  // Notifications
+
+  async notifications(): Promise<AppNotification[]> {
+    return readList(await this.client.get('/notifications', { expect: 'array' }), AppNotification.fromJson);
+  }
+
+  async unreadCount(): Promise<number> {
+    return requiredInt(await this.client.get('/notifications/unread-count'), 'count');
+  }
+
+  async readNotification(id: string): Promise<void> {
+    await this.client.post('/notifications/' + id + '/read', undefined, { expect: 'none' });
+  }
+
+  async readAll(): Promise<void> {
+    await this.client.post('/notifications/read-all', undefined, { expect: 'none' });
+  }
+
+  // Videos
+
+  async videos(category?: string | null): Promise<VideoList> {
+    const query: Record<string, string | number> = {};
+    if (category) query.category = category;
+    const j = await this.client.get('/videos', { query });
+    const items = field(j, 'items');
+    if (!Array.isArray(items)) throw new ReadError('"items": expected array');
+    return { hasAccess: bool(j, 'hasAccess', false), items: readList(items, Video.fromJson, 'items') };
+  }
+
+  async video(id: string): Promise<Video> {
+    return Video.fromJson(await this.client.get('/videos/' + id));
+  }
+
+  /** Sends only the given keys, in the order positionSec, completed, liked. */
+  async videoProgress(id: string, progress: VideoProgress): Promise<void> {
+    const body: Record<string, unknown> = {};
+    if (progress.positionSec != null) body.positionSec = Math.trunc(progress.positionSec);
+    if (progress.completed != null) body.completed = progress.completed;
+    if (progress.liked != null) body.liked = progress.liked;
+    await this.client.put('/videos/' + id + '/progress', body, { expect: 'none' });
+  }
+
+  // Shop
+
+  async shopCategories(): Promise<ProductCategory[]> {
+    return readList(await this.client.get('/shop/categories', { expect: 'array' }), ProductCategory.fromJson);
+  }
+
+  async products(filter: { categoryId?: string | null; q?: string | null } = {}): Promise<Product[]> {
+    const query: Record<string, string | number> = {};
+    if (filter.categoryId) query.categoryId = filter.categoryId;
+    if (filter.q) query.q = filter.q;
+    return readList(await this.client.get('/shop/products', { query, expect: 'array' }), Product.fromJson);
+  }
+
+  async product(id: string): Promise<Product> {
+    return Product.fromJson(await this.client.get('/shop/products/' + id));
+  }
+
+  async createOrder(order: OrderPayload): Promise<Order> {
+    const body: Record<string, unknown> = {
+      items: order.items.map((line) =>
+        line.size
+          ? { productId: line.productId, size: line.size, qty: line.qty }
+          : { productId: line.productId, qty: line.qty },
+      ),
+      contactName: order.contactName.trim(),
+      phone: order.phone.trim(),
+      delivery: order.delivery,
+    };
+    if (order.delivery === 'DELIVERY') body.address = (order.address ?? '').trim();
+    const comment = order.comment?.trim() ?? '';
+    if (comment !== '') body.comment = comment;
+    return Order.fromJson(await this.client.post('/shop/orders', body));
+  }
+
+  async orders(): Promise<Order[]> {
+    return readList(await this.client.get('/shop/orders', { expect: 'array' }), Order.fromJson);
+  }
+
+  async order(id: string): Promise<Order> {
+    return Order.fromJson(await this.client.get('/shop/orders/' + id));
+  }
+
+  async cancelOrder(id: string): Promise<Order> {
+    return Order.fromJson(await this.client.post('/shop/orders/' + id + '/cancel'));
+  }
+
+  // Coach
+
+  async coachSessions(from: Date, to: Date): Promise<Slot[]> {
+    const query = { from: instant(from), to: instant(to) };
+    return readList(await this.client.get('/coach/sessions', { query, expect: 'array' }), Slot.fromJson);
+  }
+
+  /** The session's kept JSON (`raw`) carries its "participants". */
+  async coachSession(id: string): Promise<Slot> {
+    return Slot.fromJson(await this.client.get('/coach/sessions/' + id));
+  }
+
+  async attendance(bookingId: string, status: AttendanceStatus): Promise<string> {
+    return text(await this.client.post('/coach/bookings/' + bookingId + '/attendance', { status }), 'status');
+  }
+
+  /** Passed on unread: the coach's today screen reads it. */
+  async coachOverview(): Promise<Json> {
+    return this.client.get('/coach/overview');
+  }
+
+  /** Passed on unread: the students list reads each object. */
+  async students(mine: boolean, q: string): Promise<Json[]> {
+    const query: Record<string, string | number> = {};
+    if (q !== '') query.q = q;
+    if (mine) query.mine = 1;
+    return readList(await this.client.get('/coach/students', { query, expect: 'array' }), obj);
+  }
+
+  async student(id: string): Promise<Child> {
+    return Child.fromJson(await this.client.get('/coach/students/' + id));
+  }
+
+  async assess(id: string, scores: Readonly<Record<string, number>>, comment?: string | null): Promise<void> {
+    const body: Record<string, unknown> = { scores: intScores(scores) };
+    if (comment) body.comment = comment;
+    await this.client.post('/coach/students/' + id + '/assessments', body, { expect: 'none' });
+  }
+
+  async note(id: string, text: string, visibleToParent: boolean): Promise<void> {
+    await this.client.post('/coach/students/' + id + '/notes', { text, visibleToParent }, { expect: 'none' });
+  }
 }
 
 export const tokenStoreProvider = kept(() => new TokenStore(secureStorage));

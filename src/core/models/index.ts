@@ -8,3 +8,4 @@ export * from './passes';
 export * from './videos';
 export * from './notifications';
 export * from './shop';
+export * from './requests';
