@@ -1,0 +1,106 @@
+// The time left until a training, ticking every second.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { C, T, tx, withAlpha, type Color } from '../theme/tokens';
+
+export interface CountdownPart {
+  value: string;
+  unit: string;
+}
+
+const DAY = 86_400;
+
+/** Three units of the time left: ч / мин / сек under a day, дн / ч / мин from a whole day on; a past target is zero. */
+export function countdownParts(target: Date | number, now: number): CountdownPart[] {
+  const t = typeof target === 'number' ? target : target.getTime();
+  const left = Number.isFinite(t) ? Math.max(0, t - now) : 0;
+  const s = Math.floor(left / 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  if (s < DAY) {
+    return [
+      { value: pad(Math.floor(s / 3600)), unit: 'ч' },
+      { value: pad(Math.floor(s / 60) % 60), unit: 'мин' },
+      { value: pad(s % 60), unit: 'сек' },
+    ];
+  }
+  return [
+    { value: pad(Math.floor(s / DAY)), unit: 'дн' },
+    { value: pad(Math.floor(s / 3600) % 24), unit: 'ч' },
+    { value: pad(Math.floor(s / 60) % 60), unit: 'мин' },
+  ];
+}
+
+const SWAP_MS = 350;
+const NUMBER_SIZE = 26;
+
+/** A number that swaps in from above when it changes; the old one leaves upwards. */
+function SwapNumber({ text, color }: { text: string; color: Color }) {
+  const [shown, setShown] = useState<{ cur: string; prev: string | null; n: number }>({ cur: text, prev: null, n: 0 });
+  if (shown.cur !== text) setShown({ cur: text, prev: shown.cur, n: shown.n + 1 });
+  const p = useSharedValue(1);
+  useEffect(() => {
+    if (shown.n === 0) return;
+    p.value = 0;
+    p.value = withTiming(1, { duration: SWAP_MS });
+  }, [p, shown.n]);
+  const lift = 0.4 * NUMBER_SIZE;
+  const incoming = useAnimatedStyle(() => ({
+    opacity: p.value,
+    transform: [{ translateY: -(1 - p.value) * lift }],
+  }));
+  const outgoing = useAnimatedStyle(() => ({
+    opacity: 1 - p.value,
+    transform: [{ translateY: -p.value * lift }],
+  }));
+  const style = [styles.number, { color }];
+  return (
+    <View>
+      {shown.prev != null ? (
+        <Animated.Text style={[style, styles.overlay, outgoing]} numberOfLines={1}>
+          {shown.prev}
+        </Animated.Text>
+      ) : null}
+      <Animated.Text style={[style, incoming]} numberOfLines={1} testID="countdown-value">
+        {shown.cur}
+      </Animated.Text>
+    </View>
+  );
+}
+
+export interface CountdownProps {
+  target: Date | number;
+  color?: Color;
+}
+
+export function Countdown({ target, color = C.white }: CountdownProps) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const parts = countdownParts(target, now);
+  const spoken = parts.map((p) => `${p.value} ${p.unit}`).join(' ');
+  return (
+    <View style={styles.row} accessible accessibilityRole="timer" accessibilityLabel={spoken} testID="countdown">
+      {parts.map((part, i) => (
+        <View key={part.unit + i} style={styles.row}>
+          {i > 0 ? <Text style={[styles.colon, { color: withAlpha(color, 0.5) }]}>:</Text> : null}
+          <View style={styles.cell}>
+            <SwapNumber text={part.value} color={color} />
+            <Text style={[styles.unit, { color: withAlpha(color, 0.7) }]}>{part.unit}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'flex-start' },
+  cell: { alignItems: 'center' },
+  number: { ...tx(T.number, { size: NUMBER_SIZE }) },
+  overlay: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  colon: { ...tx(T.number, { size: 24 }), marginHorizontal: 4 },
+  unit: { ...tx(T.overline, { size: 10 }) },
+});
