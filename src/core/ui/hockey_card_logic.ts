@@ -86,13 +86,6 @@ export function glareLine(tiltX: number, tiltY: number, w: number, h: number) {
   };
 }
 
-export const LEVEL_LABELS: Readonly<Record<string, string>> = {
-  beginner: 'Новичок',
-  intermediate: 'Средний',
-  advanced: 'Продвинутый',
-  pro: 'Профи',
-};
-
 export function jerseyText(n: number | null | undefined): string {
   return typeof n === 'number' ? String(n) : 'G';
 }

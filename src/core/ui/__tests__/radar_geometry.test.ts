@@ -1,4 +1,12 @@
-import { axisPoint, dashedPolygon, dashRuns, radarLabels, radarPolygon, radarRadius, scoreFractions } from '../radar_geometry';
+import {
+  axisPoint,
+  dashedPolygon,
+  dashRuns,
+  radarLabels,
+  radarPolygon,
+  radarRadius,
+  scoreFractions,
+} from '../radar_geometry';
 import { SKILLS } from '../skills';
 
 const all = (v: number) => Object.fromEntries(SKILLS.map((s) => [s.key, v]));
@@ -109,7 +117,16 @@ describe('dashes of the previous outline', () => {
   });
 
   it('with before equal to scores the dashes lie on the solid polygon', () => {
-    const scores = { skating: 8, positioning: 5, reaction: 9, glove: 3, blocker: 6, stick: 7, butterfly: 4, rebounds: 2 };
+    const scores = {
+      skating: 8,
+      positioning: 5,
+      reaction: 9,
+      glove: 3,
+      blocker: 6,
+      stick: 7,
+      butterfly: 4,
+      rebounds: 2,
+    };
     const r = radarRadius(260, false);
     const poly = radarPolygon(scoreFractions(scores), 1, 260, r);
     const onEdge = (p: { x: number; y: number }) =>

@@ -1,0 +1,253 @@
+// The animated night-rink backdrop: one 24 s clock drives a single Skia picture; content sits above it.
+import {
+  Canvas,
+  createPicture,
+  PaintStyle,
+  Picture,
+  Skia,
+  StrokeCap,
+  TileMode,
+  type SkCanvas,
+  type SkPaint,
+  type SkShader,
+} from '@shopify/react-native-skia';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  useDerivedValue,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { C, withAlpha } from '../theme/tokens';
+import {
+  glowAt,
+  hazeBand,
+  ICE_PERIOD_MS,
+  makeFlakes,
+  makeTrails,
+  rinkBob,
+  rinkMatrix,
+  rinkOrigin,
+  RINK_LINES,
+  speckAt,
+  trailOpacity,
+  trailPhase,
+  trailPoint,
+  trailPointCount,
+  type Flake,
+  type Trail,
+} from './ice_geometry';
+
+/** Everything a frame needs, built once per size and intensity. */
+export interface IceResources {
+  w: number;
+  h: number;
+  intensity: number;
+  flakes: readonly Flake[];
+  trails: readonly Trail[];
+  base: SkPaint;
+  glows: SkPaint[];
+  blueLine: SkPaint;
+  redLine: SkPaint;
+  circle: SkPaint;
+  dot: SkPaint;
+  haze: SkPaint;
+  trail: SkPaint;
+  speck: SkPaint;
+  matrix: number[];
+}
+
+function fill(color: string): SkPaint {
+  const p = Skia.Paint();
+  p.setAntiAlias(true);
+  p.setColor(Skia.Color(color));
+  return p;
+}
+
+function stroke(color: string, width: number): SkPaint {
+  const p = fill(color);
+  p.setStyle(PaintStyle.Stroke);
+  p.setStrokeWidth(width);
+  return p;
+}
+
+function shaded(shader: SkShader): SkPaint {
+  const p = Skia.Paint();
+  p.setAntiAlias(true);
+  p.setShader(shader);
+  return p;
+}
+
+export function makeIceResources(w: number, h: number, intensity: number): IceResources {
+  const I = intensity;
+  const base = shaded(
+    Skia.Shader.MakeLinearGradient(
+      { x: 0, y: 0 },
+      { x: 0, y: h },
+      [Skia.Color(C.bgTop), Skia.Color(C.bgMid), Skia.Color(C.bg)],
+      [0, 0.45, 1],
+      TileMode.Clamp,
+    ),
+  );
+  // A unit glow, placed and sized per frame by the canvas transform.
+  const glows = [0, 1, 2].map((i) =>
+    shaded(
+      Skia.Shader.MakeRadialGradient(
+        { x: 0, y: 0 },
+        1,
+        [Skia.Color(withAlpha(i === 1 ? C.primaryLight : C.primary, 0.16 * I)), Skia.Color(withAlpha(C.primary, 0))],
+        null,
+        TileMode.Clamp,
+      ),
+    ),
+  );
+  const band = hazeBand(h);
+  const mist = Skia.Color(withAlpha(C.bgMid, 0));
+  const haze = shaded(
+    Skia.Shader.MakeLinearGradient(
+      { x: 0, y: band.top },
+      { x: 0, y: band.bottom },
+      [mist, Skia.Color(withAlpha(C.bgMid, 0.55)), mist],
+      [0, 0.5, 1],
+      TileMode.Clamp,
+    ),
+  );
+  const trail = stroke(C.frost, 1.2);
+  trail.setStrokeCap(StrokeCap.Round);
+  return {
+    w,
+    h,
+    intensity: I,
+    flakes: makeFlakes(),
+    trails: makeTrails(),
+    base,
+    glows,
+    blueLine: stroke(withAlpha(C.primary, 0.22 * I), 3),
+    redLine: stroke(withAlpha(C.danger, 0.22 * I), 3),
+    circle: stroke(withAlpha(C.primary, 0.2 * I), 2.5),
+    dot: fill(withAlpha(C.primary, 0.3 * I)),
+    haze,
+    trail,
+    speck: fill(C.frost),
+    matrix: rinkMatrix(),
+  };
+}
+
+/** Paints one frame of the backdrop for clock value t. */
+export function paintIce(canvas: SkCanvas, t: number, rink: boolean, r: IceResources): void {
+  'worklet';
+  const { w, h, intensity } = r;
+  canvas.drawRect({ x: 0, y: 0, width: w, height: h }, r.base);
+  if (intensity > 0) {
+    for (let i = 0; i < 3; i++) {
+      const g = glowAt(i, t, w, h);
+      canvas.save();
+      canvas.translate(g.x, g.y);
+      canvas.scale(g.r, g.r);
+      canvas.drawCircle(0, 0, 1, r.glows[i]!);
+      canvas.restore();
+    }
+  }
+  if (rink) {
+    if (intensity > 0) {
+      const o = rinkOrigin(w, h);
+      const b = rinkBob(t);
+      const c = 1.5 * w;
+      canvas.save();
+      canvas.translate(o.x, o.y);
+      canvas.concat(r.matrix);
+      canvas.drawLine(-c, RINK_LINES.nearBlue + b, c, RINK_LINES.nearBlue + b, r.blueLine);
+      canvas.drawLine(-c, RINK_LINES.farBlue + b, c, RINK_LINES.farBlue + b, r.blueLine);
+      canvas.drawLine(-c, RINK_LINES.centre + b, c, RINK_LINES.centre + b, r.redLine);
+      canvas.drawCircle(0, RINK_LINES.centre + b, RINK_LINES.circleRadius, r.circle);
+      canvas.drawCircle(0, RINK_LINES.centre + b, RINK_LINES.dotRadius, r.dot);
+      canvas.restore();
+    }
+    const band = hazeBand(h);
+    canvas.drawRect({ x: 0, y: band.top, width: w, height: band.bottom - band.top }, r.haze);
+  }
+  if (intensity <= 0) return;
+  for (let i = 0; i < r.trails.length; i++) {
+    const tr = r.trails[i]!;
+    const ph = trailPhase(tr.offset, t);
+    const n = trailPointCount(ph.p);
+    if (n < 2) continue;
+    const path = Skia.PathBuilder.Make();
+    for (let j = 0; j < n; j++) {
+      const pt = trailPoint(tr, j, w, h);
+      if (j === 0) path.moveTo(pt.x, pt.y);
+      else path.lineTo(pt.x, pt.y);
+    }
+    r.trail.setAlphaf(trailOpacity(tr.offset, t, intensity));
+    canvas.drawPath(path.build(), r.trail);
+  }
+  for (let i = 0; i < r.flakes.length; i++) {
+    const s = speckAt(r.flakes[i]!, t, w, h, intensity);
+    r.speck.setAlphaf(s.opacity);
+    canvas.drawCircle(s.x, s.y, s.r, r.speck);
+  }
+}
+
+export interface IceBackgroundProps {
+  children?: ReactNode;
+  /** multiplies every glow, line, trail and speck; callers pass 1 */
+  intensity?: number;
+  /** draw the perspective rink */
+  rink: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** a fixed clock value instead of the running clock (gallery stills) */
+  frozenAt?: number;
+  testID?: string;
+}
+
+export function IceBackground({ children, intensity = 1, rink, style, frozenAt, testID }: IceBackgroundProps) {
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const clock = useSharedValue(frozenAt ?? 0);
+
+  useEffect(() => {
+    if (frozenAt !== undefined) {
+      clock.value = frozenAt;
+      return;
+    }
+    clock.value = 0;
+    clock.value = withRepeat(withTiming(1, { duration: ICE_PERIOD_MS, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(clock);
+  }, [clock, frozenAt]);
+
+  const res = useMemo(() => (size ? makeIceResources(size.w, size.h, intensity) : null), [size, intensity]);
+
+  const picture = useDerivedValue(() => {
+    const t = clock.value;
+    return createPicture(
+      (canvas) => {
+        if (res) paintIce(canvas, t, rink, res);
+      },
+      { width: res?.w ?? 0, height: res?.h ?? 0 },
+    );
+  }, [res, rink]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const w = Math.round(width);
+    const h = Math.round(height);
+    setSize((s) => (s && s.w === w && s.h === h ? s : { w, h }));
+  };
+
+  return (
+    <View style={[styles.root, style]} onLayout={onLayout} testID={testID}>
+      {res ? (
+        <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Picture picture={picture} />
+        </Canvas>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
+});
