@@ -1,0 +1,102 @@
+// The app's bottom sheet: night-blue panel rising from the bottom, top corners 28, a drag handle.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable as RNPressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+import { Curves } from '../theme/motion';
+import { appTheme } from '../theme/theme';
+import { C, withAlpha } from '../theme/tokens';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  /** Accessible name of the sheet. */
+  label?: string;
+  testID?: string;
+}
+
+const OPEN_MS = 260;
+
+export function BottomSheet({ visible, onClose, children, label, testID }: BottomSheetProps) {
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const insets = useSafeAreaInsets();
+  const h = useSharedValue(800);
+  const y = useSharedValue(1); // 0 open .. 1 hidden (fraction of height)
+  const drag = useSharedValue(0);
+
+  useEffect(() => {
+    if (visible) {
+      drag.value = 0;
+      y.value = withTiming(0, { duration: OPEN_MS, easing: Curves.easeOutCubic });
+    } else if (mounted) {
+      y.value = withTiming(1, { duration: 200, easing: Curves.easeOut }, (done) => {
+        if (done) scheduleOnRN(setMounted, false);
+      });
+    }
+  }, [visible, mounted, y, drag]);
+
+  const pan = Gesture.Pan()
+    .onChange((e) => {
+      drag.set(Math.max(0, drag.get() + e.changeY));
+    })
+    .onEnd((e) => {
+      if (drag.get() > h.get() * 0.3 || e.velocityY > 900) {
+        scheduleOnRN(onClose);
+      } else {
+        drag.set(withTiming(0, { duration: 180 }));
+      }
+    });
+
+  const sheet = useAnimatedStyle(() => ({ transform: [{ translateY: y.value * h.value + drag.value }] }));
+  const scrim = useAnimatedStyle(() => ({ opacity: 1 - y.value }));
+
+  if (!mounted) return null;
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
+          <RNPressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть"
+            testID="sheet-scrim"
+          />
+        </Animated.View>
+        <Animated.View
+          testID={testID}
+          accessibilityViewIsModal
+          accessibilityLabel={label}
+          style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheet]}
+          onLayout={(e: LayoutChangeEvent) => {
+            h.value = e.nativeEvent.layout.height;
+          }}
+        >
+          <GestureDetector gesture={pan}>
+            <View style={styles.handleArea} accessibilityLabel="Потяните вниз, чтобы закрыть">
+              <View style={styles.handle} />
+            </View>
+          </GestureDetector>
+          {children}
+        </Animated.View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: withAlpha(C.bg, 0.6) },
+  sheet: {
+    backgroundColor: appTheme.sheet.background,
+    borderTopLeftRadius: appTheme.sheet.radius,
+    borderTopRightRadius: appTheme.sheet.radius,
+    maxHeight: '92%',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 10 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: appTheme.sheet.handle },
+});

@@ -1,0 +1,127 @@
+// The app's text field: translucent fill, rounded outline that turns blue on focus and red on error,
+// a label that floats up once the field is focused or filled.
+import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { appTheme, fieldBorder } from '../theme/theme';
+import { C } from '../theme/tokens';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> {
+  label?: string;
+  /** Hint shown inside the empty field. */
+  hint?: string;
+  /** Validation message; the field turns red when present. */
+  error?: string | null;
+  /** A view at the end of the field (an icon button, a unit). */
+  trailing?: ReactNode;
+  /** A view at the start of the field. */
+  leading?: ReactNode;
+}
+
+const F = appTheme.field;
+const LABEL_MS = 150;
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { label, hint, error, trailing, leading, value, defaultValue, onFocus, onBlur, multiline, testID, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const filled = (value ?? defaultValue ?? '').length > 0;
+  const floating = focused || filled;
+  const border = fieldBorder(focused, !!error);
+  const f = useSharedValue(floating ? 1 : 0);
+  useEffect(() => {
+    f.value = withTiming(floating ? 1 : 0, { duration: LABEL_MS });
+  }, [f, floating]);
+  const labelStyle = useAnimatedStyle(() => ({
+    top: 16 + (8 - 16) * f.value,
+    fontSize: F.label.fontSize + (12 - F.label.fontSize) * f.value,
+    lineHeight: (F.label.fontSize + (12 - F.label.fontSize) * f.value) * 1.3,
+    color: interpolateColor(f.value, [0, 1], [F.label.color, F.floatingLabel.color]),
+  }));
+  const hasLabel = !!label;
+  return (
+    <View>
+      <View
+        style={[
+          styles.box,
+          { borderColor: border.color, borderWidth: border.width, margin: 1.6 - border.width },
+          multiline ? styles.multiline : null,
+        ]}
+      >
+        {leading ? <View style={styles.side}>{leading}</View> : null}
+        <View style={styles.fill}>
+          {hasLabel ? (
+            <Animated.Text
+              numberOfLines={1}
+              style={[
+                styles.label,
+                { fontFamily: floating ? F.floatingLabel.fontFamily : F.label.fontFamily },
+                labelStyle,
+              ]}
+              pointerEvents="none"
+            >
+              {label}
+            </Animated.Text>
+          ) : null}
+          <TextInput
+            ref={ref}
+            testID={testID}
+            value={value}
+            defaultValue={defaultValue}
+            multiline={multiline}
+            accessibilityLabel={label ?? hint}
+            accessibilityHint={error ?? undefined}
+            aria-invalid={!!error}
+            placeholder={!hasLabel || floating ? hint : undefined}
+            placeholderTextColor={F.hint.color}
+            selectionColor={C.primaryLight}
+            cursorColor={C.primary}
+            onFocus={(e) => {
+              setFocused(true);
+              onFocus?.(e);
+            }}
+            onBlur={(e) => {
+              setFocused(false);
+              onBlur?.(e);
+            }}
+            style={[
+              styles.input,
+              { paddingTop: hasLabel ? 26 : F.padding, paddingBottom: hasLabel ? 10 : F.padding },
+              multiline ? styles.inputMultiline : null,
+            ]}
+            {...input}
+          />
+        </View>
+        {trailing ? <View style={styles.side}>{trailing}</View> : null}
+      </View>
+      {error ? (
+        <Text style={[F.errorText, styles.error]} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: F.fill,
+    borderRadius: F.radius,
+    minHeight: 58,
+  },
+  multiline: { alignItems: 'flex-start' },
+  fill: { flex: 1 },
+  side: { paddingHorizontal: 12 },
+  label: { position: 'absolute', left: F.padding, right: F.padding },
+  input: {
+    ...F.text,
+    paddingHorizontal: F.padding,
+    // the web draws a focus ring of its own
+    outlineStyle: 'none',
+  } as object,
+  inputMultiline: { minHeight: 110, textAlignVertical: 'top' },
+  error: { marginTop: 6, marginLeft: F.padding },
+});
