@@ -6,15 +6,31 @@ import type { Db } from './db';
 import { installErrorHandler } from './errors';
 import type { Settings } from './settings';
 import { configRoutes } from './routes/config';
+import { Ctx } from './context';
+import { sendReminders } from './events';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { childrenRoutes } from './routes/children';
+import { coachRoutes } from './routes/coach';
+import { notificationRoutes } from './routes/notifications';
+import { scheduleRoutes } from './routes/schedule';
+import { shopRoutes } from './routes/shop';
+import { userRoutes } from './routes/users';
+import { videoRoutes } from './routes/videos';
+import { seedIfEmpty } from './seed/seed';
 
 export interface ServerDeps {
   db: Db;
   settings: Settings;
+  /** Fill an empty database with the demo school (default true). */
+  seed?: boolean;
 }
 
 const redactPaths = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'];
 
-export async function buildServer({ db, settings }: ServerDeps): Promise<FastifyInstance> {
+export async function buildServer({ db, settings, seed = true }: ServerDeps): Promise<FastifyInstance> {
+  const ctx = new Ctx(db, settings);
+  if (seed) await seedIfEmpty(ctx);
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -29,12 +45,23 @@ export async function buildServer({ db, settings }: ServerDeps): Promise<Fastify
           },
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
+    // Every failed check of a request is reported, not only the first.
+    ajv: { customOptions: { allErrors: true } },
   });
   installErrorHandler(app);
 
   await app.register(
     async (api) => {
       configRoutes(api, db, { demo: settings.demo });
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      catalogRoutes(api, ctx);
+      scheduleRoutes(api, ctx);
+      childrenRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      videoRoutes(api, ctx);
+      shopRoutes(api, ctx);
+      coachRoutes(api, ctx);
       api.setNotFoundHandler((req, reply) => {
         reply.code(404).send({ message: 'Не найдено' });
       });
@@ -42,6 +69,14 @@ export async function buildServer({ db, settings }: ServerDeps): Promise<Fastify
     { prefix: '/api' },
   );
 
+  fs.mkdirSync(settings.uploadsRoot, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsRoot,
+    prefix: '/media/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  });
   if (fs.existsSync(settings.mediaRoot)) {
     await app.register(fastifyStatic, {
       root: settings.mediaRoot,
@@ -72,5 +107,23 @@ export async function buildServer({ db, settings }: ServerDeps): Promise<Fastify
     reply.code(404).send({ message: 'Не найдено' });
   });
 
+  // Reminders for the next day's trainings, checked every minute while the server runs.
+  const reminders = setInterval(() => {
+    try {
+      sendReminders(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'reminders failed');
+    }
+  }, 60_000);
+  reminders.unref();
+  app.addHook('onClose', async () => clearInterval(reminders));
+  app.decorate('ctx', ctx);
+
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
 }

@@ -9,7 +9,13 @@ export interface Settings {
   webRoot: string;
   /** Folder with media files served at "/media/". */
   mediaRoot: string;
+  /** Folder for uploaded photos, served at "/media/uploads/". */
+  uploadsRoot: string;
   demo: boolean;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** Largest uploaded picture, bytes after Base64 decoding. */
+  maxImageBytes: number;
   /** Lifetime of an access token, seconds. */
   accessTtl: number;
   /** Lifetime of a refresh token, seconds. */
@@ -42,7 +48,10 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     dbPath: env.QV_DB || path.join(root, 'data', 'quorvel.db'),
     webRoot: env.QV_WEB_ROOT || path.join(root, 'dist'),
     mediaRoot: env.QV_MEDIA_ROOT || path.join(root, 'server', 'media'),
+    uploadsRoot: env.QV_UPLOADS_ROOT || path.join(root, 'data', 'uploads'),
     demo: flag(env.QV_DEMO, false),
+    demoPassword: env.QV_DEMO_PASSWORD || 'quorvel-demo',
+    maxImageBytes: int(env.QV_MAX_IMAGE_BYTES, 3 * 1024 * 1024),
     accessTtl: int(env.QV_ACCESS_TTL, 15 * 60),
     refreshTtl: int(env.QV_REFRESH_TTL, 60 * 24 * 3600),
     // A per-machine secret belongs in QV_TOKEN_SECRET; without it every start signs with a fresh one.

@@ -1,0 +1,54 @@
+import type { Statement } from 'better-sqlite3';
+import { Auth } from './auth';
+import type { Db } from './db';
+import type { Settings } from './settings';
+import { nowMs } from './util';
+
+/** What every route needs: the database, the settings, the school clock and the session checks. */
+export class Ctx {
+  readonly auth: Auth;
+  private readonly cache = new Map<string, Statement>();
+
+  constructor(
+    readonly db: Db,
+    readonly settings: Settings,
+  ) {
+    this.auth = new Auth(db, settings);
+  }
+
+  now(): number {
+    return nowMs(this.settings);
+  }
+
+  /** A prepared statement, built once per SQL text (the texts are constants of this code, never input). */
+  q<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s as unknown as Statement<P, R>;
+  }
+
+  all<R>(sql: string, ...params: unknown[]): R[] {
+    return this.q(sql).all(...params) as R[];
+  }
+
+  get<R>(sql: string, ...params: unknown[]): R | undefined {
+    return this.q(sql).get(...params) as R | undefined;
+  }
+
+  run(sql: string, ...params: unknown[]) {
+    return this.q(sql).run(...params);
+  }
+
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  cancelHours(): number {
+    const row = this.get<{ value: string }>("SELECT value FROM school_settings WHERE key = 'cancelHours'");
+    const n = row ? Number(row.value) : 12;
+    return Number.isFinite(n) ? n : 12;
+  }
+}

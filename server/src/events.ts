@@ -1,0 +1,242 @@
+// What the school does on its side: notifications, reminders, cancellations, pass activation, order progress.
+import type { Ctx } from './context';
+import { HttpError } from './errors';
+import { DAY, HOUR, schoolDay } from './util';
+
+export type NotificationType =
+  | 'BOOKING'
+  | 'REMINDER'
+  | 'SESSION_CANCELLED'
+  | 'ATTENDANCE'
+  | 'PASS'
+  | 'ORDER'
+  | 'VIDEO'
+  | 'COACH_NOTE'
+  | 'ASSESSMENT'
+  | 'NEWS';
+
+export function notify(ctx: Ctx, userId: number, type: NotificationType, title: string, body: string, route?: string) {
+  ctx.run(
+    'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    userId,
+    type,
+    title,
+    body,
+    route ? JSON.stringify({ route }) : null,
+    ctx.now(),
+  );
+}
+
+const timeFmt = new Intl.DateTimeFormat('ru-RU', {
+  timeZone: 'Europe/Moscow',
+  day: 'numeric',
+  month: 'long',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** "12 марта, 18:30" in the school's time zone. */
+export function whenText(ms: number): string {
+  return timeFmt.format(new Date(ms)).replace(' в ', ', ');
+}
+
+interface SessionInfo {
+  id: number;
+  starts_at: number;
+  status: string;
+  program_title: string;
+}
+
+function sessionInfo(ctx: Ctx, sessionId: number): SessionInfo | undefined {
+  return ctx.get<SessionInfo>(
+    `SELECT s.id, s.starts_at, s.status, p.title AS program_title FROM sessions s JOIN programs p ON p.id = s.program_id
+     WHERE s.id = ?`,
+    sessionId,
+  );
+}
+
+/** Gives back the session of a pass-paid booking that no longer takes place. */
+export function refundPass(ctx: Ctx, passId: number | null): void {
+  if (passId == null) return;
+  ctx.run('UPDATE passes SET sessions_left = MIN(sessions_total, sessions_left + 1) WHERE id = ?', passId);
+}
+
+/** The school cancels a session: every live booking is cancelled by ADMIN and its family told why. */
+export function cancelSession(ctx: Ctx, sessionId: number, reason: string): void {
+  ctx.tx(() => {
+    const s = sessionInfo(ctx, sessionId);
+    if (!s) throw new HttpError(404, 'Тренировка не найдена');
+    ctx.run("UPDATE sessions SET status = 'CANCELLED', cancel_reason = ? WHERE id = ?", reason, sessionId);
+    const live = ctx.all<{ id: number; parent_id: number; pass_id: number | null; first_name: string }>(
+      `SELECT b.id, b.parent_id, b.pass_id, ch.first_name FROM bookings b JOIN children ch ON ch.id = b.child_id
+       WHERE b.session_id = ? AND b.status = 'CONFIRMED'`,
+      sessionId,
+    );
+    for (const b of live) {
+      ctx.run(
+        `UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'ADMIN', cancelled_at = ?,
+           payment_status = CASE WHEN payment_status = 'PAID' THEN 'REFUNDED' ELSE payment_status END WHERE id = ?`,
+        ctx.now(),
+        b.id,
+      );
+      refundPass(ctx, b.pass_id);
+      notify(
+        ctx,
+        b.parent_id,
+        'SESSION_CANCELLED',
+        'Тренировка отменена',
+        `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. Запись ${b.first_name} отменена.`,
+        `/bookings/${b.id}`,
+      );
+    }
+  });
+}
+
+/** The school confirms a requested pass: it starts now and runs for the plan's validity. */
+export function activatePass(ctx: Ctx, passId: number): void {
+  ctx.tx(() => {
+    const p = ctx.get<{
+      id: number;
+      status: string;
+      validity_days: number;
+      parent_id: number;
+      title: string;
+      first_name: string;
+    }>(
+      `SELECT ps.id, ps.status, pl.validity_days, ch.parent_id, pl.title, ch.first_name FROM passes ps
+       JOIN pass_plans pl ON pl.id = ps.plan_id JOIN children ch ON ch.id = ps.child_id WHERE ps.id = ?`,
+      passId,
+    );
+    if (!p) throw new HttpError(404, 'Абонемент не найден');
+    if (p.status !== 'PENDING') throw new HttpError(409, 'Абонемент уже обработан');
+    const now = ctx.now();
+    ctx.run(
+      "UPDATE passes SET status = 'ACTIVE', payment_status = 'PAID', activated_at = ?, expires_at = ? WHERE id = ?",
+      now,
+      now + p.validity_days * DAY,
+      passId,
+    );
+    notify(
+      ctx,
+      p.parent_id,
+      'PASS',
+      'Абонемент активирован',
+      `«${p.title}» для ${p.first_name} можно использовать при записи.`,
+      '/profile/passes',
+    );
+  });
+}
+
+export const orderTitles: Record<string, string> = {
+  NEW: 'Новый',
+  CONFIRMED: 'Подтверждён',
+  READY: 'Готов к выдаче',
+  COMPLETED: 'Выполнен',
+  CANCELLED: 'Отменён',
+};
+const orderNext: Record<string, string> = { NEW: 'CONFIRMED', CONFIRMED: 'READY', READY: 'COMPLETED' };
+
+/** Moves an order one step: NEW → CONFIRMED → READY → COMPLETED. */
+export function advanceOrder(ctx: Ctx, orderId: number): string {
+  return ctx.tx(() => {
+    const o = ctx.get<{ status: string; user_id: number; number: number }>(
+      'SELECT status, user_id, number FROM orders WHERE id = ?',
+      orderId,
+    );
+    if (!o) throw new HttpError(404, 'Заказ не найден');
+    const next = orderNext[o.status];
+    if (!next) throw new HttpError(409, 'Заказ уже закрыт');
+    ctx.run(
+      `UPDATE orders SET status = ?, payment_status = CASE WHEN ? = 'COMPLETED' THEN 'PAID' ELSE payment_status END
+       WHERE id = ?`,
+      next,
+      next,
+      orderId,
+    );
+    notify(
+      ctx,
+      o.user_id,
+      'ORDER',
+      `Заказ №${o.number}: ${orderTitles[next]!.toLowerCase()}`,
+      orderBodies[next]!,
+      `/shop/orders/${orderId}`,
+    );
+    return next;
+  });
+}
+const orderBodies: Record<string, string> = {
+  CONFIRMED: 'Мы проверили наличие и собираем заказ.',
+  READY: 'Заказ ждёт вас на стойке администратора.',
+  COMPLETED: 'Спасибо за покупку! Удачи на льду.',
+};
+
+/** Publishes a news item and tells every family that wants news. */
+export function publishNews(
+  ctx: Ctx,
+  item: { title: string; body: string; imageUrl?: string | null; tag?: string | null },
+  tell = true,
+): number {
+  return ctx.tx(() => {
+    const id = Number(
+      ctx.run(
+        'INSERT INTO news (title, body, image_url, tag, published_at) VALUES (?, ?, ?, ?, ?)',
+        item.title,
+        item.body,
+        item.imageUrl ?? null,
+        item.tag ?? null,
+        ctx.now(),
+      ).lastInsertRowid,
+    );
+    if (tell) {
+      for (const u of ctx.all<{ id: number }>("SELECT id FROM users WHERE notify_news = 1 AND role = 'PARENT'")) {
+        notify(ctx, u.id, 'NEWS', item.title, item.body.slice(0, 140), `/news/${id}`);
+      }
+    }
+    return id;
+  });
+}
+
+/** Tells the families with access about a new lesson. */
+export function announceVideo(ctx: Ctx, videoId: number): void {
+  const v = ctx.get<{ title: string }>('SELECT title FROM videos WHERE id = ?', videoId);
+  if (!v) return;
+  for (const u of ctx.all<{ id: number }>("SELECT id FROM users WHERE role = 'PARENT'")) {
+    notify(ctx, u.id, 'VIDEO', 'Новый видеоурок', v.title, `/videos/${videoId}`);
+  }
+}
+
+/** A reminder for every live booking that starts within the next 24 hours, once per booking. */
+export function sendReminders(ctx: Ctx): number {
+  const now = ctx.now();
+  return ctx.tx(() => {
+    const due = ctx.all<{
+      id: number;
+      parent_id: number;
+      starts_at: number;
+      first_name: string;
+      title: string;
+      rink: string;
+    }>(
+      `SELECT b.id, b.parent_id, s.starts_at, ch.first_name, p.title, r.name AS rink FROM bookings b
+       JOIN sessions s ON s.id = b.session_id JOIN children ch ON ch.id = b.child_id
+       JOIN programs p ON p.id = s.program_id JOIN rinks r ON r.id = s.rink_id
+       WHERE b.status = 'CONFIRMED' AND b.reminded_at IS NULL AND s.status <> 'CANCELLED'
+         AND s.starts_at > ? AND s.starts_at <= ?`,
+      now,
+      now + 24 * HOUR,
+    );
+    for (const b of due) {
+      const today = schoolDay(b.starts_at) === schoolDay(now);
+      notify(
+        ctx,
+        b.parent_id,
+        'REMINDER',
+        today ? 'Сегодня тренировка' : 'Завтра тренировка',
+        `${b.first_name}: ${b.title}, ${whenText(b.starts_at)}, ${b.rink}. Не забудьте форму и воду.`,
+        `/bookings/${b.id}`,
+      );
+      ctx.run('UPDATE bookings SET reminded_at = ? WHERE id = ?', now, b.id);
+    }
+    return due.length;
+  });
+}

@@ -1,0 +1,276 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { notify, refundPass, whenText } from '../events';
+import { DAY, HOUR, parseId, schoolDay } from '../util';
+import { expirePasses, loadBookings, loadSlots } from '../views';
+
+export interface RangeQuery {
+  from: string;
+  to: string;
+  programId?: string;
+  coachId?: string;
+}
+
+export const rangeQuery = {
+  type: 'object',
+  required: ['from', 'to'],
+  properties: {
+    from: { type: 'string', format: 'date-time' },
+    to: { type: 'string', format: 'date-time' },
+    programId: { type: 'string', maxLength: 20 },
+    coachId: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+/** The range of a query: both ends valid instants, in order, at most 100 days apart. */
+export function parseRange(q: { from: string; to: string }): [number, number] {
+  const from = Date.parse(q.from);
+  const to = Date.parse(q.to);
+  if (!Number.isFinite(from) || !Number.isFinite(to)) throw badRequest('Неверный период');
+  if (to <= from) throw badRequest('Конец периода должен быть позже начала');
+  if (to - from > 100 * DAY) throw badRequest('Период не длиннее 100 дней');
+  return [from, to];
+}
+
+function filters(q: RangeQuery, from: number, to: number): [string, unknown[]] {
+  let where = 's.starts_at >= ? AND s.starts_at < ?';
+  const params: unknown[] = [from, to];
+  if (q.programId !== undefined) {
+    where += ' AND s.program_id = ?';
+    params.push(parseId(q.programId) ?? -1);
+  }
+  if (q.coachId !== undefined) {
+    where += ' AND s.coach_id = ?';
+    params.push(parseId(q.coachId) ?? -1);
+  }
+  return [where, params];
+}
+
+const PAYMENT_LEFT = { ON_SITE: 'UNPAID', TRANSFER: 'UNPAID' } as const;
+
+export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: RangeQuery }>('/sessions-calendar', { schema: { querystring: rangeQuery } }, async (req) => {
+    const [from, to] = parseRange(req.query);
+    const [where, params] = filters(req.query, from, to);
+    const rows = ctx.all<{ starts_at: number; capacity: number; booked_count: number; status: string }>(
+      `SELECT s.starts_at, s.capacity, s.booked_count, s.status FROM sessions s WHERE ${where} ORDER BY s.starts_at`,
+      ...params,
+    );
+    const now = ctx.now();
+    const days = new Map<string, number>();
+    for (const r of rows) {
+      const day = schoolDay(r.starts_at);
+      const free = r.status === 'CANCELLED' || r.starts_at <= now ? 0 : Math.max(0, r.capacity - r.booked_count);
+      days.set(day, (days.get(day) ?? 0) + free);
+    }
+    return [...days].map(([day, free]) => ({ day, free }));
+  });
+
+  app.get<{ Querystring: RangeQuery }>('/sessions', { schema: { querystring: rangeQuery } }, async (req) => {
+    const user = ctx.auth.optionalUser(req);
+    const [from, to] = parseRange(req.query);
+    const [where, params] = filters(req.query, from, to);
+    return loadSlots(ctx, where, params, user?.id ?? null);
+  });
+
+  app.get<{ Querystring: { scope?: 'upcoming' | 'past' } }>(
+    '/bookings',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { scope: { type: 'string', enum: ['upcoming', 'past'] } } },
+      },
+    },
+    async (req) => {
+      const u = ctx.auth.user(req);
+      const now = ctx.now();
+      if (req.query.scope === 'past') {
+        return loadBookings(
+          ctx,
+          "b.parent_id = ? AND (s.ends_at <= ? OR b.status <> 'CONFIRMED')",
+          [u.id, now],
+          's.starts_at DESC, b.id DESC',
+        ).slice(0, 200);
+      }
+      return loadBookings(ctx, "b.parent_id = ? AND b.status = 'CONFIRMED' AND s.ends_at > ?", [u.id, now]);
+    },
+  );
+
+  const ownBooking = (userId: number, id: string) => {
+    const b = loadBookings(ctx, 'b.id = ? AND b.parent_id = ?', [parseId(id), userId])[0];
+    if (!b) throw notFound('Запись не найдена');
+    return b;
+  };
+
+  app.get<{ Params: { id: string } }>('/bookings/:id', async (req) => ownBooking(ctx.auth.user(req).id, req.params.id));
+
+  app.post<{
+    Body: {
+      sessionId: string;
+      childId: string;
+      usePass?: boolean;
+      paymentMethod?: 'ON_SITE' | 'TRANSFER';
+      comment?: string;
+    };
+  }>(
+    '/bookings',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sessionId', 'childId'],
+          properties: {
+            sessionId: { type: 'string', minLength: 1, maxLength: 20 },
+            childId: { type: 'string', minLength: 1, maxLength: 20 },
+            usePass: { type: 'boolean' },
+            paymentMethod: { type: 'string', enum: ['ON_SITE', 'TRANSFER'] },
+            comment: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const u = ctx.auth.user(req);
+      const b = req.body;
+      if (!b.usePass && !b.paymentMethod) throw badRequest('Выберите способ оплаты');
+      const bookingId = ctx.tx(() => {
+        const child = ctx.get<{ id: number; first_name: string }>(
+          'SELECT id, first_name FROM children WHERE id = ? AND parent_id = ?',
+          parseId(b.childId),
+          u.id,
+        );
+        if (!child) throw notFound('Ребёнок не найден');
+        const s = ctx.get<{
+          id: number;
+          starts_at: number;
+          capacity: number;
+          booked_count: number;
+          status: string;
+          price: number;
+          program_id: number;
+          title: string;
+        }>(
+          `SELECT s.id, s.starts_at, s.capacity, s.booked_count, s.status, s.price, s.program_id, p.title
+           FROM sessions s JOIN programs p ON p.id = s.program_id WHERE s.id = ?`,
+          parseId(b.sessionId),
+        );
+        if (!s) throw notFound('Тренировка не найдена');
+        const now = ctx.now();
+        if (s.status === 'CANCELLED') throw conflict('Эта тренировка отменена');
+        if (s.starts_at <= now) throw conflict('Тренировка уже началась — запись закрыта');
+        if (
+          ctx.get(
+            'SELECT 1 FROM bookings WHERE session_id = ? AND child_id = ? AND status <> ?',
+            s.id,
+            child.id,
+            'CANCELLED',
+          )
+        ) {
+          throw conflict(`${child.first_name} уже записан(а) на эту тренировку`);
+        }
+        if (s.booked_count >= s.capacity) throw conflict('Свободных мест не осталось. Выберите другое время.');
+        let passId: number | null = null;
+        if (b.usePass) {
+          expirePasses(ctx);
+          const passes = ctx.all<{ id: number; program_ids: string; sessions_left: number }>(
+            `SELECT ps.id, pl.program_ids, ps.sessions_left FROM passes ps JOIN pass_plans pl ON pl.id = ps.plan_id
+             WHERE ps.child_id = ? AND ps.status = 'ACTIVE' AND ps.sessions_left > 0
+               AND (ps.expires_at IS NULL OR ps.expires_at > ?)
+             ORDER BY ps.expires_at, ps.id`,
+            child.id,
+            now,
+          );
+          const pass = passes.find((p) => {
+            const ids = (JSON.parse(p.program_ids) as unknown[]).map(String);
+            return ids.length === 0 || ids.includes(String(s.program_id));
+          });
+          if (!pass) {
+            throw conflict(
+              `У ${child.first_name} нет действующего абонемента на эту программу с оставшимися занятиями`,
+            );
+          }
+          passId = pass.id;
+          ctx.run('UPDATE passes SET sessions_left = sessions_left - 1 WHERE id = ? AND sessions_left > 0', pass.id);
+        }
+        const method = b.usePass ? 'PASS' : b.paymentMethod!;
+        const id = Number(
+          ctx.run(
+            `INSERT INTO bookings (session_id, child_id, parent_id, status, payment_status, payment_method, price, comment,
+               pass_id, created_at) VALUES (?, ?, ?, 'CONFIRMED', ?, ?, ?, ?, ?, ?)`,
+            s.id,
+            child.id,
+            u.id,
+            method === 'PASS' ? 'PAID' : PAYMENT_LEFT[method],
+            method,
+            method === 'PASS' ? 0 : s.price,
+            b.comment?.trim() || null,
+            passId,
+            now,
+          ).lastInsertRowid,
+        );
+        notify(
+          ctx,
+          u.id,
+          'BOOKING',
+          'Запись подтверждена',
+          `${child.first_name}: ${s.title}, ${whenText(s.starts_at)}`,
+          `/bookings/${id}`,
+        );
+        return id;
+      });
+      reply.code(201);
+      return ownBooking(u.id, String(bookingId));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/bookings/:id/cancel', async (req) => {
+    const u = ctx.auth.user(req);
+    const id = parseId(req.params.id);
+    ctx.tx(() => {
+      const b = ctx.get<{
+        id: number;
+        status: string;
+        pass_id: number | null;
+        starts_at: number;
+        s_status: string;
+        first_name: string;
+        title: string;
+      }>(
+        `SELECT b.id, b.status, b.pass_id, s.starts_at, s.status AS s_status, ch.first_name, p.title FROM bookings b
+         JOIN sessions s ON s.id = b.session_id JOIN children ch ON ch.id = b.child_id JOIN programs p ON p.id = s.program_id
+         WHERE b.id = ? AND b.parent_id = ?`,
+        id,
+        u.id,
+      );
+      if (!b) throw notFound('Запись не найдена');
+      if (b.status === 'CANCELLED') throw conflict('Запись уже отменена');
+      if (b.status !== 'CONFIRMED') throw conflict('Тренировка уже прошла — отменить запись нельзя');
+      if (b.s_status === 'CANCELLED') throw conflict('Тренировка отменена школой');
+      const hours = ctx.cancelHours();
+      if (ctx.now() >= b.starts_at - hours * HOUR) {
+        throw new HttpError(
+          409,
+          b.starts_at <= ctx.now()
+            ? 'Тренировка уже началась — отменить запись нельзя'
+            : `Отменить запись можно не позднее чем за ${hours} ч до начала. Свяжитесь со школой.`,
+        );
+      }
+      ctx.run(
+        `UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'PARENT', cancelled_at = ?,
+           payment_status = CASE WHEN payment_status = 'PAID' THEN 'REFUNDED' ELSE payment_status END WHERE id = ?`,
+        ctx.now(),
+        b.id,
+      );
+      refundPass(ctx, b.pass_id);
+      notify(
+        ctx,
+        u.id,
+        'BOOKING',
+        'Запись отменена',
+        `${b.first_name}: ${b.title}, ${whenText(b.starts_at)}`,
+        `/bookings/${b.id}`,
+      );
+    });
+    return ownBooking(u.id, req.params.id);
+  });
+}
