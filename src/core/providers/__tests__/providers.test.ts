@@ -167,7 +167,7 @@ describe('session-dependent providers', () => {
     start(true);
     let release!: () => void;
     const w = watch(childrenProvider);
-    await until(() => authProvider.getState().status === 'data', 'restore');
+    await until(() => w.result().status === 'success', 'first load');
     slow['/children'] = new Promise((r) => (release = r));
     void client.invalidateQueries({ queryKey: childrenProvider.queryKey });
     await until(() => count('/children') === 2, 'second /children');
