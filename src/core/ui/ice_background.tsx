@@ -209,11 +209,11 @@ export function IceBackground({ children, intensity = 1, rink, style, frozenAt, 
 
   useEffect(() => {
     if (frozenAt !== undefined) {
-      clock.value = frozenAt;
+      clock.set(frozenAt);
       return;
     }
-    clock.value = 0;
-    clock.value = withRepeat(withTiming(1, { duration: ICE_PERIOD_MS, easing: Easing.linear }), -1, false);
+    clock.set(0);
+    clock.set(withRepeat(withTiming(1, { duration: ICE_PERIOD_MS, easing: Easing.linear }), -1, false));
     return () => cancelAnimation(clock);
   }, [clock, frozenAt]);
 

@@ -157,17 +157,19 @@ export function SkillRadar({ scores, before, size, color, labels = false, frozen
   const grow = useSharedValue(frozenAt ?? 0);
   useEffect(() => {
     if (frozenAt !== undefined) {
-      grow.value = frozenAt;
+      grow.set(frozenAt);
       return;
     }
-    grow.value = 0;
-    grow.value = withTiming(1, {
-      duration: RADAR_GROW_MS,
-      easing: (v: number) => {
-        'worklet';
-        return easeOutBack(v);
-      },
-    });
+    grow.set(0);
+    grow.set(
+      withTiming(1, {
+        duration: RADAR_GROW_MS,
+        easing: (v: number) => {
+          'worklet';
+          return easeOutBack(v);
+        },
+      }),
+    );
     return () => cancelAnimation(grow);
     // plays once per appearance
     // eslint-disable-next-line react-hooks/exhaustive-deps
