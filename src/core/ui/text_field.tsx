@@ -1,7 +1,7 @@
 // The app's text field: translucent fill, rounded outline that turns blue on focus and red on error,
 // a label that floats up once the field is focused or filled.
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { appTheme, fieldBorder } from '../theme/theme';
 import { C } from '../theme/tokens';
@@ -19,6 +19,13 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
 }
 
 const F = appTheme.field;
+
+// Browsers floor border widths to whole pixels, which would draw the focused 1.6 as 1: the web paints the outline
+// as an inset shadow instead.
+function borderStyle(color: string, width: number): ViewStyle {
+  if (Platform.OS === 'web') return { boxShadow: `inset 0px 0px 0px ${width}px ${color}` } as ViewStyle;
+  return { borderColor: color, borderWidth: width, margin: 1.6 - width };
+}
 const LABEL_MS = 150;
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
@@ -42,13 +49,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const hasLabel = !!label;
   return (
     <View>
-      <View
-        style={[
-          styles.box,
-          { borderColor: border.color, borderWidth: border.width, margin: 1.6 - border.width },
-          multiline ? styles.multiline : null,
-        ]}
-      >
+      <View style={[styles.box, borderStyle(border.color, border.width), multiline ? styles.multiline : null]}>
         {leading ? <View style={styles.side}>{leading}</View> : null}
         <View style={styles.fill}>
           {hasLabel ? (
