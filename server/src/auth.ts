@@ -108,21 +108,20 @@ export class Auth {
   /** Exchanges a refresh token for a new pair; the old one stops working. */
   refresh(refreshToken: string): { userId: number; tokens: { accessToken: string; refreshToken: string } } {
     const now = nowMs(this.settings);
-    return this.db.transaction(() => {
+    const result = this.db.transaction(() => {
       const row = this.findRefresh.get(sha256(refreshToken));
-      if (!row) throw new HttpError(401, 'Сессия истекла. Войдите снова.');
+      if (!row) return null;
       if (row.revoked_at != null) {
         // A token used twice may have leaked: end every session of that account.
         this.revokeAll.run(now, row.user_id);
-        throw new HttpError(401, 'Сессия истекла. Войдите снова.');
-      }
-      if (row.expires_at <= now || !this.byId.get(row.user_id)) {
-        this.revokeRefresh.run(now, row.id);
-        throw new HttpError(401, 'Сессия истекла. Войдите снова.');
+        return null;
       }
       this.revokeRefresh.run(now, row.id);
+      if (row.expires_at <= now || !this.byId.get(row.user_id)) return null;
       return { userId: row.user_id, tokens: this.issue(row.user_id) };
     })();
+    if (!result) throw new HttpError(401, 'Сессия истекла. Войдите снова.');
+    return result;
   }
 
   revoke(refreshToken: string): void {

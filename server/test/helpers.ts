@@ -15,19 +15,22 @@ export interface TestServer {
 }
 
 /** A server on a real SQLite file in a fresh temporary folder (not listening: use app.inject). */
-export async function testServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(overrides: Partial<Settings> = {}, seed = true): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-server-'));
   const settings: Settings = {
     ...settingsFromEnv({}),
     dbPath: path.join(dir, 'quorvel.db'),
     webRoot: path.join(dir, 'web'),
     mediaRoot: path.join(dir, 'media'),
+    uploadsRoot: path.join(dir, 'uploads'),
     logLevel: 'silent',
     tokenSecret: 'test-secret',
+    // Tests move the school clock by days; tokens outlive that unless a test sets a lifetime.
+    accessTtl: 400 * 24 * 3600,
     ...overrides,
   };
   const db = openDb(settings.dbPath);
-  const app = await buildServer({ db, settings });
+  const app = await buildServer({ db, settings, seed });
   await app.ready();
   return {
     app,
@@ -40,4 +43,78 @@ export async function testServer(overrides: Partial<Settings> = {}): Promise<Tes
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+}
+
+/** A JSON client of the API for one bearer token (or none). */
+export function client(s: TestServer, token?: string) {
+  const call = async (method: string, url: string, payload?: unknown): Promise<Answer> => {
+    const res = await s.app.inject({
+      method: method as 'GET',
+      url: `/api${url}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(payload !== undefined ? { payload: payload as object } : {}),
+    });
+    return { status: res.statusCode, body: res.body ? res.json() : null };
+  };
+  return {
+    get: (url: string) => call('GET', url),
+    post: (url: string, body?: unknown) => call('POST', url, body),
+    patch: (url: string, body: unknown) => call('PATCH', url, body),
+    put: (url: string, body: unknown) => call('PUT', url, body),
+    del: (url: string) => call('DELETE', url),
+  };
+}
+export type Client = ReturnType<typeof client>;
+
+export async function demo(s: TestServer, as: 'parent' | 'coach') {
+  const r = await client(s).post('/auth/demo', { as });
+  if (r.status !== 200) throw new Error(`demo sign-in failed: ${r.status}`);
+  return { api: client(s, r.body.tokens.accessToken), user: r.body.user, tokens: r.body.tokens };
+}
+
+let seq = 0;
+/** Registers a fresh parent account. */
+export async function newParent(s: TestServer, name = 'Ирина Новикова') {
+  seq += 1;
+  const email = `parent${seq}-${Date.now()}@example.ru`;
+  const r = await client(s).post('/auth/register', { email, password: 'secret-123', name });
+  if (r.status !== 201) throw new Error(`register failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return { api: client(s, r.body.tokens.accessToken), user: r.body.user, tokens: r.body.tokens, email };
+}
+
+/** Adds a child to a parent through the API. */
+export async function addChild(api: Client, firstName = 'Тимур', birthDate = '2014-02-03') {
+  const r = await api.post('/children', {
+    firstName,
+    lastName: 'Новиков',
+    birthDate,
+    level: 'BEGINNER',
+    gloveHand: 'LEFT',
+  });
+  if (r.status !== 201) throw new Error(`child failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body;
+}
+
+export const HOUR = 3600_000;
+export const DAY = 24 * HOUR;
+
+/** Inserts a session of a seeded program starting `inMs` from the school clock's now. */
+export function makeSession(
+  s: TestServer,
+  opts: { inMs: number; capacity?: number; programId?: number; coachId?: number; minutes?: number },
+): string {
+  const now = Date.now() + s.settings.clockOffsetMs;
+  const starts = now + opts.inMs;
+  const r = s.db
+    .prepare(
+      `INSERT INTO sessions (program_id, coach_id, rink_id, starts_at, ends_at, capacity, price)
+       VALUES (?, ?, 1, ?, ?, ?, 2500)`,
+    )
+    .run(opts.programId ?? 1, opts.coachId ?? 1, starts, starts + (opts.minutes ?? 60) * 60_000, opts.capacity ?? 4);
+  return String(r.lastInsertRowid);
 }
