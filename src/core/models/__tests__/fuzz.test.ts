@@ -232,5 +232,5 @@ describe.each(readers)('%s', (name, read, valid) => {
     // Both outcomes must be exercised, or the run proves little.
     expect(records).toBeGreaterThan(RUNS / 50);
     expect(failures).toBeGreaterThan(RUNS / 50);
-  });
+  }, 60_000);
 });

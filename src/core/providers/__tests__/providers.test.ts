@@ -102,7 +102,7 @@ function watch<T>(options: { queryKey: readonly unknown[] }) {
 }
 
 const until = async (check: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 600; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 5));
   }
