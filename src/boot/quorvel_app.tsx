@@ -1,27 +1,98 @@
+/**
+ * The root object and the start-up.
+ * - `QuorvelApp({children})`: runs `startUp()` once, installs the opened preferences into `prefsProvider`, starts
+ *   the session restore (it runs while the splash shows, nothing waits for it), loads the fonts, and renders the
+ *   routed screens inside the query client. Dark, Russian, portrait.
+ * - `startUp()`: system bars, portrait lock, preferences, in that order; resolves with the opened preferences.
+ * - `queryClient`: the one TanStack Query client of the app.
+ * - `MAX_TEXT_SCALE`: the cap on the system text scale (pass as `maxFontSizeMultiplier`).
+ */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { NavigationBar } from 'expo-navigation-bar';
 import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ReactNode } from 'react';
-import { View } from 'react-native';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { authProvider } from '../core/auth/auth';
+import { openPrefs } from '../core/platform/prefs_storage';
+import { createQueryClient } from '../core/providers/providers';
 import { fontFiles } from '../core/theme/font_files';
+import { prefsProvider, type Prefs } from './prefs';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const background = '#060A18';
 
-/** The root object: fonts first, then the routed screens. */
+export const MAX_TEXT_SCALE = 1.25;
+
+export const queryClient = createQueryClient();
+
+/** The steps before the first screen; each awaited step ends before the next begins. */
+export async function startUp(): Promise<Prefs> {
+  if (Platform.OS === 'android') {
+    // Edge to edge: the bars are transparent over the app's own dark background; light icons on both.
+    NavigationBar.setStyle('dark');
+    SystemUI.setBackgroundColorAsync(background).catch(() => {});
+  }
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  return openPrefs();
+}
+
+let started: Promise<void> | null = null;
+
+function prefsInstalled(): boolean {
+  try {
+    prefsProvider.read();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs the start-up once per process and installs its preferences. */
+function startOnce(): Promise<void> {
+  started ??= startUp().then((prefs) => {
+    if (!prefsInstalled()) prefsProvider.override(prefs);
+    // Reading the session starts its restore; the splash shows meanwhile.
+    authProvider.getState();
+  });
+  return started;
+}
+
 export function QuorvelApp({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(fontFiles);
-  const ready = loaded || error != null;
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [prefsReady, setPrefsReady] = useState(prefsInstalled);
+  const [startError, setStartError] = useState<unknown>(null);
+
+  useEffect(() => {
+    let alive = true;
+    startOnce().then(
+      () => alive && setPrefsReady(true),
+      (e: unknown) => alive && setStartError(e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const ready = (fontsLoaded || fontError != null) && prefsReady;
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
+  // The preferences could not be opened: nothing can run without them, so the error boundary takes over.
+  if (startError) throw startError;
+
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
-      <SafeAreaProvider>
-        {ready ? children : <View style={{ flex: 1, backgroundColor: background }} />}
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
+        <SafeAreaProvider>
+          {ready ? children : <View style={{ flex: 1, backgroundColor: background }} />}
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }

@@ -3,7 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
 import { AxiosError } from 'axios';
-import { ApiClient, ApiException, MSG_GENERIC, MSG_OFFLINE, MSG_TIMEOUT, type ApiClientOptions } from '../api_client';
+import { ApiClient, ApiException, type ApiClientOptions } from '../api_client';
 import { TokenStore } from '../api';
 import { Tokens } from '../../models/session';
 import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
@@ -18,6 +18,10 @@ import {
   type Handler,
   type TestServer,
 } from './test_server';
+
+const MSG_GENERIC = 'Что-то пошло не так. Попробуйте ещё раз.';
+const MSG_TIMEOUT = 'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз.';
+const MSG_OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
 
 // Node's http adapter: real sockets. (In jest the global fetch is Expo's native stand-in, so the fetch adapter
 // cannot reach a socket here; the browser's way of failing is covered below and in Chromium.)
