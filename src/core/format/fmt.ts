@@ -68,7 +68,7 @@ function time(t: Date): string {
 }
 
 function relDay(t: Date): string {
-  const d = dayNumber(t) - dayNumber(new Date());
+  const d = dayNumber(t) - dayNumber(new Date(Date.now()));
   if (d === 0) return 'Сегодня';
   if (d === 1) return 'Завтра';
   if (d === -1) return 'Вчера';

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { capitalize, Fmt, RU } from '../fmt';
 
 // Local times in Europe/Moscow (the tests run with TZ=Europe/Moscow).
@@ -68,6 +70,23 @@ describe('dates', () => {
     jest.setSystemTime(at(2025, 3, 1, 23, 30));
     expect(Fmt.relDay(at(2025, 3, 5, 8))).toBe('Ср, 5 марта');
   });
+
+  it('relDay counts calendar days across a daylight-saving change', () => {
+    // Berlin's 30 March 2025 lasts 23 hours; the next day must still be "Завтра". Run in a process in that zone.
+    const script = `
+      import m from ${JSON.stringify(path.resolve(__dirname, '../fmt.ts'))};
+      Date.now = () => new Date(2025, 2, 30, 10).getTime();
+      console.log(JSON.stringify([
+        new Date(2025, 2, 31).getTime() - new Date(2025, 2, 30).getTime(),
+        m.Fmt.relDay(new Date(2025, 2, 31, 9)),
+        m.Fmt.relDay(new Date(2025, 2, 29, 23)),
+      ]));`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: 'Europe/Berlin' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual([23 * 3_600_000, 'Завтра', 'Вчера']);
+  }, 30_000);
 
   it('ago', () => {
     const ago = (ms: number) => Fmt.ago(new Date(NOW.getTime() - ms));
