@@ -162,12 +162,14 @@ test('toasts replace each other, dialogs answer, sheets open and close', async (
   await page.getByRole('button', { name: 'Ошибка' }).click();
   await page.getByText('Не удалось отменить запись').waitFor();
   assert.equal(await page.getByText('Запись подтверждена').count(), 0);
+  await page.waitForTimeout(400);
   await screenshot(page, 'kit-toast');
   await page.waitForTimeout(4300);
   assert.equal(await page.getByText('Не удалось отменить запись').count(), 0, 'an error toast leaves after 4 s');
 
   await page.getByRole('button', { name: 'Опасное' }).click();
   await page.getByText('Удалить карточку?').waitFor();
+  await page.waitForTimeout(500);
   await screenshot(page, 'kit-confirm');
   await page.mouse.click(20, 60); // outside the dialog
   await page.getByText('Ответ: false').waitFor();

@@ -111,3 +111,10 @@ export function fieldBorder(focused: boolean, hasError: boolean, theme: AppTheme
   if (hasError) return focused ? b.focusedError : b.error;
   return focused ? b.focused : b.normal;
 }
+
+/** The stack animation of ordinary pages on a platform ('android' | 'ios' | 'web' | …). */
+export function pageAnimation(os: string, theme: AppTheme = appTheme): 'default' | 'slide_from_right' | 'fade' {
+  if (os === 'ios') return theme.pageTransition.ios;
+  if (os === 'web') return theme.pageTransition.web;
+  return theme.pageTransition.android;
+}

@@ -1,3 +1,4 @@
+import { buildTheme, fieldBorder, pageAnimation } from '../theme';
 import { C, Gr, T, argb, mix, parseColor, toArgb, withAlpha, tx } from '../tokens';
 
 describe('C.hex', () => {
@@ -93,5 +94,36 @@ describe('T', () => {
     expect(v).toMatchObject({ fontFamily: 'GolosText-700', fontSize: 20, color: C.danger });
     expect(v.lineHeight).toBeCloseTo(28);
     expect(tx(T.title, { weight: 600 }).fontFamily).toBe('FiraSansExtraCondensed-600');
+  });
+});
+
+describe('buildTheme', () => {
+  it.each([
+    [false, false, C.line, 1],
+    [true, false, C.primary, 1.6],
+    [false, true, C.danger, 1],
+    [true, true, C.danger, 1.6],
+  ])('field focused=%p error=%p → %s at %p', (focused, error, color, width) => {
+    expect(fieldBorder(focused, error)).toEqual({ color, width });
+  });
+
+  it('fixes the roles and stock looks to the tokens', () => {
+    const t = buildTheme();
+    expect(t.scheme).toMatchObject({
+      primary: C.primary,
+      secondary: C.primaryLight,
+      surface: C.surface,
+      error: C.danger,
+    });
+    expect(t.navigation.colors.background).toBe(C.bg);
+    expect(t.switch).toMatchObject({ thumbOn: C.white, thumbOff: C.textSoft, trackOn: C.primary, trackOff: C.line });
+    expect(parseColor(t.switch.outline).a).toBe(0);
+    expect(parseColor(t.sheet.handle).a).toBe(0x33);
+    expect(toArgb(t.slider.overlay)).toBe(0x33009ee0);
+    expect(t.dialog).toMatchObject({ background: C.surface, radius: 22, title: T.cardTitle, content: T.bodySoft });
+    expect(t.snack).toMatchObject({ background: C.surfaceHi, radius: 16, content: T.body });
+    expect(t.appBar.title).toMatchObject({ fontFamily: 'FiraSansExtraCondensed-700', fontSize: 24 });
+    expect(t.field.floatingLabel).toMatchObject({ color: C.primaryLight, fontFamily: 'GolosText-600' });
+    expect([pageAnimation('android'), pageAnimation('ios')]).toEqual(['default', 'slide_from_right']);
   });
 });
