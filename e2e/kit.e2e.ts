@@ -132,7 +132,7 @@ test('every section of the kit draws in the app fonts and colours', async () => 
       radius: s.borderRadius,
     };
   });
-  assert.match(glass.filter, /blur\(14px\)/);
+  assert.match(glass.filter ?? '', /blur\(14px\)/);
   assert.equal(glass.radius, '22px');
   await context.close();
 });
