@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, repoRoot, screenshot, startServer, type RunningServer } from './harness';
+import { drag, launchBrowser, phoneContext, repoRoot, screenshot, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -182,6 +182,15 @@ test('toasts replace each other, dialogs answer, sheets open and close', async (
   await page.waitForTimeout(400);
   await screenshot(page, 'kit-sheet');
   await page.mouse.click(195, 100); // the scrim
+  await page.getByText('Запись на тренировку').waitFor({ state: 'detached' });
+
+  // dragging the handle down far enough closes the sheet as well
+  await page.getByRole('button', { name: 'Шторка' }).click();
+  await page.getByText('Запись на тренировку').waitFor();
+  await page.waitForTimeout(400);
+  const handle = (await page.getByLabel('Потяните вниз, чтобы закрыть').boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  await drag(page, from, { x: from.x, y: from.y + 260 }, { steps: 15 });
   await page.getByText('Запись на тренировку').waitFor({ state: 'detached' });
   await context.close();
 });

@@ -118,3 +118,23 @@ export function pageAnimation(os: string, theme: AppTheme = appTheme): 'default'
   if (os === 'web') return theme.pageTransition.web;
   return theme.pageTransition.android;
 }
+
+/** Screen options of a stack in the app's look: transparent flat app bar, left title, platform page transition. */
+export function stackScreenOptions(os: string, theme: AppTheme = appTheme) {
+  return {
+    headerTransparent: true,
+    headerStyle: { backgroundColor: theme.appBar.background },
+    headerTintColor: theme.appBar.foreground,
+    headerShadowVisible: false,
+    headerTitleAlign: 'left' as const,
+    headerTitleStyle: {
+      fontFamily: theme.appBar.title.fontFamily,
+      fontSize: theme.appBar.title.fontSize,
+      color: theme.appBar.title.color,
+    },
+    contentStyle: { backgroundColor: theme.scheme.background },
+    animation: pageAnimation(os, theme),
+    gestureEnabled: true,
+    fullScreenGestureEnabled: os === 'ios',
+  };
+}
