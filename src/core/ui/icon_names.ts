@@ -37,6 +37,7 @@ export const ICON_NAMES = [
   'event_busy',
   'event_note',
   'expand_more',
+  'explore_off',
   'family_restroom',
   'fitness_center',
   'flag',

@@ -1,0 +1,5 @@
+import { AppShell } from '../../features/shell';
+
+export default function CoachShellLayout() {
+  return <AppShell coach />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../../features/shell';
+
+export default function CoachScheduleRoute() {
+  return <TabPlaceholder name="CoachScheduleScreen" />;
+}

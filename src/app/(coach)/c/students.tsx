@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../../features/shell';
+
+export default function StudentsRoute() {
+  return <TabPlaceholder name="StudentsScreen" />;
+}

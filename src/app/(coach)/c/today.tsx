@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../../features/shell';
+
+export default function CoachTodayRoute() {
+  return <TabPlaceholder name="CoachTodayScreen" />;
+}

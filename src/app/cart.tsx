@@ -1,0 +1,5 @@
+import { Placeholder } from '../features/shell';
+
+export default function CartRoute() {
+  return <Placeholder name="CartScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../features/shell';
+
+export default function NewChildRoute() {
+  return <Placeholder name="ChildFormScreen" params={{ id: undefined }} />;
+}

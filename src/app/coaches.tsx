@@ -1,0 +1,5 @@
+import { Placeholder } from '../features/shell';
+
+export default function CoachesRoute() {
+  return <Placeholder name="CoachesScreen" />;
+}

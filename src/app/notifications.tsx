@@ -1,0 +1,5 @@
+import { Placeholder } from '../features/shell';
+
+export default function NotificationsRoute() {
+  return <Placeholder name="NotificationsScreen" />;
+}

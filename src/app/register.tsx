@@ -1,0 +1,5 @@
+import { RegisterScreen } from '../features/auth';
+
+export default function RegisterRoute() {
+  return <RegisterScreen />;
+}

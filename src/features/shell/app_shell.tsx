@@ -1,0 +1,99 @@
+// The frame of a signed-in user's five tabs: the tab navigator as the body, the floating capsule over its bottom.
+import { BlurTargetView } from 'expo-blur';
+import { Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { createRef, useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shellTabs } from '../../boot/router';
+import { Haptics } from '../../core/platform/haptics';
+import { C } from '../../core/theme/tokens';
+import { CAPSULE, capsuleBottomMargin, navInset } from './capsule_geometry';
+import { NavCapsule } from './nav_capsule';
+import { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';
+
+/** The bottom padding every tab root gives its scrolling content. */
+export function useNavInset(): number {
+  return navInset(useSafeAreaInsets().bottom);
+}
+
+type Targets = Map<string, RefObject<View | null>>;
+
+function targetFor(targets: Targets, key: string): RefObject<View | null> {
+  let ref = targets.get(key);
+  if (!ref) {
+    ref = createRef<View>();
+    targets.set(key, ref);
+  }
+  return ref;
+}
+
+/** What a tap on tab `index` does to the shell's tab navigator. */
+export function tapTab({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>, index: number): void {
+  const route = state.routes[index];
+  if (!route) return;
+  Haptics.selection();
+  const current = state.index === index;
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (event.defaultPrevented) return;
+  if (current) {
+    // The current tab goes back to its initial location: no query, nothing above its root.
+    navigation.navigate({ name: route.name, params: undefined, merge: false });
+  } else {
+    navigation.navigate({ name: route.name, params: route.params, merge: true });
+  }
+}
+
+function ShellTabBar({
+  tabs,
+  targets,
+  ...props
+}: BottomTabBarProps & { tabs: readonly TabDescription[]; targets: Targets }) {
+  const insets = useSafeAreaInsets();
+  const focused = props.state.routes[props.state.index];
+  return (
+    <View style={[styles.bar, { bottom: capsuleBottomMargin(insets.bottom) }]} pointerEvents="box-none">
+      <NavCapsule
+        tabs={tabs}
+        index={props.state.index}
+        onTap={(i) => tapTab(props, i)}
+        blurTarget={focused ? targetFor(targets, focused.key) : undefined}
+      />
+    </View>
+  );
+}
+
+export function AppShell({ coach }: { coach: boolean }) {
+  const entries = shellTabs(coach ? 'coach' : 'parent');
+  const tabs = coach ? COACH_TABS : PARENT_TABS;
+  const targets = useRef<Targets>(new Map()).current;
+  const renderTabBar = useCallback(
+    (props: BottomTabBarProps) => <ShellTabBar {...props} tabs={tabs} targets={targets} />,
+    [tabs, targets],
+  );
+  const screenLayout = useCallback(
+    ({ route, children }: { route: { key: string }; children: ReactNode }) => (
+      <BlurTargetView ref={targetFor(targets, route.key)} style={styles.body}>
+        {children}
+      </BlurTargetView>
+    ),
+    [targets],
+  );
+  return (
+    <Tabs
+      backBehavior="none"
+      tabBar={renderTabBar}
+      screenLayout={screenLayout}
+      screenOptions={{ headerShown: false, animation: 'none', sceneStyle: { backgroundColor: C.bg } }}
+    >
+      {entries.map((e) => (
+        <Tabs.Screen key={e.routeName} name={e.routeName} />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: CAPSULE.sideMargin, right: CAPSULE.sideMargin, top: undefined },
+  body: { flex: 1, backgroundColor: C.bg },
+});

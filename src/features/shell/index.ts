@@ -1,0 +1,5 @@
+export { AppShell, tapTab, useNavInset } from './app_shell';
+export { CAPSULE, capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from './capsule_geometry';
+export { NavCapsule, type NavCapsuleProps } from './nav_capsule';
+export { Placeholder, SplashStandIn, TabPlaceholder, type PlaceholderProps } from './placeholder';
+export { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';

@@ -1,0 +1,185 @@
+// The floating, blurred, capsule-shaped tab bar with its moving gradient indicator.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { fontFace } from '../../core/theme/fonts';
+import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
+import { Icon } from '../../core/ui/icon';
+import { CapsuleBlur } from './capsule_blur';
+import { CAPSULE, EASE_OUT_BACK, indicatorLeft, indicatorWidth } from './capsule_geometry';
+import type { TabDescription } from './tab_sets';
+
+const BOX_FILL = withAlpha(argb(0xff0b1230), 0.78);
+const BOX_BORDER = argb(0x33ffffff);
+const LABEL_FADE = argb(0xff0b1230);
+const easeOutBack = Easing.bezier(...EASE_OUT_BACK);
+
+export interface NavCapsuleProps {
+  tabs: readonly TabDescription[];
+  index: number;
+  onTap: (index: number) => void;
+  /** What the capsule blurs on devices: the content behind it. */
+  blurTarget?: RefObject<View | null>;
+}
+
+export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) {
+  const [width, setWidth] = useState(0);
+  const left = useSharedValue(0);
+  const placed = useRef(false);
+  const count = tabs.length;
+
+  useEffect(() => {
+    if (width <= 0) return;
+    const target = indicatorLeft(width, count, index);
+    if (!placed.current) {
+      placed.current = true;
+      left.set(target);
+    } else {
+      left.set(withTiming(target, { duration: CAPSULE.moveMs, easing: easeOutBack }));
+    }
+  }, [width, count, index, left]);
+
+  const indicatorStyle = useAnimatedStyle(() => ({ left: left.get() }));
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.shadow} testID="nav-capsule">
+      <View style={styles.clip} onLayout={onLayout}>
+        <CapsuleBlur target={blurTarget} />
+        <View style={styles.fill} pointerEvents="none" />
+        {width > 0 ? (
+          <Animated.View
+            testID="nav-indicator"
+            pointerEvents="none"
+            style={[styles.indicator, { width: indicatorWidth(width, count) }, indicatorStyle]}
+          >
+            <LinearGradient
+              colors={Gr.primary.colors}
+              locations={Gr.primary.locations}
+              start={Gr.primary.start}
+              end={Gr.primary.end}
+              style={styles.indicatorFill}
+            />
+          </Animated.View>
+        ) : null}
+        <View style={styles.row}>
+          {tabs.map((tab, i) => (
+            <TabCell key={tab.label + i} tab={tab} index={i} current={i === index} onTap={onTap} />
+          ))}
+        </View>
+        <View style={styles.border} pointerEvents="none" />
+      </View>
+    </View>
+  );
+}
+
+function TabCell({
+  tab,
+  index,
+  current,
+  onTap,
+}: {
+  tab: TabDescription;
+  index: number;
+  current: boolean;
+  onTap: (index: number) => void;
+}) {
+  const scale = useSharedValue(current ? CAPSULE.currentScale : CAPSULE.otherScale);
+  useEffect(() => {
+    scale.set(
+      withTiming(current ? CAPSULE.currentScale : CAPSULE.otherScale, {
+        duration: CAPSULE.scaleMs,
+        easing: Easing.linear,
+      }),
+    );
+  }, [current, scale]);
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const icon = current ? tab.active : tab.inactive;
+  const color = current ? C.white : C.textSoft;
+  return (
+    <Pressable
+      testID={`nav-tab-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: current }}
+      onPress={() => onTap(index)}
+      style={styles.cell}
+    >
+      <Animated.View style={[styles.cellInner, scaled]}>
+        <Icon name={icon.name} outlined={icon.outlined} size={CAPSULE.iconSize} color={color} />
+        <TabLabel text={tab.label} color={color} weight={current ? 700 : 500} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** One line, never wrapped; a label wider than its cell fades out at the cell's edge. */
+function TabLabel({ text, color, weight }: { text: string; color: string; weight: number }) {
+  const [box, setBox] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const overflow = box > 0 && natural > box + 0.5;
+  return (
+    <View style={styles.labelBox} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+        style={[
+          styles.label,
+          { color, fontFamily: fontFace('GolosText', weight) },
+          { left: overflow ? 0 : Math.max(0, (box - natural) / 2) },
+        ]}
+      >
+        {text}
+      </Text>
+      {overflow ? (
+        <LinearGradient
+          colors={[withAlpha(LABEL_FADE, 0), LABEL_FADE]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.labelFade}
+          pointerEvents="none"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const LABEL_LINE = Math.round(CAPSULE.labelSize * 1.3);
+
+const styles = StyleSheet.create({
+  shadow: {
+    height: CAPSULE.height,
+    borderRadius: CAPSULE.radius,
+    boxShadow: [{ offsetX: 0, offsetY: 12, blurRadius: 30, color: argb(0x8a000000) }],
+  } as ViewStyle,
+  clip: { flex: 1, borderRadius: CAPSULE.radius, overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: BOX_FILL },
+  border: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: CAPSULE.radius,
+    borderWidth: 1,
+    borderColor: BOX_BORDER,
+  },
+  indicator: {
+    position: 'absolute',
+    top: CAPSULE.indicatorInset,
+    height: CAPSULE.indicatorHeight,
+    borderRadius: CAPSULE.indicatorRadius,
+    boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 18, spreadDistance: -4, color: withAlpha(C.primary, 0.55) }],
+  } as ViewStyle,
+  indicatorFill: { flex: 1, borderRadius: CAPSULE.indicatorRadius },
+  row: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  cellInner: { alignItems: 'center', justifyContent: 'center', gap: CAPSULE.iconGap },
+  labelBox: { alignSelf: 'stretch', height: LABEL_LINE, overflow: 'hidden', marginHorizontal: 4 },
+  label: {
+    position: 'absolute',
+    top: 0,
+    fontSize: CAPSULE.labelSize,
+    lineHeight: LABEL_LINE,
+    flexShrink: 0,
+  },
+  labelFade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 14 },
+});

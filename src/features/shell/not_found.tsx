@@ -1,0 +1,23 @@
+// The page of a location that matches no route.
+import { StyleSheet, Text, View } from 'react-native';
+import { go } from '../../boot/router';
+import { C, T } from '../../core/theme/tokens';
+import { Icon } from '../../core/ui/icon';
+import { PrimaryButton } from '../../core/ui/widgets';
+
+export function NotFound() {
+  return (
+    <View style={styles.root} testID="not-found">
+      <Icon name="explore_off" size={56} color={C.textMute} />
+      <Text style={[T.title, styles.center]}>Страница не найдена</Text>
+      <Text style={[T.bodySoft, styles.center]}>Такого раздела в приложении нет.</Text>
+      {/* The redirect rule sends a signed-in user on to the start page, anyone else to sign-in. */}
+      <PrimaryButton label="На главную" onTap={() => go('/login')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
+  center: { textAlign: 'center' },
+});
