@@ -12,8 +12,8 @@ export interface CountdownPart {
 const DAY = 86_400;
 
 /** Three units of the time left: ч / мин / сек under a day, дн / ч / мин from a whole day on; a past target is zero. */
-export function countdownParts(target: Date | number, now: number): CountdownPart[] {
-  const t = typeof target === 'number' ? target : target.getTime();
+export function countdownParts(target: Date | number | string, now: number): CountdownPart[] {
+  const t = typeof target === 'number' ? target : typeof target === 'string' ? Date.parse(target) : target.getTime();
   const left = Number.isFinite(t) ? Math.max(0, t - now) : 0;
   const s = Math.floor(left / 1000);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -69,7 +69,7 @@ function SwapNumber({ text, color }: { text: string; color: Color }) {
 }
 
 export interface CountdownProps {
-  target: Date | number;
+  target: Date | number | string;
   color?: Color;
 }
 

@@ -17,9 +17,11 @@ describe('countdownParts', () => {
     expect(text(countdownParts(target, NOW))).toBe(expected);
   });
 
-  it('reads a Date and an invalid date', () => {
+  it('reads a Date, an ISO text and invalid dates', () => {
     expect(text(countdownParts(new Date(NOW + 61_000), NOW))).toBe('00 ч : 01 мин : 01 сек');
     expect(text(countdownParts(new Date('nonsense'), NOW))).toBe('00 ч : 00 мин : 00 сек');
+    expect(text(countdownParts('2026-03-10T12:02:03+03:00', NOW))).toBe('00 ч : 02 мин : 03 сек');
+    expect(text(countdownParts('not a date', NOW))).toBe('00 ч : 00 мин : 00 сек');
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import { ApiException } from '../../api/api_client';
 import { Haptics } from '../../platform/haptics';
@@ -95,5 +96,33 @@ describe('EmptyView', () => {
     expect(onAction).toHaveBeenCalled();
     screen.rerender(<EmptyView icon="event_busy" title="Пока пусто" />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('AsyncView with a real query', () => {
+  it('shows data, keeps it while refetching, then the error once the refetch failed', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    let answer: () => Promise<number> = async () => 41;
+    let refetch: () => void = () => {};
+    function Screen() {
+      const q = useQuery({ queryKey: ['n'], queryFn: () => answer() });
+      refetch = () => void q.refetch();
+      return <AsyncView value={q} data={(n) => <Text>{`число ${n}`}</Text>} loading={<Text>грузим</Text>} />;
+    }
+    const screen = render(
+      <QueryClientProvider client={client}>
+        <Screen />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByText('грузим')).toBeTruthy();
+    expect(await screen.findByText('число 41')).toBeTruthy();
+    let fail: (e: unknown) => void = () => {};
+    answer = () => new Promise<number>((_, reject) => (fail = reject));
+    await act(async () => refetch());
+    expect(screen.getByText('число 41')).toBeTruthy(); // reloading keeps the old value
+    await act(async () => fail(new ApiException('Сервер устал', 500)));
+    expect(await screen.findByText('Сервер устал')).toBeTruthy();
+    expect(screen.queryByText('число 41')).toBeNull();
+    client.clear();
   });
 });
