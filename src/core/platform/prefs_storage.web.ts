@@ -2,6 +2,7 @@
  * Key-value preferences on the web: localStorage, with the entry's type kept in front of its value
  * ("b:" boolean, "s:" text) so a boolean entry never reads as text or the reverse.
  */
+// Types only: on the web './prefs_storage' resolves to this very file.
 import type { Prefs } from './prefs_storage';
 
 export type { Prefs } from './prefs_storage';

@@ -3,9 +3,12 @@
  * generated in the browser as non-extractable (its bytes can never be read out by script) and kept in IndexedDB
  * next to the sealed values. Each value is bound to its entry name, so sealed values cannot be swapped.
  */
-import { SECURE_KEYS, type SecureStorage } from './secure_storage';
+// Types only: on the web './secure_storage' resolves to this very file.
+import type { SecureStorage } from './secure_storage';
 
-export { SECURE_KEYS, type SecureStorage } from './secure_storage';
+export type { SecureStorage } from './secure_storage';
+
+export const SECURE_KEYS = ['qv.access', 'qv.refresh', 'qv.user'] as const;
 
 export interface Sealed {
   iv: Uint8Array;
