@@ -1,9 +1,8 @@
 /**
  * The router: the table of in-app locations, the redirect rule, `appRouteFor`, the page transitions and the
  * navigation helpers (`go`, `push`, `pushReplacement`, `pop`) that screens use with location strings.
- * The table, the rule and `appRouteFor` are plain functions; the helpers drive expo-router's root navigator.
+ * The table, the rule and `appRouteFor` are plain functions; the helpers dispatch to the root layout's navigator.
  */
-import { router as expoRouter } from 'expo-router';
 import { Easing, Platform } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
 
@@ -478,6 +477,22 @@ function rootRouteFor(m: MatchedLocation): { name: string; params?: object } {
   return { name: m.route.routeName, params: Object.keys(params).length ? params : undefined };
 }
 
+/** expo-router's page for a location that matches no route. */
+function notFoundRoute(location: string): { name: string; params: object } {
+  const segments = splitLocation(location).path.split('/').filter(Boolean);
+  return { name: '+not-found', params: { 'not-found': segments } };
+}
+
+/** Puts the location's page on the root navigator: on top of it, or in place of its top page. */
+function place(location: string, type: 'PUSH' | 'REPLACE'): void {
+  const state = rootState();
+  const nav = rootNavKey.current;
+  if (!state || !nav) return;
+  const m = matchLocation(location);
+  const route = m ? rootRouteFor(m) : notFoundRoute(location);
+  nav.dispatch({ type, payload: route, target: state.key });
+}
+
 /** Replaces the whole stack by the one the location implies; switches tabs, keeping the other tabs' stacks. */
 export function go(location: string): void {
   const target = guarded(location);
@@ -485,8 +500,9 @@ export function go(location: string): void {
   const m = matchLocation(target.location);
   const state = rootState();
   const nav = rootNavKey.current;
-  if (!m || !state || !nav) {
-    expoRouter.replace(target.location);
+  if (!state || !nav) return;
+  if (!m) {
+    nav.dispatch({ type: 'RESET', payload: { index: 0, routes: [notFoundRoute(target.location)] }, target: state.key });
     return;
   }
   const wanted = rootRouteFor(m);
@@ -529,7 +545,7 @@ export function push<T = unknown>(location: string): Promise<T | undefined> {
     return Promise.resolve(undefined);
   }
   const depth = (rootState()?.routes.length ?? 0) + 1;
-  expoRouter.push(target.location);
+  place(target.location, 'PUSH');
   return new Promise<T | undefined>((resolve) => {
     pending.push({ depth, resolve: resolve as (r: unknown) => void });
   });
@@ -544,7 +560,7 @@ export function pushReplacement(location: string): void {
     go(target.location);
     return;
   }
-  expoRouter.replace(target.location);
+  place(target.location, 'REPLACE');
 }
 
 export function canPop(): boolean {

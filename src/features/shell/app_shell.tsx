@@ -6,10 +6,10 @@ import { createRef, useCallback, useRef, type ReactNode, type RefObject } from '
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shellTabs } from '../../boot/router';
-import { Haptics } from '../../core/platform/haptics';
 import { C } from '../../core/theme/tokens';
 import { CAPSULE, capsuleBottomMargin, navInset } from './capsule_geometry';
 import { NavCapsule } from './nav_capsule';
+import { tapTab } from './tab_tap';
 import { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';
 
 /** The bottom padding every tab root gives its scrolling content. */
@@ -26,22 +26,6 @@ function targetFor(targets: Targets, key: string): RefObject<View | null> {
     targets.set(key, ref);
   }
   return ref;
-}
-
-/** What a tap on tab `index` does to the shell's tab navigator. */
-export function tapTab({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>, index: number): void {
-  const route = state.routes[index];
-  if (!route) return;
-  Haptics.selection();
-  const current = state.index === index;
-  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-  if (event.defaultPrevented) return;
-  if (current) {
-    // The current tab goes back to its initial location: no query, nothing above its root.
-    navigation.navigate({ name: route.name, params: undefined, merge: false });
-  } else {
-    navigation.navigate({ name: route.name, params: route.params, merge: true });
-  }
 }
 
 function ShellTabBar({

@@ -1,4 +1,5 @@
-export { AppShell, tapTab, useNavInset } from './app_shell';
+export { AppShell, useNavInset } from './app_shell';
+export { tapTab } from './tab_tap';
 export { CAPSULE, capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from './capsule_geometry';
 export { NavCapsule, type NavCapsuleProps } from './nav_capsule';
 export { Placeholder, SplashStandIn, TabPlaceholder, type PlaceholderProps } from './placeholder';
