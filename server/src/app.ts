@@ -17,7 +17,7 @@ import { scheduleRoutes } from './routes/schedule';
 import { shopRoutes } from './routes/shop';
 import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
-import { seedIfEmpty } from './seed/seed';
+import { extendSchedule, seedIfEmpty } from './seed/seed';
 
 export interface ServerDeps {
   db: Db;
@@ -30,7 +30,7 @@ const redactPaths = ['req.headers.authorization', 'req.headers.cookie', 'res.hea
 
 export async function buildServer({ db, settings, seed = true }: ServerDeps): Promise<FastifyInstance> {
   const ctx = new Ctx(db, settings);
-  if (seed) await seedIfEmpty(ctx);
+  if (seed && !(await seedIfEmpty(ctx))) extendSchedule(ctx);
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -49,6 +49,12 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
     ajv: { customOptions: { allErrors: true } },
   });
   installErrorHandler(app);
+  // A POST without a body ("/bookings/1/cancel") may still say it is JSON: read an empty body as null.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, null);
+    else json(req, body as string, done);
+  });
 
   await app.register(
     async (api) => {

@@ -231,6 +231,20 @@ describe('calendar and sessions', () => {
     assert.deepEqual((await q('&programId=2')).body, [{ day: '2031-03-11', free: 3 }]);
     assert.deepEqual((await q('&coachId=2&programId=1')).body, [{ day: '2031-03-12', free: 4 }]);
     assert.deepEqual((await q('&coachId=abc')).body, []);
+    // Moscow still moved its clocks in 2010: a range over that change is grouped session by session.
+    // 20:30 UTC is 23:30 on the 27th (UTC+3), but a day later 00:30 on the 29th (UTC+4).
+    const dst = Date.parse('2010-03-27T20:30:00Z');
+    ins.run(1, 1, dst, dst + HOUR, 2);
+    ins.run(1, 1, dst + 24 * HOUR, dst + 25 * HOUR, 3);
+    const old = await a.api.get('/sessions-calendar?from=2010-03-26T21:00:00.000Z&to=2010-03-29T20:00:00.000Z');
+    assert.deepEqual(
+      old.body,
+      [
+        { day: '2010-03-27', free: 0 },
+        { day: '2010-03-29', free: 0 },
+      ],
+      'past sessions have no free places, yet their days are listed',
+    );
     const sessions = await a.api.get('/sessions?from=2031-03-10T21:00:00.000Z&to=2031-03-12T21:00:00.000Z');
     const starts = sessions.body.map((x: { startsAt: string }) => x.startsAt);
     assert.deepEqual(starts, [...starts].sort());

@@ -69,3 +69,26 @@ test('migrations run once and are recorded', () => {
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+test('a restarted school keeps its timetable 35 days ahead; a POST without body may be typed JSON', async () => {
+  const { testServer } = await import('./helpers');
+  const { extendSchedule } = await import('../src/seed/seed');
+  const { Ctx } = await import('../src/context');
+  const s = await testServer();
+  const ctx = new Ctx(s.db, s.settings);
+  const lastStart = () => (s.db.prepare('SELECT MAX(starts_at) AS t FROM sessions').get() as { t: number }).t;
+  const before = lastStart();
+  assert.equal(extendSchedule(ctx), 0, 'nothing to add right after seeding');
+  s.settings.clockOffsetMs = 10 * 24 * 3600_000;
+  const added = extendSchedule(ctx);
+  assert.ok(added >= 20 && added <= 35, `ten days of the timetable, got ${added}`);
+  assert.ok(lastStart() - before >= 9 * 24 * 3600_000);
+  assert.equal(extendSchedule(ctx), 0, 'idempotent');
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/notifications/read-all',
+    headers: { 'content-type': 'application/json' },
+  });
+  assert.equal(res.statusCode, 401, 'reaches the route instead of failing on the empty body');
+  await s.close();
+});

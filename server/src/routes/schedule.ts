@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
 import { notify, refundPass, whenText } from '../events';
-import { DAY, HOUR, parseId, schoolDay } from '../util';
+import { DAY, HOUR, parseId, schoolDay, zoneOffset } from '../util';
 import { expirePasses, loadBookings, loadSlots } from '../views';
 
 export interface RangeQuery {
@@ -53,11 +53,25 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: RangeQuery }>('/sessions-calendar', { schema: { querystring: rangeQuery } }, async (req) => {
     const [from, to] = parseRange(req.query);
     const [where, params] = filters(req.query, from, to);
+    const now = ctx.now();
+    const offset = zoneOffset(from);
+    if (offset === zoneOffset(to)) {
+      // One UTC offset over the whole range: the database groups by local day itself.
+      return ctx
+        .all<{ d: number; free: number }>(
+          `SELECT (s.starts_at + CAST(? AS INTEGER)) / ${DAY} AS d,
+             SUM(CASE WHEN s.status = 'CANCELLED' OR s.starts_at <= ? THEN 0 ELSE MAX(0, s.capacity - s.booked_count) END) AS free
+           FROM sessions s WHERE ${where} GROUP BY d ORDER BY d`,
+          offset,
+          now,
+          ...params,
+        )
+        .map((r) => ({ day: new Date(r.d * DAY).toISOString().slice(0, 10), free: r.free }));
+    }
     const rows = ctx.all<{ starts_at: number; capacity: number; booked_count: number; status: string }>(
       `SELECT s.starts_at, s.capacity, s.booked_count, s.status FROM sessions s WHERE ${where} ORDER BY s.starts_at`,
       ...params,
     );
-    const now = ctx.now();
     const days = new Map<string, number>();
     for (const r of rows) {
       const day = schoolDay(r.starts_at);

@@ -21,6 +21,60 @@ export function isSeeded(ctx: Ctx): boolean {
   return !!ctx.get('SELECT 1 FROM programs LIMIT 1');
 }
 
+/**
+ * Keeps the weekly timetable running 35 days ahead, so a school started long after its first day still has
+ * sessions to book. Only days after the last scheduled session are added.
+ */
+export function extendSchedule(ctx: Ctx, daysAhead = 35): number {
+  if (!isSeeded(ctx)) return 0;
+  const now = ctx.now();
+  const last = ctx.get<{ t: number | null }>('SELECT MAX(starts_at) AS t FROM sessions')!.t;
+  if (last == null) return 0;
+  const ids = (sql: string) => ctx.all<{ id: number }>(sql).map((r) => r.id);
+  const programIds = ids('SELECT id FROM programs ORDER BY sort, id');
+  const coachIds = ids('SELECT id FROM coaches ORDER BY sort, id');
+  const rinkIds = ids('SELECT id FROM rinks ORDER BY id');
+  const lastDay = schoolDay(last);
+  let added = 0;
+  ctx.tx(() => {
+    for (let day = 0; day <= daysAhead; day++) {
+      const at = schoolTime(now, day, 12);
+      const date = schoolDay(at);
+      if (date <= lastDay) continue;
+      const wd = new Date(Date.parse(`${date}T12:00:00Z`)).getUTCDay() || 7;
+      for (const [pi, coach, rink, h, m] of d.timetable[wd] ?? []) {
+        const p = d.programs[pi]!;
+        const programId = programIds[pi];
+        const programRow = ctx.get<{ duration_min: number; capacity: number; price: number }>(
+          'SELECT duration_min, capacity, price FROM programs WHERE id = ?',
+          programId,
+        );
+        if (!programRow || coachIds[coach - 1] == null || rinkIds[rink - 1] == null) continue;
+        const starts = schoolTime(now, day, h, m);
+        ctx.run(
+          'INSERT INTO sessions (program_id, coach_id, rink_id, starts_at, ends_at, capacity, price, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          programId,
+          coachIds[coach - 1],
+          rinkIds[rink - 1],
+          starts,
+          starts + programRow.duration_min * 60_000,
+          programRow.capacity,
+          programRow.price,
+          sessionNote(p.kind),
+        );
+        added++;
+      }
+    }
+  });
+  return added;
+}
+
+function sessionNote(kind: string): string | null {
+  if (kind === 'CAMP') return 'Возьмите сменную форму и перекус.';
+  if (kind === 'ONLINE') return 'Ссылку на видеозвонок пришлёт тренер.';
+  return null;
+}
+
 export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
   if (isSeeded(ctx)) return false;
   const hash = await hashPassword(ctx.settings.demoPassword);
@@ -216,11 +270,7 @@ function seed(ctx: Ctx, hash: string): void {
         starts + p.duration * 60_000,
         p.capacity,
         p.price,
-        p.kind === 'CAMP'
-          ? 'Возьмите сменную форму и перекус.'
-          : p.kind === 'ONLINE'
-            ? 'Ссылку на видеозвонок пришлёт тренер.'
-            : null,
+        sessionNote(p.kind),
       );
       sessions.push({ id, starts, program: pi, capacity: p.capacity, coach });
     }
