@@ -2,7 +2,7 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   Platform,
   Pressable as RNPressable,
@@ -539,7 +539,12 @@ export interface GlassProps {
   gradient?: Gradient;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Android blurs only what a BlurTargetView holds: the backdrop the screen wraps in one. */
+  blurTarget?: RefObject<View | null>;
 }
+
+/** Wraps what a blurred Glass should blur on Android (elsewhere it is a plain view). */
+export { BlurTargetView as GlassBackdrop } from 'expo-blur';
 
 const webBlur = { backdropFilter: 'blur(14px)', WebkitBackdropFilter: 'blur(14px)' } as unknown as ViewStyle;
 
@@ -553,6 +558,7 @@ export function Glass({
   gradient,
   style,
   testID,
+  blurTarget,
 }: GlassProps) {
   const fill = gradient ? undefined : (color ?? C.glass);
   return (
@@ -567,7 +573,13 @@ export function Glass({
       ]}
     >
       {blur && Platform.OS !== 'web' ? (
-        <BlurView intensity={70} tint="dark" style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
+        <BlurView
+          intensity={70}
+          tint="dark"
+          blurTarget={blurTarget}
+          blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
+          style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+        />
       ) : null}
       {gradient ? (
         <LinearGradient
