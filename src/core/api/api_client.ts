@@ -126,14 +126,13 @@ export type Query = Record<string, QueryValue | QueryValue[]>;
 
 export interface ApiClientOptions {
   baseURL: string;
-  /** Used where the platform tells connecting from receiving (Node); XHR knows one time-out only. */
-  connectTimeoutMs?: number;
+  /** The whole wait for an answer. XHR (web and Android) cannot tell connecting from receiving, so the 15 s
+   * connect limit has no separate hook; the receive limit covers the connection too. */
   receiveTimeoutMs?: number;
   /** Axios adapter; the platform's default when missing. */
   adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
 }
 
-export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
 const signInPaths = ['/auth/login', '/auth/refresh', '/auth/register'];
