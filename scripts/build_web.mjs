@@ -40,7 +40,10 @@ if (!fs.existsSync(path.join(root, 'public', 'canvaskit.wasm'))) {
   spawnSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'inherit' });
 }
 console.log(`building the web app into ${out}…`);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// Metro's transform cache does not know the EXPO_PUBLIC_* values that are inlined: one cache per flavour.
+const cacheDir = path.join(root, 'node_modules', '.cache', gallery ? 'metro-gallery' : 'metro-app');
+fs.mkdirSync(cacheDir, { recursive: true });
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cacheDir };
 if (gallery) env.EXPO_PUBLIC_KIT_GALLERY = '1';
 else delete env.EXPO_PUBLIC_KIT_GALLERY;
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
