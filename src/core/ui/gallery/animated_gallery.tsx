@@ -153,11 +153,28 @@ function CardSection({ width }: { width: number }) {
 
 function RadarSection() {
   const [round, setRound] = useState(0);
+  const [frozen, setFrozen] = useState<number | undefined>(undefined);
   return (
     <Block title="Радар" testID="anim-radar">
-      <GhostButton label="Вырасти снова" onTap={() => setRound((r) => r + 1)} testID="radar-replay" />
+      <Row>
+        <GhostButton label="Вырасти снова" onTap={() => setRound((r) => r + 1)} testID="radar-replay" />
+        <PillChip
+          label="Рост 0,3"
+          selected={frozen !== undefined}
+          onTap={() => setFrozen((f) => (f === undefined ? 0.3 : undefined))}
+          testID="radar-frozen"
+        />
+      </Row>
       <View style={styles.radarBox} testID="radar-main">
-        <SkillRadar key={round} scores={NOW} before={BEFORE} size={260} color={C.levelColors.advanced[0]} labels />
+        <SkillRadar
+          key={`${round}-${frozen ?? 'live'}`}
+          scores={NOW}
+          before={BEFORE}
+          size={260}
+          color={C.levelColors.advanced[0]}
+          labels
+          frozenAt={frozen}
+        />
       </View>
       <Row>
         <SkillRadar key={`a${round}`} scores={all(0)} size={110} color={C.primaryLight} />
@@ -189,7 +206,11 @@ export function AnimatedGallery() {
     );
   }
   if (anim === 'radar') {
-    return <RadarSection />;
+    return (
+      <View testID="anim-solo">
+        <RadarSection />
+      </View>
+    );
   }
   return (
     <View style={styles.root} testID="animated-gallery">
