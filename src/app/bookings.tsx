@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { BookingsScreen } from '../features/booking';
 
 export default function BookingsRoute() {
-  return <Placeholder name="BookingsScreen" />;
+  return <BookingsScreen />;
 }

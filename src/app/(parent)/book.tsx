@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { TabPlaceholder } from '../../features/shell';
+import { BookScreen } from '../../features/booking';
 
 export default function BookRoute() {
   const { program, coach, child } = useLocalSearchParams<{ program?: string; coach?: string; child?: string }>();
-  return <TabPlaceholder name="BookScreen" params={{ program, coach, child }} />;
+  return <BookScreen program={program} coach={coach} child={child} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { BookingScreen } from '../../features/booking';
 
 export default function BookingRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="BookingScreen" params={{ id }} />;
+  return <BookingScreen id={id ?? ''} />;
 }

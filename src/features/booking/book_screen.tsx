@@ -1,0 +1,385 @@
+// The booking tab: child, coach, program or kind and day choose the sessions on offer; a tap opens the sheet.
+import { useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { push } from '../../boot/router';
+import { configProvider } from '../../core/auth/auth';
+import { ProgramKindX, type Child, type Coach, type Slot } from '../../core/models';
+import { childrenProvider, coachesProvider, passesProvider, programsProvider } from '../../core/providers/providers';
+import { Curves } from '../../core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { BottomSheet } from '../../core/ui/bottom_sheet';
+import { Icon } from '../../core/ui/icon';
+import { Skeleton } from '../../core/ui/states';
+import { toast } from '../../core/ui/toast';
+import { Avatar, Glass, PillChip, Pressable, shadow } from '../../core/ui/widgets';
+import { useNavInset } from '../shell';
+import { calendarProvider } from './booking_providers';
+import {
+  addDays,
+  autoChild,
+  dayTitle,
+  daySessionsKey,
+  FILTER_KINDS,
+  findById,
+  initialSelection,
+  mergeQuery,
+  toggleKind,
+  type BookQuery,
+  type BookSelection,
+} from './booking_rules';
+import { BookingSheetHost, showBookingSheet } from './booking_sheet';
+import { DaySessions } from './day_sessions';
+import { DayStrip } from './day_strip';
+import { initialsOf } from './slot_card';
+
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const EMPTY_MAP: ReadonlyMap<string, number> = new Map();
+
+export function BookScreen(query: BookQuery) {
+  const insets = useSafeAreaInsets();
+  const navInset = useNavInset();
+  const [sel, setSel] = useState<BookSelection>(() => initialSelection(query));
+  const [picker, setPicker] = useState(false);
+  const [lastQuery, setLastQuery] = useState(query);
+  if (lastQuery.program !== query.program || lastQuery.coach !== query.coach || lastQuery.child !== query.child) {
+    setLastQuery(query);
+    setSel((s) => mergeQuery(s, query));
+  }
+
+  const children = useQuery(childrenProvider);
+  const coaches = useQuery(coachesProvider).data ?? [];
+  const programs = useQuery(programsProvider).data ?? [];
+  // Loaded here so that opening the sheet waits for nothing.
+  useQuery(passesProvider);
+  useQuery(configProvider);
+  const kids = children.data ?? [];
+
+  const chosenChild = autoChild(sel.child, kids);
+  if (chosenChild !== sel.child) setSel((s) => ({ ...s, child: autoChild(s.child, kids) }));
+
+  const child = findById(kids, chosenChild);
+  const coach = findById(coaches, sel.coach);
+  const program = findById(programs, sel.program);
+  const calendar = useQuery(calendarProvider({ coachId: sel.coach, programId: sel.program }));
+
+  const openSlot = async (slot: Slot) => {
+    if (!child) {
+      toast('Сначала добавьте ребёнка', true);
+      return;
+    }
+    // The sheet reloads the calendar and the day's places itself as soon as the booking is made.
+    await showBookingSheet(child, slot);
+  };
+
+  const title = dayTitle(sel.day);
+
+  return (
+    <View style={styles.root} testID="book-screen">
+      <LinearGradient
+        colors={Gr.page.colors}
+        locations={Gr.page.locations}
+        start={Gr.page.start}
+        end={Gr.page.end}
+        style={StyleSheet.absoluteFill}
+      />
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
+        <View style={styles.header}>
+          <View style={styles.fill}>
+            <Text style={T.display}>Запись</Text>
+            <Text style={T.bodySoft}>на тренировку</Text>
+          </View>
+          <Pressable onTap={() => setPicker(true)} scale={0.96} label="Выбрать тренера" testID="coach-button">
+            <Glass blur radius={30} padding={{ left: 6, right: 10, vertical: 6 }} style={styles.coachPill}>
+              {coach ? (
+                <Avatar
+                  url={coach.photoUrl}
+                  initials={initialsOf(coach.firstName, coach.lastName)}
+                  size={32}
+                  color={coach.color}
+                />
+              ) : (
+                <View style={styles.noCoach}>
+                  <Icon name="sports" size={18} color={C.textSoft} />
+                </View>
+              )}
+              <Text style={[T.caption, { color: C.text }]} numberOfLines={1}>
+                {coach ? coach.firstName : 'Любой тренер'}
+              </Text>
+              <Icon name="expand_more" size={18} color={C.textSoft} />
+            </Glass>
+          </Pressable>
+        </View>
+
+        <View style={styles.childRow}>
+          {children.data === undefined && children.status === 'pending' ? (
+            <View style={styles.padded}>
+              <Skeleton height={80} radius={12} />
+            </View>
+          ) : (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kids}>
+              {kids.map((k) => (
+                <KidChip
+                  key={k.id}
+                  child={k}
+                  selected={k.id === chosenChild}
+                  onTap={() => setSel((s) => ({ ...s, child: k.id }))}
+                />
+              ))}
+              <AddKidChip />
+            </ScrollView>
+          )}
+        </View>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.filters}
+          contentContainerStyle={styles.filterContent}
+          testID="filters"
+        >
+          {program ? (
+            <PillChip
+              label={`${program.title}  ✕`}
+              selected
+              color={program.color}
+              onTap={() => setSel((s) => ({ ...s, program: null }))}
+              testID="program-chip"
+            />
+          ) : (
+            <>
+              <PillChip label="Все" selected={sel.kind === null} onTap={() => setSel((s) => ({ ...s, kind: null }))} />
+              {FILTER_KINDS.map((k) => (
+                <PillChip
+                  key={k}
+                  label={ProgramKindX.title(k)}
+                  icon={ProgramKindX.icon(k)}
+                  selected={sel.kind === k}
+                  onTap={() => setSel((s) => ({ ...s, kind: toggleKind(s.kind, k) }))}
+                  testID={`kind-${k}`}
+                />
+              ))}
+            </>
+          )}
+        </ScrollView>
+
+        <DayStrip
+          day={sel.day}
+          calendar={calendar.data ?? EMPTY_MAP}
+          onSelect={(day) => setSel((s) => ({ ...s, day }))}
+        />
+
+        <View style={styles.dayTitle}>
+          <Text style={T.title} testID="day-title">
+            {title.rel}
+          </Text>
+          {title.date ? <Text style={[T.bodySoft, { marginLeft: 8 }]}>{title.date}</Text> : null}
+        </View>
+
+        <DaySessions
+          key={daySessionsKey(sel.day, { ...sel, child: chosenChild })}
+          day={sel.day}
+          coachId={sel.coach}
+          programId={sel.program}
+          kind={sel.kind}
+          childId={chosenChild}
+          onOpen={(slot) => void openSlot(slot)}
+          onNextDay={() => setSel((s) => ({ ...s, day: addDays(s.day, 1) }))}
+        />
+        <View style={{ height: navInset }} />
+      </ScrollView>
+
+      <CoachPicker
+        visible={picker}
+        coaches={coaches}
+        selected={sel.coach}
+        onPick={(id) => {
+          setSel((s) => ({ ...s, coach: id }));
+          setPicker(false);
+        }}
+        onClose={() => setPicker(false)}
+      />
+      <BookingSheetHost />
+    </View>
+  );
+}
+
+function KidChip({ child, selected, onTap }: { child: Child; selected: boolean; onTap: () => void }) {
+  const on = useSharedValue(selected ? 1 : 0);
+  const ring = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    on.value = withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOut });
+    ring.value = withTiming(selected ? 1 : 0, { duration: 320, easing: easeOutBack });
+  }, [on, ring, selected]);
+  const fade = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * on.value }));
+  const ringStyle = useAnimatedStyle(() => ({ opacity: on.value, transform: [{ scale: 0.86 + 0.14 * ring.value }] }));
+  const light = C.levelColors[child.level][0];
+  return (
+    <Pressable onTap={onTap} scale={0.96} label={child.firstName} selected={selected} testID={`kid-${child.id}`}>
+      <Animated.View style={[styles.kid, fade]}>
+        <View style={styles.kidPicture}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.ring, shadow(C.primary, 0.6, 16, 0, 0), ringStyle]}>
+            <LinearGradient
+              colors={Gr.primary.colors}
+              locations={Gr.primary.locations}
+              start={Gr.primary.start}
+              end={Gr.primary.end}
+              style={[StyleSheet.absoluteFill, styles.ring]}
+            />
+          </Animated.View>
+          <Avatar url={child.photoUrl} initials={child.initials} size={58} color={light} />
+        </View>
+        <Text
+          style={tx(T.caption, selected ? { weight: 700, color: C.text } : { weight: 500, color: C.textMute })}
+          numberOfLines={1}
+        >
+          {child.firstName}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function AddKidChip() {
+  return (
+    <Pressable onTap={() => void push('/child/new')} scale={0.96} label="Добавить ребёнка" testID="kid-add">
+      <View style={styles.kid}>
+        <View style={styles.kidPicture}>
+          <View style={styles.addCircle}>
+            <Icon name="add" size={26} color={C.textSoft} />
+          </View>
+        </View>
+        <Text style={[T.caption, { color: C.textMute }]}>Добавить</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function CoachPicker({
+  visible,
+  coaches,
+  selected,
+  onPick,
+  onClose,
+}: {
+  visible: boolean;
+  coaches: readonly Coach[];
+  selected: string | null;
+  onPick: (id: string | null) => void;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} label="Тренер" testID="coach-picker">
+      <ScrollView style={styles.pickerScroll} contentContainerStyle={styles.picker}>
+        <Text style={[T.title, { marginBottom: 8 }]}>Тренер</Text>
+        <PickerRow
+          leading={
+            <View style={[styles.anyCoach]}>
+              <Icon name="groups" size={22} color={C.textSoft} />
+            </View>
+          }
+          title="Любой тренер"
+          checked={selected === null}
+          onTap={() => onPick(null)}
+          testID="coach-any"
+        />
+        {coaches.map((c) => (
+          <PickerRow
+            key={c.id}
+            leading={
+              <Avatar url={c.photoUrl} initials={initialsOf(c.firstName, c.lastName)} size={40} color={c.color} />
+            }
+            title={`${c.firstName} ${c.lastName}`}
+            subtitle={c.title}
+            checked={selected === c.id}
+            onTap={() => onPick(c.id)}
+            testID={`coach-${c.id}`}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+function PickerRow({
+  leading,
+  title,
+  subtitle,
+  checked,
+  onTap,
+  testID,
+}: {
+  leading: ReactNode;
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable onTap={onTap} scale={0.98} label={title} selected={checked} testID={testID}>
+      <View style={styles.pickerRow}>
+        {leading}
+        <View style={styles.fill}>
+          <Text style={T.label} numberOfLines={1}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={T.caption} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {checked ? <Icon name="check" size={22} color={C.primary} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 12 },
+  coachPill: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 190 },
+  noCoach: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: C.surfaceHi,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  childRow: { height: 92, marginTop: 20, justifyContent: 'center' },
+  padded: { paddingHorizontal: 20 },
+  kids: { paddingHorizontal: 20, gap: 14, alignItems: 'flex-start' },
+  kid: { alignItems: 'center', gap: 6, width: 66 },
+  kidPicture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  ring: { borderRadius: 32 },
+  addCircle: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: withAlpha(C.white, 0.04),
+    borderWidth: 1.5,
+    borderColor: C.white20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filters: { height: 50, flexGrow: 0 },
+  filterContent: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  dayTitle: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 20, marginTop: 18 },
+  pickerScroll: { flexGrow: 0 },
+  picker: { paddingHorizontal: 20, paddingBottom: 12 },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  anyCoach: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.surfaceHi,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

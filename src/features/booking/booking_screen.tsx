@@ -1,0 +1,293 @@
+// One booking: the session, child, coach, rink and payment, the countdown, cancelling or booking again.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { go, pop, push } from '../../boot/router';
+import { apiProvider } from '../../core/api/api';
+import { configProvider } from '../../core/auth/auth';
+import { Fmt } from '../../core/format/fmt';
+import type { Booking, School } from '../../core/models';
+import { Launcher } from '../../core/platform/launcher';
+import { Curves } from '../../core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { Countdown } from '../../core/ui/countdown';
+import { confirmDialog } from '../../core/ui/dialog';
+import { AsyncView } from '../../core/ui/states';
+import { toast } from '../../core/ui/toast';
+import {
+  Avatar,
+  GhostButton,
+  Glass,
+  InfoRow,
+  NetImage,
+  PrimaryButton,
+  RoundIconButton,
+  StaggerX,
+  Tag,
+} from '../../core/ui/widgets';
+import { runCancel } from './booking_flows';
+import { bookingProvider, reloadAfterBookingChange } from './booking_providers';
+import { bookAgainLocation, detailAction, isUpcoming, messengerText, paymentValue, statusColor } from './booking_rules';
+
+export function BookingScreen({ id }: { id: string }) {
+  const client = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const q = useQuery(bookingProvider(id));
+  const school = useQuery(configProvider).data?.school ?? null;
+  const [now, setNow] = useState(() => Date.now());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The upcoming look is read against the time of the last load.
+  const loadedAt = q.dataUpdatedAt;
+  if (loadedAt > now) setNow(loadedAt);
+
+  const cancel = (b: Booking) =>
+    runCancel(b, {
+      confirm: confirmDialog,
+      cancel: (bookingId) => apiProvider.read().cancelBooking(bookingId),
+      invalidate: () => reloadAfterBookingChange(client, b.child.id),
+      isShown: () => mounted.current,
+      toast,
+    });
+
+  return (
+    <View style={styles.root} testID="booking-screen">
+      <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
+        <AsyncView
+          value={q}
+          onRetry={() => void client.invalidateQueries({ queryKey: bookingProvider(id).queryKey })}
+          data={(b) => <BookingBody booking={b} school={school} now={now} onCancel={() => void cancel(b)} />}
+        />
+      </View>
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+        <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
+      </View>
+    </View>
+  );
+}
+
+function BookingBody({
+  booking: b,
+  school,
+  now,
+  onCancel,
+}: {
+  booking: Booking;
+  school: School | null;
+  now: number;
+  onCancel: () => void;
+}) {
+  const s = b.session;
+  const p = s.program;
+  const upcoming = isUpcoming(b, now);
+  const action = detailAction(b, school !== null, now);
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <Header booking={b} />
+      <View style={styles.body}>
+        {upcoming ? (
+          <View key="countdown">
+            {StaggerX.stagger(
+              <Glass
+                blur
+                radius={22}
+                gradient={{
+                  colors: [withAlpha(p.color, 0.35), withAlpha(C.surface, 0.4)],
+                  locations: [0, 1],
+                  start: { x: 0, y: 0.5 },
+                  end: { x: 1, y: 0.5 },
+                }}
+                style={styles.countdown}
+                testID="countdown-panel"
+              >
+                <Text style={[T.bodySoft, styles.fill]}>До начала</Text>
+                <Countdown target={s.startsAt} color={C.white} />
+              </Glass>,
+              0,
+            )}
+          </View>
+        ) : null}
+        {StaggerX.stagger(
+          <Glass blur radius={22} padding={{ horizontal: 14, vertical: 4 }}>
+            <InfoRow
+              icon="child_care"
+              color={C.primaryLight}
+              label="Вратарь"
+              value={`${b.child.firstName} ${b.child.lastName}`}
+              trailing={<Avatar url={b.child.photoUrl} initials={b.child.initials} size={34} color={C.primary} />}
+              onTap={() => void push('/child/' + b.child.id)}
+              testID="row-child"
+            />
+            <InfoRow
+              icon="sports"
+              color={s.coach.color}
+              label={s.coach.title}
+              value={s.coach.name}
+              onTap={() => void push('/coach/' + s.coach.id)}
+              testID="row-coach"
+            />
+            <InfoRow
+              icon="place"
+              color={C.danger}
+              label={s.rink.address}
+              value={s.rink.name}
+              onTap={() => void Launcher.open(s.rink.mapUri)}
+              testID="row-rink"
+            />
+            <InfoRow
+              icon="payments"
+              color={C.success}
+              label={b.paymentTitle}
+              value={paymentValue(b)}
+              testID="row-payment"
+            />
+            {b.comment ? (
+              <InfoRow icon="chat_bubble_outline" color={C.violet} label="Комментарий" value={b.comment} />
+            ) : null}
+          </Glass>,
+          1,
+        )}
+        {s.cancelReason ? (
+          <Glass blur radius={22} color={withAlpha(C.danger, 0.1)} testID="cancel-reason">
+            <Text style={T.body}>{`Причина отмены: ${s.cancelReason}`}</Text>
+          </Glass>
+        ) : null}
+        {action === 'cancel'
+          ? StaggerX.stagger(
+              <GhostButton
+                label="Отменить запись"
+                icon="event_busy"
+                color={C.danger}
+                expand
+                onTap={onCancel}
+                testID="cancel-booking"
+              />,
+              2,
+            )
+          : null}
+        {action === 'messengers' && school ? <Messengers school={school} /> : null}
+        {action === 'again' ? (
+          <PrimaryButton
+            label="Записаться ещё раз"
+            icon="replay"
+            expand
+            height={56}
+            onTap={() => go(bookAgainLocation(b))}
+            testID="book-again"
+          />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Header({ booking: b }: { booking: Booking }) {
+  const s = b.session;
+  const p = s.program;
+  const g = Gr.of(p.color);
+  const t = useSharedValue(0);
+  const h = useSharedValue(0);
+  useEffect(() => {
+    t.value = withTiming(1, { duration: 300, easing: Curves.linear });
+  }, [t]);
+  const rise = useAnimatedStyle(() => ({
+    opacity: t.value,
+    transform: [{ translateY: (1 - t.value) * 0.1 * h.value }],
+  }));
+  return (
+    <View style={styles.header}>
+      <NetImage
+        url={p.coverUrl}
+        style={StyleSheet.absoluteFill}
+        placeholder={
+          <LinearGradient
+            colors={g.colors}
+            locations={g.locations}
+            start={g.start}
+            end={g.end}
+            style={StyleSheet.absoluteFill}
+          />
+        }
+      />
+      <LinearGradient
+        colors={[withAlpha(C.bg, 0.3), withAlpha(C.bg, 0.2), C.bg]}
+        locations={[0, 0.45, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <Animated.View
+        style={[styles.headerText, rise]}
+        onLayout={(e: LayoutChangeEvent) => {
+          h.value = e.nativeEvent.layout.height;
+        }}
+      >
+        <View testID="booking-status">
+          <Tag text={b.statusTitle} color={statusColor(b.status)} solid />
+        </View>
+        <Text style={[tx(T.display, { size: 34 }), { marginTop: 10 }]} numberOfLines={2}>
+          {p.title}
+        </Text>
+        <Text style={[T.label, { color: C.textSoft, marginTop: 4 }]}>{Fmt.slot(s.startsAt, s.endsAt)}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Messengers({ school }: { school: School }) {
+  const telegram = school.telegram;
+  const whatsapp = school.whatsapp;
+  return (
+    <View testID="messengers">
+      <Text style={[T.caption, styles.centered]}>{messengerText(school)}</Text>
+      {telegram !== '' || whatsapp !== '' ? (
+        <View style={styles.messengerRow}>
+          {telegram !== '' ? (
+            <View style={styles.fill}>
+              <GhostButton
+                label="Telegram"
+                icon="send"
+                color={C.text}
+                expand
+                onTap={() => void Launcher.open(telegram)}
+              />
+            </View>
+          ) : null}
+          {whatsapp !== '' ? (
+            <View style={styles.fill}>
+              <GhostButton
+                label="WhatsApp"
+                icon="chat"
+                color={C.text}
+                expand
+                onTap={() => void Launcher.open(whatsapp)}
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  scroll: { paddingBottom: 40 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16 },
+  header: { height: 300, overflow: 'hidden' },
+  headerText: { position: 'absolute', left: 20, right: 20, bottom: 16 },
+  body: { paddingHorizontal: 16, gap: 12 },
+  countdown: { flexDirection: 'row', alignItems: 'center' },
+  centered: { textAlign: 'center' },
+  messengerRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+});

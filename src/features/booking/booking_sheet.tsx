@@ -1,0 +1,412 @@
+// The booking sheet: the session, the child, pass or payment, an optional comment, and the puck into the goal.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable as RNPressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { create } from 'zustand';
+import { apiProvider } from '../../core/api/api';
+import { configProvider } from '../../core/auth/auth';
+import { Fmt } from '../../core/format/fmt';
+import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
+import { Launcher } from '../../core/platform/launcher';
+import { passesProvider } from '../../core/providers/providers';
+import { Curves } from '../../core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { BottomSheet } from '../../core/ui/bottom_sheet';
+import { CelebrationHost, showGoalCelebration } from '../../core/ui/celebration';
+import { Icon } from '../../core/ui/icon';
+import { PuckSlider } from '../../core/ui/puck_slider';
+import { Switch } from '../../core/ui/switch';
+import { TextField } from '../../core/ui/text_field';
+import { toast, ToastLayer } from '../../core/ui/toast';
+import { Avatar, Glass, InfoRow, Tag } from '../../core/ui/widgets';
+import { runBooking } from './booking_flows';
+import { reloadAfterBookingChange } from './booking_providers';
+import {
+  amountDue,
+  amountText,
+  bookRequest,
+  cancelRuleText,
+  celebrationSubtitle,
+  COMMENT_MAX,
+  passLine,
+  placesBar,
+  qualifyingPass,
+  sessionWhen,
+  type SheetChoices,
+} from './booking_rules';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Opening and closing
+
+interface OpenSheet {
+  id: number;
+  child: ChildShort;
+  slot: Slot;
+  resolve: (booked: true | undefined) => void;
+}
+
+interface SheetState {
+  current: OpenSheet | null;
+  hosts: number;
+  next: number;
+}
+
+const useSheetStore = create<SheetState>(() => ({ current: null, hosts: 0, next: 1 }));
+
+/** Opens the booking sheet; resolves to true when a booking was made, to nothing when it was dismissed. */
+export function showBookingSheet(child: ChildShort, slot: Slot): Promise<true | undefined> {
+  const state = useSheetStore.getState();
+  if (state.hosts === 0) return Promise.resolve(undefined);
+  state.current?.resolve(undefined);
+  return new Promise((resolve) => {
+    useSheetStore.setState({ current: { id: state.next, child, slot, resolve }, next: state.next + 1 });
+  });
+}
+
+function finish(id: number, booked: true | undefined) {
+  const open = useSheetStore.getState().current;
+  if (!open || open.id !== id) return;
+  useSheetStore.setState({ current: null });
+  open.resolve(booked);
+}
+
+/** Where the sheet appears; mounted by the screens that open it. */
+export function BookingSheetHost() {
+  const current = useSheetStore((s) => s.current);
+  const [busy, setBusy] = useState(false);
+  // The last opened sheet stays drawn while the panel slides away.
+  const [shown, setShown] = useState<OpenSheet | null>(current);
+  if (current && current !== shown) setShown(current);
+  useEffect(() => {
+    useSheetStore.setState((s) => ({ hosts: s.hosts + 1 }));
+    return () => {
+      useSheetStore.setState((s) => ({ hosts: s.hosts - 1 }));
+      const open = useSheetStore.getState().current;
+      if (open && useSheetStore.getState().hosts === 0) finish(open.id, undefined);
+    };
+  }, []);
+  const id = current?.id;
+  const dismiss = useCallback(() => {
+    if (id !== undefined && !busy) finish(id, undefined);
+  }, [id, busy]);
+  return (
+    <>
+      <BottomSheet visible={current !== null} onClose={dismiss} label="Запись на тренировку" testID="booking-sheet">
+        {shown ? (
+          <BookingSheet
+            key={shown.id}
+            child={shown.child}
+            slot={shown.slot}
+            onBusy={setBusy}
+            isOpen={() => useSheetStore.getState().current?.id === shown.id}
+            onBooked={() => finish(shown.id, true)}
+          />
+        ) : null}
+        <ToastLayer />
+      </BottomSheet>
+      <CelebrationHost />
+    </>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The sheet's content
+
+export interface BookingSheetProps {
+  child: ChildShort;
+  slot: Slot;
+  onBusy?: (busy: boolean) => void;
+  /** Whether this sheet is still the one shown. */
+  isOpen: () => boolean;
+  onBooked: () => void;
+}
+
+const PAYMENT_OPTIONS: readonly { value: PaymentMethod; icon: string; label: string }[] = [
+  { value: 'ON_SITE', icon: 'storefront', label: 'На месте' },
+  { value: 'TRANSFER', icon: 'swap_horiz', label: 'Переводом' },
+];
+
+export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingSheetProps) {
+  const client = useQueryClient();
+  const passes = useQuery(passesProvider).data ?? [];
+  const school = useQuery(configProvider).data?.school ?? null;
+  const [usePass, setUsePass] = useState(true);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('ON_SITE');
+  const [commentShown, setCommentShown] = useState(false);
+  const [comment, setComment] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Recomputed on every render: a change of the passes while the sheet is open shows at once.
+  const pass = qualifyingPass(passes, child.id, slot.program.id);
+  const amount = amountDue(pass, usePass, slot.price);
+  const choices: SheetChoices = { pass, usePass, paymentMethod, commentShown, comment };
+  const alreadyBooked = slot.bookedFor(child.id);
+  const shown = () => mounted.current && isOpen();
+
+  const confirm = () =>
+    // The request is built from this render's choices: what the screen showed when the puck went in.
+    runBooking(bookRequest(slot, child, choices), {
+      book: (req) => apiProvider.read().book(req),
+      invalidate: () => reloadAfterBookingChange(client, child.id),
+      isShown: shown,
+      setBusy: (b) => {
+        setBusyState(b);
+        onBusy?.(b);
+      },
+      celebrate: () => showGoalCelebration(celebrationSubtitle(child, slot), 'ЗАПИСАНО!'),
+      close: onBooked,
+      toastError: (message) => toast(message, true),
+    });
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="booking-sheet-content"
+    >
+      <SessionHeader slot={slot} />
+      <Glass blur radius={22} padding={{ horizontal: 14, vertical: 4 }} style={styles.gap}>
+        <InfoRow
+          icon="child_care"
+          color={C.primaryLight}
+          label="Вратарь"
+          value={`${child.firstName} ${child.lastName}, ${Fmt.age(child.age)}`}
+          trailing={<Avatar url={child.photoUrl} initials={child.initials} size={34} color={C.primary} />}
+        />
+        <InfoRow icon="sports" color={slot.coach.color} label="Тренер" value={slot.coach.name} />
+        <InfoRow
+          icon="place"
+          color={C.danger}
+          label={slot.rink.address}
+          value={slot.rink.name}
+          onTap={() => void Launcher.open(slot.rink.mapUri)}
+          testID="sheet-rink"
+        />
+      </Glass>
+      {slot.note ? (
+        <Glass color={withAlpha(C.warning, 0.08)} radius={22} style={[styles.gap, styles.panelRow]}>
+          <Icon name="info_outline" size={20} color={C.warning} />
+          <Text style={[T.caption, styles.text, styles.fill]}>{slot.note}</Text>
+        </Glass>
+      ) : null}
+      {alreadyBooked ? (
+        <Glass
+          color={withAlpha(C.success, 0.1)}
+          radius={22}
+          style={[styles.gap, styles.panelRow]}
+          testID="already-booked"
+        >
+          <Icon name="check_circle" size={22} color={C.success} />
+          <Text style={[T.label, styles.fill]}>{`${child.firstName} уже записан(а) на эту тренировку`}</Text>
+        </Glass>
+      ) : (
+        <>
+          {pass ? <PassRow pass={pass} on={usePass} onChange={setUsePass} /> : null}
+          {!pass || !usePass ? (
+            <View style={styles.gap} testID="payment">
+              <Text style={T.overline}>Оплата</Text>
+              <Segmented value={paymentMethod} onChange={setPaymentMethod} />
+              {school && school.paymentNote !== '' ? (
+                <Text style={[T.caption, styles.mute, { marginTop: 8 }]}>{school.paymentNote}</Text>
+              ) : null}
+            </View>
+          ) : null}
+          <View style={styles.gap}>
+            {commentShown ? (
+              <FadeIn key="field">
+                <TextField
+                  label="Комментарий"
+                  hint="Например: первый раз на льду после травмы"
+                  value={comment}
+                  onChangeText={(t) => setComment(t.slice(0, COMMENT_MAX))}
+                  maxLength={COMMENT_MAX}
+                  multiline
+                  numberOfLines={2}
+                  autoFocus
+                  testID="sheet-comment"
+                />
+                <Text style={[T.caption, styles.mute, styles.counter]}>{`${comment.length}/${COMMENT_MAX}`}</Text>
+              </FadeIn>
+            ) : (
+              <FadeIn key="button">
+                <RNPressable
+                  onPress={() => setCommentShown(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Комментарий тренеру"
+                  style={styles.textButton}
+                  testID="sheet-comment-open"
+                >
+                  <Icon name="chat_bubble_outline" size={18} color={C.primaryLight} />
+                  <Text style={[T.label, { color: C.primaryLight, fontSize: 14.5 }]}>Комментарий тренеру</Text>
+                </RNPressable>
+              </FadeIn>
+            )}
+          </View>
+          <View style={[styles.gap, styles.amountRow]}>
+            <Text style={[T.bodySoft, styles.fill]}>К оплате</Text>
+            <ScaleIn key={amountText(amount)}>
+              <Text style={T.title} testID="sheet-amount">
+                {amountText(amount)}
+              </Text>
+            </ScaleIn>
+          </View>
+          <View style={styles.gap}>
+            <PuckSlider label="Проведите шайбу в ворота" enabled busy={busy} onConfirm={confirm} testID="puck" />
+          </View>
+          <Text style={[T.caption, styles.mute, styles.centered, styles.gap]}>{cancelRuleText(school)}</Text>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+function SessionHeader({ slot }: { slot: Slot }) {
+  const g = Gr.of(slot.program.color);
+  const t = useSharedValue(0);
+  const h = useSharedValue(0);
+  const bar = useSharedValue(0);
+  const places = placesBar(slot);
+  useEffect(() => {
+    t.value = withTiming(1, { duration: 320, easing: Curves.linear });
+  }, [t]);
+  useEffect(() => {
+    bar.value = withTiming(places?.value ?? 0, { duration: 600, easing: Curves.easeOutCubic });
+  }, [bar, places?.value]);
+  const enter = useAnimatedStyle(() => ({
+    opacity: t.value,
+    transform: [{ translateY: (1 - t.value) * 0.05 * h.value }],
+  }));
+  const fill = useAnimatedStyle(() => ({ width: `${bar.value * 100}%` }));
+  return (
+    <Animated.View
+      style={enter}
+      onLayout={(e: LayoutChangeEvent) => {
+        h.value = e.nativeEvent.layout.height;
+      }}
+      testID="sheet-header"
+    >
+      <View style={styles.header}>
+        <LinearGradient
+          colors={g.colors}
+          locations={g.locations}
+          start={g.start}
+          end={g.end}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.bigIcon} pointerEvents="none">
+          <Icon name={ProgramKindX.icon(slot.program.kind)} size={120} color={withAlpha(C.white, 0.12)} />
+        </View>
+        <Tag
+          text={ProgramKindX.title(slot.program.kind).toLocaleUpperCase('ru-RU')}
+          color={withAlpha(C.black, 0.25)}
+          solid
+        />
+        <Text style={[tx(T.headline, { size: 26 }), { marginTop: 10 }]}>{slot.program.title}</Text>
+        <Text style={[T.label, { color: withAlpha(C.white, 0.9), marginTop: 4 }]}>{sessionWhen(slot)}</Text>
+        {places ? (
+          <View style={{ marginTop: 14 }} testID="places-bar">
+            <View style={styles.track}>
+              <Animated.View style={[styles.trackFill, fill]} />
+            </View>
+            <Text style={[T.caption, { color: withAlpha(C.white, 0.7), marginTop: 6 }]}>{places.text}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+function PassRow({ pass, on, onChange }: { pass: Pass; on: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <Glass color={withAlpha(C.success, 0.08)} radius={22} style={[styles.gap, styles.panelRow]} testID="pass-row">
+      <Icon name="confirmation_num" size={22} color={C.success} />
+      <View style={styles.fill}>
+        <Text style={T.label}>Списать с абонемента</Text>
+        <Text style={[T.caption, { marginTop: 2 }]}>{passLine(pass)}</Text>
+      </View>
+      <Switch value={on} onValueChange={onChange} label="Списать с абонемента" testID="pass-switch" />
+    </Glass>
+  );
+}
+
+function Segmented({ value, onChange }: { value: PaymentMethod; onChange: (v: PaymentMethod) => void }) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {PAYMENT_OPTIONS.map((o, i) => {
+        const selected = o.value === value;
+        return (
+          <RNPressable
+            key={o.value}
+            onPress={() => onChange(o.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={o.label}
+            testID={`pay-${o.value}`}
+            style={[styles.segment, i > 0 ? styles.segmentDivider : null, selected ? styles.segmentOn : null]}
+          >
+            <Icon name={selected ? 'check' : o.icon} size={18} color={selected ? C.text : C.textSoft} />
+            <Text style={[T.label, { fontSize: 14, color: selected ? C.text : C.textSoft }]}>{o.label}</Text>
+          </RNPressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function FadeIn({ children }: { children: ReactNode }) {
+  const o = useSharedValue(0);
+  useEffect(() => {
+    o.value = withTiming(1, { duration: 320, easing: Curves.linear });
+  }, [o]);
+  const style = useAnimatedStyle(() => ({ opacity: o.value }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+function ScaleIn({ children }: { children: ReactNode }) {
+  const s = useSharedValue(0);
+  useEffect(() => {
+    s.value = withTiming(1, { duration: 320, easing: Curves.linear });
+  }, [s]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: s.value }] }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  gap: { marginTop: 14 },
+  fill: { flex: 1 },
+  text: { color: C.text },
+  mute: { color: C.textMute },
+  centered: { textAlign: 'center' },
+  panelRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { borderRadius: 28, padding: 20, overflow: 'hidden' },
+  bigIcon: { position: 'absolute', top: -20, right: -16 },
+  track: { height: 7, borderRadius: 6, backgroundColor: withAlpha(C.white, 0.24), overflow: 'hidden' },
+  trackFill: { height: 7, borderRadius: 6, backgroundColor: C.white },
+  segments: {
+    flexDirection: 'row',
+    marginTop: 8,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withAlpha(C.white, 0.12),
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  segmentDivider: { borderLeftWidth: 1, borderLeftColor: withAlpha(C.white, 0.12) },
+  segmentOn: { backgroundColor: withAlpha(C.primary, 0.28) },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, alignSelf: 'flex-start' },
+  amountRow: { flexDirection: 'row', alignItems: 'center' },
+  counter: { textAlign: 'right', marginTop: 4 },
+});

@@ -1,0 +1,139 @@
+// The parent's bookings in two swipeable tabs: upcoming and history.
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  Pressable as RNPressable,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { go, pop } from '../../boot/router';
+import type { Booking } from '../../core/models';
+import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '../../core/providers/providers';
+import { Curves } from '../../core/theme/motion';
+import { C, T } from '../../core/theme/tokens';
+import { AsyncView, EmptyView } from '../../core/ui/states';
+import { RoundIconButton, StaggerX } from '../../core/ui/widgets';
+import { BookingTile } from './booking_tile';
+
+const TABS = ['Предстоящие', 'История'] as const;
+
+export function BookingsScreen() {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const x = useSharedValue(0);
+  const upcoming = useQuery(upcomingBookingsProvider);
+  const past = useQuery(pastBookingsProvider);
+
+  const select = (i: number) => {
+    setIndex(i);
+    x.value = withTiming(i, { duration: 300, easing: Curves.easeOutCubic });
+    pager.current?.scrollTo({ x: i * width, animated: true });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = width > 0 ? e.nativeEvent.contentOffset.x / width : 0;
+    x.value = page;
+    const i = Math.round(page);
+    if (i !== index && i >= 0 && i < TABS.length) setIndex(i);
+  };
+  const tabWidth = (width - 40) / TABS.length;
+  const indicator = useAnimatedStyle(() => ({ transform: [{ translateX: x.value * tabWidth }] }));
+
+  return (
+    <View style={styles.root} testID="bookings-screen">
+      <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
+        <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
+        <Text style={[T.title, styles.title]} accessibilityRole="header">
+          Мои записи
+        </Text>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((t, i) => (
+          <RNPressable
+            key={t}
+            onPress={() => select(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            style={styles.tab}
+            testID={`tab-${i}`}
+          >
+            <Text style={[T.label, { fontSize: 15, color: i === index ? C.text : C.textMute }]}>{t}</Text>
+          </RNPressable>
+        ))}
+        <Animated.View style={[styles.indicator, { width: tabWidth }, indicator]} />
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.fill}
+        testID="bookings-pager"
+      >
+        <View style={{ width }}>
+          <BookingList query={upcoming} empty="Нет предстоящих записей" testID="upcoming" />
+        </View>
+        <View style={{ width }}>
+          <BookingList query={past} empty="История пока пуста" testID="history" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function BookingList({ query: q, empty, testID }: { query: UseQueryResult<Booking[]>; empty: string; testID: string }) {
+  const client = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const reload = () => void invalidateBookings(client);
+  return (
+    <AsyncView
+      value={q}
+      onRetry={reload}
+      data={(list) =>
+        list.length === 0 ? (
+          <EmptyView
+            icon="event_note"
+            title={empty}
+            action="Записаться"
+            onAction={() => go('/book')}
+            testID={`${testID}-empty`}
+          />
+        ) : (
+          <ScrollView
+            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={reload} tintColor={C.primary} colors={[C.primary]} />
+            }
+            testID={`${testID}-list`}
+          >
+            {list.map((b, i) => (
+              <View key={b.id}>{StaggerX.stagger(<BookingTile booking={b} />, i)}</View>
+            ))}
+          </ScrollView>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  title: { flex: 1 },
+  tabs: { flexDirection: 'row', marginTop: 12, marginHorizontal: 20 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: C.primary },
+  list: { paddingHorizontal: 20, paddingTop: 14, gap: 10 },
+});

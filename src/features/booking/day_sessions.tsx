@@ -1,0 +1,65 @@
+// The sessions of the chosen day that can still be booked.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ProgramKind, Slot } from '../../core/models';
+import { AsyncView, EmptyView, SkeletonList } from '../../core/ui/states';
+import { StaggerX } from '../../core/ui/widgets';
+import { daySessionsProvider } from './booking_providers';
+import { offeredSessions } from './booking_rules';
+import { SlotCard } from './slot_card';
+
+export interface DaySessionsProps {
+  day: Date;
+  coachId: string | null;
+  programId: string | null;
+  kind: ProgramKind | null;
+  childId: string | null;
+  onOpen: (slot: Slot) => void;
+  onNextDay: () => void;
+}
+
+export function DaySessions({ day, coachId, programId, kind, childId, onOpen, onNextDay }: DaySessionsProps) {
+  const client = useQueryClient();
+  const provider = daySessionsProvider({ coachId, day: day.getTime(), programId });
+  const q = useQuery(provider);
+  const [openedAt] = useState(() => Date.now());
+  return (
+    <AsyncView
+      value={q}
+      loading={<SkeletonList count={4} height={96} padding={{ horizontal: 20, top: 14 }} />}
+      onRetry={() => void client.invalidateQueries({ queryKey: provider.queryKey })}
+      data={(slots) => {
+        const offered = offeredSessions(slots, kind, Math.max(openedAt, q.dataUpdatedAt));
+        if (offered.length === 0) {
+          return (
+            <EmptyView
+              icon="event_busy"
+              title="На этот день окон нет"
+              subtitle="Попробуйте другой день или снимите фильтры"
+              action="Следующий день"
+              onAction={onNextDay}
+              testID="day-empty"
+            />
+          );
+        }
+        return (
+          <View style={styles.list} testID="day-sessions">
+            {offered.map((s, i) => (
+              <View key={s.id}>
+                {StaggerX.stagger(
+                  <SlotCard slot={s} childId={childId} onTap={() => onOpen(s)} testID={`slot-${s.id}`} />,
+                  i,
+                )}
+              </View>
+            ))}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingTop: 14, gap: 10 },
+});

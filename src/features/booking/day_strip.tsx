@@ -1,0 +1,112 @@
+// The strip of 35 days with a dot on every day that still has free places.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Curves } from '../../core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { Pressable, shadow } from '../../core/ui/widgets';
+import { dayText, hasFree, sameDay, startOfDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
+
+export interface DayStripProps {
+  day: Date;
+  calendar: ReadonlyMap<string, number>;
+  onSelect: (day: Date) => void;
+}
+
+export function DayStrip({ day, calendar, onSelect }: DayStripProps) {
+  const todayText = dayText(new Date());
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the days change only when the date does
+  const days = useMemo(() => stripDays(startOfDay(new Date())), [todayText]);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      testID="day-strip"
+    >
+      {days.map((d, i) => (
+        <DayCell
+          key={dayText(d)}
+          day={d}
+          label={stripLabel(d, i)}
+          selected={sameDay(d, day)}
+          free={hasFree(calendar, d)}
+          onTap={() => onSelect(d)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function DayCell({
+  day,
+  label,
+  selected,
+  free,
+  onTap,
+}: {
+  day: Date;
+  label: string;
+  selected: boolean;
+  free: boolean;
+  onTap: () => void;
+}) {
+  const on = useSharedValue(selected ? 1 : 0);
+  const dot = useSharedValue(free ? 6 : 0);
+  useEffect(() => {
+    on.value = withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOutCubic });
+  }, [on, selected]);
+  useEffect(() => {
+    dot.value = withTiming(free ? 6 : 0, { duration: 320, easing: Curves.easeOutCubic });
+  }, [dot, free]);
+  const fill = useAnimatedStyle(() => ({ opacity: on.value }));
+  const plain = useAnimatedStyle(() => ({ opacity: 1 - on.value }));
+  const dotStyle = useAnimatedStyle(() => ({ width: dot.value }));
+  const text = `${dayText(day)}${free ? ', есть места' : ''}`;
+  return (
+    <Pressable onTap={onTap} scale={0.96} label={text} selected={selected} testID={`day-${dayText(day)}`}>
+      <View style={styles.cell}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plain]} />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.round, shadow(C.primary, 0.5, 16, -4, 6), fill]}>
+          <LinearGradient
+            colors={Gr.primary.colors}
+            locations={Gr.primary.locations}
+            start={Gr.primary.start}
+            end={Gr.primary.end}
+            style={[StyleSheet.absoluteFill, styles.round]}
+          />
+        </Animated.View>
+        <Text style={[T.overline, { color: stripLabelColor(day, selected) }]}>{label}</Text>
+        <Text style={[styles.number, { color: selected ? C.white : C.text }]}>{day.getDate()}</Text>
+        <Animated.View
+          style={[styles.dot, { backgroundColor: selected ? C.white : C.success }, dotStyle]}
+          testID={free ? 'day-dot' : undefined}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 92, flexGrow: 0 },
+  content: { paddingHorizontal: 16, alignItems: 'center' },
+  cell: {
+    width: 54,
+    height: 80,
+    marginHorizontal: 4,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { borderRadius: 18 },
+  plain: {
+    borderRadius: 18,
+    backgroundColor: withAlpha(C.white, 0.05),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withAlpha(C.white, 0.12),
+  },
+  number: { ...tx(T.title, { size: 22 }), marginTop: 4 },
+  dot: { height: 6, borderRadius: 3, marginTop: 4 },
+});
