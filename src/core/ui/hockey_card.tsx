@@ -416,5 +416,5 @@ const styles = StyleSheet.create({
   },
   backColumn: { flex: 1, padding: 16 },
   backTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  backMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  backMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -220,7 +220,14 @@ function WorkingRing() {
     return () => cancelAnimation(turn);
   }, [turn]);
   const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
-  return <Animated.View accessibilityRole="progressbar" accessibilityLabel={BUSY_LABEL} style={[styles.ring, spin]} />;
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={BUSY_LABEL}
+      style={[styles.ring, spin]}
+    />
+  );
 }
 
 function Shimmer({ text, width, t }: { text: string; width: number; t: SharedValue<number> }) {
