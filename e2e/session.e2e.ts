@@ -209,27 +209,37 @@ describe('the app keeps its session across reloads', () => {
     return ((await res.json()) as { tokens: { accessToken: string; refreshToken: string } }).tokens;
   }
 
-  /** Opens the app, puts tokens in its secure storage through the real module, and reloads. */
-  async function appWithTokens(tokens: { accessToken: string; refreshToken: string }) {
+  const pathOf = (page: Page) => new URL(page.url()).pathname;
+  const signedOut = (u: URL) => u.pathname === '/onboarding' || u.pathname === '/login';
+
+  type Pair = { accessToken: string; refreshToken: string };
+
+  /**
+   * Opens the app and lets its first, signed-out start settle (so that restore cannot pick up what is written next),
+   * then puts the tokens made by `tokensFor` in its secure storage through the real module and opens "/" again.
+   */
+  async function appWithTokens(tokensFor: () => Promise<Pair>, setUp?: (page: Page) => Promise<unknown>) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    await setUp?.(page);
     const calls: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
       if (u.pathname.startsWith('/api/auth/')) calls.push(`${r.method()} ${u.pathname}`);
     });
     await page.goto(server.url + '/');
+    await page.waitForURL(signedOut, { timeout: 20_000 });
+    const tokens = await tokensFor();
     await page.addScriptTag({ content: bundle });
     await page.evaluate(async (t) => {
       const { TokenStore, Tokens, secureStorage } = (window as any).qvProbe;
       await new TokenStore(secureStorage).save(new Tokens(t.accessToken, t.refreshToken));
     }, tokens);
     calls.length = 0;
-    await page.reload();
-    return { context, page, calls };
+    // A new load at "/": the router then walks through the splash to wherever the restore leads.
+    await page.goto(server.url + '/');
+    return { context, page, calls, tokens };
   }
-
-  const pathOf = (page: Page) => new URL(page.url()).pathname;
 
   async function readTokens(page: Page) {
     await page.addScriptTag({ content: bundle });
@@ -242,47 +252,68 @@ describe('the app keeps its session across reloads', () => {
   }
 
   test('a stored session opens the parent home, and again after a reload with the cached user', async () => {
-    const tokens = await signInOnServer();
-    const { context, page, calls } = await appWithTokens(tokens);
+    const { context, page, calls, tokens } = await appWithTokens(signInOnServer);
     await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
     assert.deepEqual(calls, ['GET /api/auth/me']);
     const stored = await readTokens(page);
     assert.equal(JSON.parse(stored.user ?? '{}').email, 'demo@quorvel.ru');
     assert.equal(JSON.parse(stored.user ?? '{}').role, 'PARENT');
-    assert.equal(
-      (await rawSecureEntries(page, [tokens.accessToken, tokens.refreshToken, 'demo@quorvel.ru'])).clear,
-      false,
-    );
+    const raw = await rawSecureEntries(page, [tokens.accessToken, tokens.refreshToken, 'demo@quorvel.ru']);
+    assert.deepEqual(raw, { keyExtractable: false, names: ['qv.access', 'qv.refresh', 'qv.user'], clear: false });
     await screenshot(page, 'session-restored-home');
     await page.reload();
     await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
     await context.close();
   });
 
+  test('the splash shows while the restore waits for the server', async () => {
+    let releaseMe!: () => void;
+    const meHeld = new Promise<void>((r) => (releaseMe = r));
+    let meArrived = false;
+    const { context, page } = await appWithTokens(signInOnServer, (p) =>
+      p.route('**/api/auth/me', async (route) => {
+        meArrived = true;
+        await meHeld;
+        await route.continue();
+      }),
+    );
+    await page.getByText('QUORVEL').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2500);
+    assert.ok(meArrived);
+    assert.equal(pathOf(page), '/splash');
+    await screenshot(page, 'session-restore-splash');
+    releaseMe();
+    await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
+    await context.close();
+  });
+
+  const expired = async (pair: Pair) => (await new Promise((r) => setTimeout(r, 4000)), pair);
+
   test('an expired access token is renewed once at the restore and the new pair is kept', async () => {
-    const tokens = await signInOnServer();
-    await new Promise((r) => setTimeout(r, 4000));
-    const { context, page, calls } = await appWithTokens(tokens);
+    const { context, page, calls, tokens } = await appWithTokens(async () => expired(await signInOnServer()));
     await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
     assert.deepEqual(calls, ['GET /api/auth/me', 'POST /api/auth/refresh', 'GET /api/auth/me']);
     const stored = await readTokens(page);
     assert.notEqual(stored.refresh, tokens.refreshToken);
-    assert.ok(stored.access);
+    assert.ok(stored.access && stored.access !== tokens.accessToken);
     await context.close();
   });
 
   test('a revoked session ends signed out with the secure storage wiped', async () => {
-    const tokens = await signInOnServer();
-    await fetch(server.url + '/api/auth/logout', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
-      body: JSON.stringify({ refreshToken: tokens.refreshToken }),
-    });
-    await new Promise((r) => setTimeout(r, 4000));
-    const { context, page } = await appWithTokens(tokens);
-    await page.waitForURL((u) => u.pathname === '/onboarding' || u.pathname === '/login', { timeout: 20_000 });
+    const revoked = async () => {
+      const pair = await signInOnServer();
+      const res = await fetch(server.url + '/api/auth/logout', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${pair.accessToken}` },
+        body: JSON.stringify({ refreshToken: pair.refreshToken }),
+      });
+      assert.ok(res.ok);
+      return expired(pair);
+    };
+    const { context, page, calls } = await appWithTokens(revoked);
+    await page.waitForURL(signedOut, { timeout: 20_000 });
+    assert.deepEqual(calls, ['GET /api/auth/me', 'POST /api/auth/refresh']);
     assert.deepEqual(await readTokens(page), { access: null, refresh: null, user: null });
-    assert.ok(['/onboarding', '/login'].includes(pathOf(page)));
     await context.close();
   });
 });
