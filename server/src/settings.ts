@@ -42,13 +42,15 @@ function int(value: string | undefined, fallback: number): number {
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
+  const dbPath = env.QV_DB || path.join(root, 'data', 'quorvel.db');
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080),
-    dbPath: env.QV_DB || path.join(root, 'data', 'quorvel.db'),
+    dbPath,
     webRoot: env.QV_WEB_ROOT || path.join(root, 'dist'),
     mediaRoot: env.QV_MEDIA_ROOT || path.join(root, 'server', 'media'),
-    uploadsRoot: env.QV_UPLOADS_ROOT || path.join(root, 'data', 'uploads'),
+    // Uploaded photos live beside the database they belong to.
+    uploadsRoot: env.QV_UPLOADS_ROOT || path.join(path.dirname(path.resolve(dbPath)), 'uploads'),
     demo: flag(env.QV_DEMO, false),
     demoPassword: env.QV_DEMO_PASSWORD || 'quorvel-demo',
     maxImageBytes: int(env.QV_MAX_IMAGE_BYTES, 3 * 1024 * 1024),
