@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { Ctx } from '../src/context';
+import { announceVideo, publishNews } from '../src/events';
 import { decodeImage } from '../src/images';
 import { addChild, demo, makeSession, newParent, testServer, DAY } from './helpers';
 
@@ -168,6 +169,24 @@ describe('notifications', () => {
     assert.equal((await d.api.post('/notifications/read-all')).status, 200);
     assert.equal((await d.api.get('/notifications/unread-count')).body.count, 0);
     assert.equal((await d.api.post('/notifications/abc/read')).status, 404);
+    await s.close();
+  });
+
+  test('news and new lessons are announced to the families, news only to those who want it', async () => {
+    const s = await testServer();
+    const ctx = new Ctx(s.db, s.settings);
+    const keen = await newParent(s);
+    const muted = await newParent(s);
+    await muted.api.patch('/users/me', { notifyNews: false });
+    const newsId = publishNews(ctx, { title: 'Турнир вратарей', body: 'Запись открыта до пятницы.', tag: 'Турнир' });
+    announceVideo(ctx, 1);
+    const of = async (api: typeof keen.api) =>
+      ((await api.get('/notifications')).body as { type: string; data: { route: string } }[]).map(
+        (n) => `${n.type} ${n.data.route}`,
+      );
+    assert.deepEqual((await of(keen.api)).sort(), [`NEWS /news/${newsId}`, 'VIDEO /videos/1']);
+    assert.deepEqual(await of(muted.api), ['VIDEO /videos/1']);
+    assert.equal((await keen.api.get(`/news/${newsId}`)).body.tag, 'Турнир');
     await s.close();
   });
 
