@@ -107,18 +107,21 @@ function AppNavigator() {
   );
 
   return (
-    <Stack
-      screenLayout={screenLayout}
-      // The float header mode keeps each page inside the viewport in the browser instead of growing the document.
-      screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: styles.card, ...themeTransition }}
-    >
-      <Stack.Screen name="index" options={transitionOptions('none')} />
-      {ROUTES.filter((r) => r.place.kind !== 'shell').map((r) => (
-        <Stack.Screen key={r.routeName} name={r.routeName} options={transitionOptions(r.transition)} />
-      ))}
-      <Stack.Screen name="(parent)" />
-      <Stack.Screen name="(coach)" />
-    </Stack>
+    // Pages slide in from beyond the edge; clipping them keeps a phone browser from zooming out meanwhile.
+    <View style={styles.viewport}>
+      <Stack
+        screenLayout={screenLayout}
+        // The float header mode keeps each page inside the viewport in the browser instead of growing the document.
+        screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: styles.card, ...themeTransition }}
+      >
+        <Stack.Screen name="index" options={transitionOptions('none')} />
+        {ROUTES.filter((r) => r.place.kind !== 'shell').map((r) => (
+          <Stack.Screen key={r.routeName} name={r.routeName} options={transitionOptions(r.transition)} />
+        ))}
+        <Stack.Screen name="(parent)" />
+        <Stack.Screen name="(coach)" />
+      </Stack>
+    </View>
   );
 }
 
@@ -162,6 +165,7 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden', backgroundColor: C.bg },
   card: { backgroundColor: C.bg },
   blank: { flex: 1, backgroundColor: C.bg },
 });

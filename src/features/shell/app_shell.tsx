@@ -56,8 +56,8 @@ export function AppShell({ coach }: { coach: boolean }) {
     [tabs, targets],
   );
   const screenLayout = useCallback(
-    ({ route, children }: { route: { key: string }; children: ReactNode }) => (
-      <BlurTargetView ref={targetFor(targets, route.key)} style={styles.body}>
+    ({ route, children }: { route: { key: string; name: string }; children: ReactNode }) => (
+      <BlurTargetView ref={targetFor(targets, route.key)} style={styles.body} testID={`tab-scene-${route.name}`}>
         {children}
       </BlurTargetView>
     ),

@@ -11,6 +11,7 @@ export function installE2eHooks(): void {
     pushReplacement,
     rootState: () => rootNavKey.current?.getRootState(),
     rootStack,
+    signOut: () => authProvider.notifier.logout(),
     async signIn(kind: 'parent' | 'coach') {
       await authProvider.notifier.restored;
       authProvider.notifier.setUser(

@@ -103,6 +103,7 @@ function TabCell({
       accessibilityRole="button"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={() => onTap(index)}
       style={styles.cell}
     >
