@@ -266,6 +266,18 @@ describe('the app keeps its session across reloads', () => {
     await context.close();
   });
 
+  test('without a connection the restore goes on as the cached user and keeps the tokens', async () => {
+    const { context, page, tokens } = await appWithTokens(signInOnServer);
+    await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
+    await page.unroute('**/api/**');
+    const stored = await readTokens(page);
+    assert.deepEqual([stored.access, stored.refresh], [tokens.accessToken, tokens.refreshToken]);
+    await context.close();
+  });
+
   test('the splash shows while the restore waits for the server', async () => {
     let releaseMe!: () => void;
     const meHeld = new Promise<void>((r) => (releaseMe = r));
