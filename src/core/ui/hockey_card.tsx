@@ -120,10 +120,50 @@ function Stat({ value, caption }: { value: string; caption: string }) {
   );
 }
 
+/** White glow at 22 % fading out, centred a little above the middle, radius 0.8 of the shorter side. */
+function SilhouetteGlow() {
+  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  const picture = useMemo(() => {
+    if (!box) return null;
+    return createPicture(
+      (canvas) => {
+        const p = Skia.Paint();
+        p.setAntiAlias(true);
+        const cx = box.w / 2;
+        const cy = box.h / 2 - 0.2 * (box.h / 2);
+        const r = 0.8 * Math.min(box.w, box.h);
+        p.setShader(
+          Skia.Shader.MakeRadialGradient(
+            { x: cx, y: cy },
+            r,
+            [Skia.Color(withAlpha(C.white, 0.22)), Skia.Color(withAlpha(C.white, 0))],
+            null,
+            TileMode.Clamp,
+          ),
+        );
+        canvas.drawRect({ x: 0, y: 0, width: box.w, height: box.h }, p);
+      },
+      { width: box.w, height: box.h },
+    );
+  }, [box]);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(e) => setBox({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
+    >
+      {picture ? (
+        <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Picture picture={picture} />
+        </Canvas>
+      ) : null}
+    </View>
+  );
+}
+
 function GoalieSilhouette() {
   return (
     <View style={StyleSheet.absoluteFill} testID="goalie-silhouette">
-      <View style={styles.silhouetteGlow} />
+      <SilhouetteGlow />
       <View style={styles.silhouetteIcon}>
         <Icon name="sports_hockey" size={120} color={withAlpha(C.white, 0.55)} />
       </View>
@@ -370,15 +410,6 @@ const styles = StyleSheet.create({
     color: withAlpha(C.white, 0.13),
   },
   picture: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
-  silhouetteGlow: {
-    position: 'absolute',
-    left: '10%',
-    right: '10%',
-    top: '0%',
-    bottom: '20%',
-    borderRadius: 9999,
-    experimental_backgroundImage: `radial-gradient(circle, ${withAlpha(C.white, 0.22)} 0%, ${withAlpha(C.white, 0)} 70%)`,
-  } as ViewStyle,
   silhouetteIcon: {
     position: 'absolute',
     left: 0,

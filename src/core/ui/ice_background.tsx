@@ -11,6 +11,7 @@ import {
   type SkPaint,
   type SkShader,
 } from '@shopify/react-native-skia';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import {
@@ -21,7 +22,7 @@ import {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { C, withAlpha } from '../theme/tokens';
+import { C, Gr, withAlpha } from '../theme/tokens';
 import {
   glowAt,
   hazeBand,
@@ -238,6 +239,8 @@ export function IceBackground({ children, intensity = 1, rink, style, frozenAt, 
 
   return (
     <View style={[styles.root, style]} onLayout={onLayout} testID={testID}>
+      {/* the same base under the canvas, so nothing flashes before its first frame */}
+      <LinearGradient {...Gr.page} style={StyleSheet.absoluteFill} pointerEvents="none" />
       {res ? (
         <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
           <Picture picture={picture} />
