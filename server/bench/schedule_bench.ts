@@ -8,6 +8,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { DAY, schoolTime } from '../src/util';
 
 const CONNECTIONS = 50;
 const seconds = Number(process.argv[2] ?? 10);
@@ -62,6 +63,7 @@ async function load(port: number, name: string, url: string, token: string) {
   const latencies: number[] = [];
   let errors = 0;
   let bytes = 0;
+  let items = 0;
   const run = async (until: number, record: boolean) => {
     while (performance.now() < until) {
       const t = performance.now();
@@ -71,6 +73,7 @@ async function load(port: number, name: string, url: string, token: string) {
         if (record) {
           latencies.push(performance.now() - t);
           bytes = r.body.length;
+          items = r.status === 200 ? (JSON.parse(r.body) as unknown[]).length : 0;
         }
       } catch {
         errors++;
@@ -94,6 +97,7 @@ async function load(port: number, name: string, url: string, token: string) {
     'p50 ms': +pct(50).toFixed(2),
     'p99 ms': +pct(99).toFixed(2),
     'max ms': +latencies[latencies.length - 1]!.toFixed(2),
+    'answer items': items,
     'answer bytes': bytes,
     errors,
   };
@@ -125,19 +129,18 @@ async function main() {
       '{"as":"parent"}',
     );
     const token = (JSON.parse(signIn.body) as { tokens: { accessToken: string } }).tokens.accessToken;
-    const now = Date.now();
-    const today = new Date(now);
-    today.setHours(0, 0, 0, 0);
+    // What the booking tab asks for: 35 school days from today, and the sessions of one day (tomorrow, Moscow).
     const iso = (ms: number) => new Date(ms).toISOString();
-    const day = today.getTime() + 86400_000; // tomorrow: a full day of sessions
+    const today = schoolTime(Date.now(), 0, 0);
+    const day = schoolTime(Date.now(), 1, 0);
     const results = [
       await load(
         port,
         '/sessions-calendar (35 days)',
-        `/api/sessions-calendar?from=${iso(today.getTime())}&to=${iso(today.getTime() + 35 * 86400_000)}`,
+        `/api/sessions-calendar?from=${iso(today)}&to=${iso(today + 35 * DAY)}`,
         token,
       ),
-      await load(port, '/sessions (one day)', `/api/sessions?from=${iso(day)}&to=${iso(day + 86400_000)}`, token),
+      await load(port, '/sessions (one day)', `/api/sessions?from=${iso(day)}&to=${iso(day + DAY)}`, token),
     ];
     console.log(
       `${CONNECTIONS} connections, ${seconds} s per endpoint, loopback, ${os.cpus().length} CPUs, Node ${process.version}`,
