@@ -1,5 +1,5 @@
-import { LoginScreen } from '../features/auth';
+import { Placeholder } from '../features/shell';
 
 export default function LoginRoute() {
-  return <LoginScreen />;
+  return <Placeholder name="LoginScreen" />;
 }

@@ -1,5 +1,5 @@
-import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
+import { Placeholder } from '../features/shell';
 
 export default function OnboardingRoute() {
-  return <OnboardingScreen />;
+  return <Placeholder name="OnboardingScreen" />;
 }

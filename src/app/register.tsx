@@ -1,5 +1,5 @@
-import { RegisterScreen } from '../features/auth';
+import { Placeholder } from '../features/shell';
 
 export default function RegisterRoute() {
-  return <RegisterScreen />;
+  return <Placeholder name="RegisterScreen" />;
 }

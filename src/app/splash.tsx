@@ -1,5 +1,5 @@
-import { SplashScreen } from '../features/splash/splash_screen';
+import { SplashStandIn } from '../features/shell';
 
 export default function SplashRoute() {
-  return <SplashScreen />;
+  return <SplashStandIn />;
 }
