@@ -21,6 +21,8 @@ import { authProvider } from '../core/auth/auth';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { createQueryClient } from '../core/providers/providers';
 import { fontFiles } from '../core/theme/font_files';
+import { CelebrationHost } from '../core/ui/celebration';
+import { KitHost } from '../core/ui/kit_host';
 import { prefsProvider, type Prefs } from './prefs';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -91,6 +93,8 @@ export function QuorvelApp({ children }: { children: ReactNode }) {
       <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
         <SafeAreaProvider>
           {ready ? children : <View style={{ flex: 1, backgroundColor: background }} />}
+          {ready && <CelebrationHost />}
+          {ready && <KitHost />}
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </QueryClientProvider>
