@@ -3,14 +3,7 @@ import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  isOnboardingSeen,
-  isSplashDone,
-  prefsProvider,
-  splashDoneProvider,
-  useOnboardingSeen,
-  useSplashDone,
-} from '../boot/prefs';
+import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from '../boot/prefs';
 import { QuorvelApp } from '../boot/quorvel_app';
 import {
   go,
@@ -24,8 +17,7 @@ import {
   type RootNavigator,
   type SessionView,
 } from '../boot/router';
-import { authListenableProvider, authProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
-import { openPrefs } from '../core/platform/prefs_storage';
+import { authListenableProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
 import { C } from '../core/theme/tokens';
 import { installE2eHooks } from '../features/shell/e2e_hooks';
 
@@ -125,41 +117,12 @@ function AppNavigator() {
   );
 }
 
-function prefsInstalled(): boolean {
-  try {
-    prefsProvider.read();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The rule reads the onboarding flag from the preferences: wait for them if the start-up has not opened them. */
-function usePrefsReady(): boolean {
-  const [ready, setReady] = useState(prefsInstalled);
-  useEffect(() => {
-    if (ready) return;
-    let alive = true;
-    openPrefs()
-      .then((prefs) => {
-        if (!prefsInstalled()) prefsProvider.override(prefs);
-      })
-      .finally(() => alive && setReady(true));
-    return () => {
-      alive = false;
-    };
-  }, [ready]);
-  return ready;
-}
-
+// The root object draws the routes once the preferences are open and the session restore has started.
 export default function RootLayout() {
-  const ready = usePrefsReady();
-  // Reading the session starts its restore.
-  if (ready) authProvider.getState();
   return (
     <QuorvelApp>
       <StatusBar style="light" />
-      {ready ? <AppNavigator /> : <View style={styles.blank} />}
+      <AppNavigator />
     </QuorvelApp>
   );
 }
