@@ -119,6 +119,106 @@ test('a cold start waits on the splash, then goes to onboarding on the first run
   }
 });
 
+/** Samples the drawn opacity of a route's page (its own and its ancestors') on every frame for `ms`. */
+async function sampleOpacity(page: Page, routeName: string, ms: number): Promise<void> {
+  await page.evaluate(
+    ([name, span]) => {
+      const out: [number, number][] = ((window as any).__opacity = []);
+      const t0 = performance.now();
+      // Read once the frame's animation callbacks have run, so each value is stamped with its own time.
+      const read = () => {
+        const el = document.querySelector(`[data-testid="route-${name}"]`);
+        let o = el ? 1 : 0;
+        for (let p = el as HTMLElement | null; p; p = p.parentElement) o *= Number(getComputedStyle(p).opacity);
+        out.push([performance.now() - t0, o]);
+        if (performance.now() - t0 < span) requestAnimationFrame(tick);
+      };
+      const tick = () => setTimeout(read, 0);
+      requestAnimationFrame(tick);
+    },
+    [routeName, ms] as const,
+  );
+}
+
+/** Ease-out, cubic-bezier(0, 0, 0.58, 1): the time fraction at which it reaches `progress`. */
+function easeOutTimeAt(progress: number): number {
+  const bez = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s * s * p2 + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(0, 1, mid) < progress) lo = mid;
+    else hi = mid;
+  }
+  return bez(0, 0.58, lo);
+}
+
+/**
+ * Each frame's opacity tells how far into an ease-out fade of `ms` it is; on the right curve and duration, frame
+ * time minus that elapsed time is the same start for every frame. Returns the spread of those starts.
+ */
+function startSpread(samples: [number, number][], rising: boolean, ms: number): { spread: number; frames: number } {
+  const starts = samples
+    .map(([t, o]) => [t, rising ? o : 1 - o] as const)
+    .filter(([, p]) => p > 0.02 && p < 0.98)
+    .map(([t, p]) => t - ms * easeOutTimeAt(p));
+  return { spread: Math.max(...starts) - Math.min(...starts), frames: starts.length };
+}
+
+test('the sign-in pages fade in over 450 ms and out over 300 ms, easing out', async () => {
+  const { context, page } = await newPage(true);
+  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await atPath(page, '/login', 25_000);
+  await page.waitForTimeout(800);
+  await sampleOpacity(page, 'onboarding', 1200);
+  await call(page, 'push', '/onboarding');
+  await page.waitForTimeout(1300);
+  const fadeIn = await page.evaluate(() => (window as any).__opacity);
+  await sampleOpacity(page, 'onboarding', 1000);
+  await call(page, 'pop');
+  await page.waitForTimeout(1100);
+  const fadeOut = await page.evaluate(() => (window as any).__opacity);
+  await atPath(page, '/login');
+  const rise = startSpread(fadeIn, true, 450);
+  const fall = startSpread(fadeOut, false, 300);
+  // Software rendering draws a frame every 50–130 ms here, the first ones late while the page mounts.
+  assert.ok(rise.frames >= 2 && fall.frames >= 3, `frames ${rise.frames} / ${fall.frames}`);
+  assert.ok(rise.spread < 60, `fade in strays ${rise.spread.toFixed(0)} ms from a 450 ms ease-out`);
+  assert.ok(fall.spread < 45, `fade out strays ${fall.spread.toFixed(0)} ms from a 300 ms ease-out`);
+  // Read against the longer duration, the frames of the fade out stray much further.
+  assert.ok(startSpread(fadeOut, false, 450).spread > fall.spread + 30);
+  await context.close();
+});
+
+test('a pushed page hands its result back when it pops; a replaced page passes that on', async () => {
+  const { context, page } = await signedIn('parent');
+  const result = await page.evaluate(async () => {
+    const qv = (window as any).__qv;
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const first = qv.push('/child/new');
+    await wait(500);
+    qv.pushReplacement('/child/c5');
+    await wait(500);
+    const replaced = qv.rootStack().routes.map((r: any) => r.name);
+    const second = qv.push('/child/c5/edit');
+    await wait(500);
+    qv.pop('saved');
+    const fromEdit = await second;
+    await wait(500);
+    qv.pop();
+    const fromCard = await first;
+    return { replaced, fromEdit, fromCard: fromCard ?? null, depth: qv.rootStack().routes.length };
+  });
+  assert.deepEqual(result, {
+    replaced: ['(parent)', 'child/[id]/index'],
+    fromEdit: 'saved',
+    fromCard: null,
+    depth: 1,
+  });
+  await atPath(page, '/home');
+  await context.close();
+});
+
 test('the parent shell: capsule geometry, blur, gradient indicator with glow, labels', async () => {
   const { context, page } = await signedIn('parent');
   const capsule = await box(page, 'nav-capsule');

@@ -66,7 +66,11 @@ function Guard({ routeName, children }: { routeName: string; children: ReactNode
   useSplashDone();
   useOnboardingSeen();
   const blocked = resolveLocation(locationOfRootRoute(routeName), rule).kind !== 'stay';
-  return blocked ? <View style={styles.blank} /> : children;
+  return (
+    <View style={styles.blank} testID={`route-${routeName}`}>
+      {blocked ? null : children}
+    </View>
+  );
 }
 
 function AppNavigator() {
