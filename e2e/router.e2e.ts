@@ -441,3 +441,38 @@ test('the coach shell, and signing out from a detail page', async () => {
   assert.deepEqual((await top(page)).depth, 1);
   await context.close();
 });
+
+test('labels too long for a narrow screen stay on one line and fade at the cell edge', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 300, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
+  const page = await context.newPage();
+  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await atPath(page, '/login', 25_000);
+  await page.evaluate(() => (window as any).__qv.signIn('coach'));
+  await atPath(page, '/c/today');
+  await page.waitForTimeout(600);
+  const cells = await page.evaluate(() =>
+    [0, 1, 2, 3, 4].map((i) => {
+      const cell = document.querySelector(`[data-testid="nav-tab-${i}"]`)!;
+      const label = [...cell.querySelectorAll('div[dir="auto"]')].pop() as HTMLElement;
+      const r = label.getBoundingClientRect();
+      return {
+        text: label.innerText,
+        oneLine: r.height < 16,
+        faded: !!cell.querySelector('[data-testid="nav-label-fade"]'),
+      };
+    }),
+  );
+  assert.deepEqual(
+    cells.map((c) => `${c.text}:${c.oneLine ? 1 : 2}:${c.faded ? 'fade' : ''}`),
+    ['Сегодня:1:', 'Расписание:1:fade', 'Ученики:1:', 'Видео:1:', 'Профиль:1:fade'],
+  );
+  await context.close();
+});

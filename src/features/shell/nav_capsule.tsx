@@ -122,20 +122,19 @@ function TabLabel({ text, color, weight }: { text: string; color: string; weight
   const overflow = box > 0 && natural > box + 0.5;
   return (
     <View style={styles.labelBox} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-        style={[
-          styles.label,
-          { color, fontFamily: fontFace('GolosText', weight) },
-          { left: overflow ? 0 : Math.max(0, (box - natural) / 2) },
-        ]}
-      >
-        {text}
-      </Text>
+      {/* A wide track lets the text take its natural width; the box clips it. */}
+      <View style={[styles.labelTrack, { left: overflow ? 0 : Math.max(0, (box - natural) / 2) }]}>
+        <Text
+          numberOfLines={1}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          style={[styles.label, { color, fontFamily: fontFace('GolosText', weight) }]}
+        >
+          {text}
+        </Text>
+      </View>
       {overflow ? (
         <LinearGradient
+          testID="nav-label-fade"
           colors={[withAlpha(LABEL_FADE, 0), LABEL_FADE]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
@@ -175,12 +174,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   cellInner: { alignItems: 'center', justifyContent: 'center', gap: CAPSULE.iconGap },
   labelBox: { alignSelf: 'stretch', height: LABEL_LINE, overflow: 'hidden', marginHorizontal: 4 },
-  label: {
-    position: 'absolute',
-    top: 0,
-    fontSize: CAPSULE.labelSize,
-    lineHeight: LABEL_LINE,
-    flexShrink: 0,
-  },
+  labelTrack: { position: 'absolute', top: 0, width: 1000, alignItems: 'flex-start' },
+  label: { fontSize: CAPSULE.labelSize, lineHeight: LABEL_LINE, flexShrink: 0 },
   labelFade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 14 },
 });
