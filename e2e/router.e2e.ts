@@ -325,6 +325,32 @@ test('a detail page covers the tab bar; popping it shows the same tab with its s
   await context.close();
 });
 
+test('going to a tab from a detail page closes the page and switches tabs, keeping the other tabs', async () => {
+  const { context, page } = await signedIn('parent');
+  await page.evaluate(() => ((document.querySelector('[data-testid="tab-scene-home"]') as any).__kept = 'home'));
+  await call(page, 'push', '/program/p1');
+  await atPath(page, '/program/p1');
+  await call(page, 'push', '/coach/c2');
+  await atPath(page, '/coach/c2');
+  await call(page, 'go', '/book?program=p1');
+  await atPath(page, '/book');
+  await page.waitForTimeout(400);
+  assert.deepEqual(await top(page), {
+    name: '(parent)',
+    params: { screen: 'book', params: { program: 'p1' } },
+    tab: { name: 'book', params: { program: 'p1' } },
+    depth: 1,
+  });
+  assert.equal(await capsuleOnTop(page), true);
+  await page.getByRole('button', { name: 'Главная' }).click();
+  await atPath(page, '/home');
+  assert.equal(
+    await page.evaluate(() => (document.querySelector('[data-testid="tab-scene-home"]') as any).__kept),
+    'home',
+  );
+  await context.close();
+});
+
 test('tapping the current tab takes it back to its root; another tab keeps it as it was', async () => {
   const { context, page } = await signedIn('parent');
   await call(page, 'go', '/book?program=p5');
