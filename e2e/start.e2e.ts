@@ -16,10 +16,17 @@ after(async () => {
   await server?.stop();
 });
 
-test('a fresh start draws the first screen in the app fonts on the dark background', async () => {
+test('a fresh start draws the first screen in the app fonts on the splash background', async () => {
   const context = await phoneContext(browser);
   const page = await openApp(context, server);
   await page.getByText('QUORVEL').waitFor({ timeout: 20_000 });
+  const bg = await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="splash-screen"]') as HTMLElement | null;
+    return el ? getComputedStyle(el).backgroundColor : '';
+  });
+  assert.equal(bg, 'rgb(0, 163, 218)');
+  // The first screen after the splash draws icons too.
+  await page.getByText('Пропустить').waitFor({ timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready);
   const widths = await page.evaluate(() => {
     const measure = (family: string) => {
@@ -37,11 +44,6 @@ test('a fresh start draws the first screen in the app fonts on the dark backgrou
   assert.ok(widths.loaded.includes('GolosText-400'));
   assert.ok(widths.loaded.includes('MaterialIconsRound'));
   assert.ok(widths.condensed < widths.body * 0.85, `condensed ${widths.condensed} vs body ${widths.body}`);
-  const bg = await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="start-screen"]') as HTMLElement | null;
-    return el ? getComputedStyle(el).backgroundColor : '';
-  });
-  assert.equal(bg, 'rgb(6, 10, 24)');
   await screenshot(page, 'start');
   await context.close();
 });

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { LoginScreen } from '../features/auth';
 
 export default function LoginRoute() {
-  return <Placeholder name="LoginScreen" />;
+  return <LoginScreen />;
 }

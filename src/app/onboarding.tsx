@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
 
 export default function OnboardingRoute() {
-  return <Placeholder name="OnboardingScreen" />;
+  return <OnboardingScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { RegisterScreen } from '../features/auth';
 
 export default function RegisterRoute() {
-  return <Placeholder name="RegisterScreen" />;
+  return <RegisterScreen />;
 }

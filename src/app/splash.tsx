@@ -1,5 +1,5 @@
-import { SplashStandIn } from '../features/shell';
+import { SplashScreen } from '../features/splash/splash_screen';
 
 export default function SplashRoute() {
-  return <SplashStandIn />;
+  return <SplashScreen />;
 }

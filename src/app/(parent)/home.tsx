@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../features/shell';
+import { HomeScreen } from '../../features/home';
 
 export default function HomeRoute() {
-  return <TabPlaceholder name="HomeScreen" />;
+  return <HomeScreen />;
 }

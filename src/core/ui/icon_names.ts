@@ -44,6 +44,7 @@ export const ICON_NAMES = [
   'fullscreen',
   'fullscreen_exit',
   'groups',
+  'history',
   'home',
   'info_outline',
   'keyboard_double_arrow_right',

@@ -1,0 +1,144 @@
+// The parent's goalies: a carousel of hockey cards, or the card that invites to add the first child.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { push } from '../../boot/router';
+import type { Child } from '../../core/models/children';
+import { childrenProvider } from '../../core/providers/providers';
+import { C, Gr, T } from '../../core/theme/tokens';
+import { HockeyCard } from '../../core/ui/hockey_card';
+import { Icon } from '../../core/ui/icon';
+import { AsyncView, Skeleton } from '../../core/ui/states';
+import { Glass, Pressable, SectionHeader } from '../../core/ui/widgets';
+import { Entrance } from '../auth';
+import { carouselHeight, carouselLayout, pageLook } from './home_logic';
+
+export function Goalies() {
+  const q = useQuery(childrenProvider);
+  const client = useQueryClient();
+  return (
+    <View>
+      <SectionHeader title="Мои вратари" action="Добавить" onAction={() => void push('/child/new')} />
+      <View style={styles.body}>
+        <AsyncView
+          value={q}
+          loading={
+            <View style={styles.pad}>
+              <Skeleton height={300} radius={26} />
+            </View>
+          }
+          onRetry={() => void client.invalidateQueries({ queryKey: childrenProvider.queryKey })}
+          data={(list) => (list.length === 0 ? <AddChildCard /> : <Carousel list={list} />)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function AddChildCard() {
+  return (
+    <View style={styles.pad}>
+      <Pressable onTap={() => void push('/child/new')} scale={0.96} label="Добавьте ребёнка" testID="add-child">
+        <Glass radius={28} blur padding={18} style={styles.addRow}>
+          <View style={styles.addCircle}>
+            <LinearGradient
+              colors={Gr.primary.colors}
+              locations={Gr.primary.locations}
+              start={Gr.primary.start}
+              end={Gr.primary.end}
+              style={StyleSheet.absoluteFill}
+            />
+            <Icon name="add" size={34} color={C.white} />
+          </View>
+          <View style={styles.fill}>
+            <Text style={T.cardTitle}>Добавьте ребёнка</Text>
+            <Text style={[T.bodySoft, styles.gap4]}>Фото, возраст и пара деталей — и карточка вратаря готова</Text>
+          </View>
+        </Glass>
+      </Pressable>
+    </View>
+  );
+}
+
+const SHADOW_ROOM = 36;
+
+function Carousel({ list }: { list: readonly Child[] }) {
+  const { width } = useWindowDimensions();
+  const layout = carouselLayout(width, list.length);
+  const position = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    position.value = e.contentOffset.x / layout.pageWidth;
+  });
+  return (
+    <Entrance duration={600} dx={0.08} move="easeOutCubic">
+      <Animated.ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        snapToInterval={layout.pageWidth}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        // Room below the pages for the cards' shadows, given back to the layout by the negative margin.
+        style={{ height: carouselHeight(width) + SHADOW_ROOM, marginBottom: -SHADOW_ROOM }}
+        contentContainerStyle={{ paddingLeft: layout.padStart, paddingRight: layout.padEnd, alignItems: 'flex-start' }}
+        testID="goalies-carousel"
+      >
+        {list.map((child, i) => (
+          <Page key={child.id} child={child} index={i} width={layout.pageWidth} position={position} />
+        ))}
+      </Animated.ScrollView>
+    </Entrance>
+  );
+}
+
+function Page({
+  child,
+  index,
+  width,
+  position,
+}: {
+  child: Child;
+  index: number;
+  width: number;
+  position: SharedValue<number>;
+}) {
+  const look = useAnimatedStyle(() => {
+    const l = pageLook(position.value, index);
+    return { opacity: l.opacity, transform: [{ scale: l.scale }] };
+  });
+  return (
+    <Animated.View style={[{ width }, styles.page, look]} testID={`goalie-page-${index}`}>
+      <HockeyCard
+        child={child}
+        sharedTag={`child-${child.id}`}
+        onTap={() => void push('/child/' + child.id)}
+        testID={`goalie-${child.id}`}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginTop: 12 },
+  pad: { paddingHorizontal: 20, paddingBottom: 16 },
+  fill: { flex: 1 },
+  gap4: { marginTop: 4 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  addCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { paddingLeft: 10, paddingRight: 10, paddingTop: 6, paddingBottom: 18, justifyContent: 'center' },
+});

@@ -1,0 +1,120 @@
+// The parent's first tab: greeting, next training, goalies, shortcuts and the school's strips.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { go, push } from '../../boot/router';
+import { useUser } from '../../core/auth/auth';
+import {
+  coachesProvider,
+  invalidateBookings,
+  newsProvider,
+  programsProvider,
+  unreadProvider,
+  upcomingBookingsProvider,
+} from '../../core/providers/providers';
+import { C, T } from '../../core/theme/tokens';
+import { IceBackground } from '../../core/ui/ice_background';
+import { Avatar, Pressable, RoundIconButton } from '../../core/ui/widgets';
+import { Entrance } from '../auth';
+import { useNavInset } from '../shell';
+import { Goalies } from './goalies';
+import { greetingFor, headerInitial } from './home_logic';
+import { NextTraining } from './next_training';
+import { QuickActions } from './quick_actions';
+import { Coaches, NewsStrip, Programs } from './strips';
+
+export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const bottom = useNavInset();
+  const client = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    void invalidateBookings(client);
+    for (const p of [programsProvider, newsProvider, coachesProvider]) {
+      void client.invalidateQueries({ queryKey: p.queryKey });
+    }
+    try {
+      await client.fetchQuery(upcomingBookingsProvider);
+    } catch {
+      // the section shows its own error
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <IceBackground intensity={0.7} rink testID="home-screen">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: insets.top + 14, paddingBottom: bottom }}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[C.primary]}
+            tintColor={C.primary}
+            progressBackgroundColor={C.surface}
+            progressViewOffset={insets.top + 60}
+          />
+        }
+      >
+        <Header />
+        <View style={styles.gap20}>
+          <NextTraining />
+        </View>
+        <View style={styles.gap28}>
+          <Goalies />
+        </View>
+        <View style={styles.gap8}>
+          <QuickActions />
+        </View>
+        <View style={styles.gap28}>
+          <Programs />
+        </View>
+        <NewsStrip />
+        <Coaches />
+      </ScrollView>
+    </IceBackground>
+  );
+}
+
+function Header() {
+  const user = useUser();
+  const unread = useQuery(unreadProvider);
+  return (
+    <Entrance duration={320} style={styles.header}>
+      <Pressable onTap={() => go('/profile')} scale={0.96} label="Профиль" testID="home-avatar">
+        <Avatar url={user?.avatarUrl} initials={headerInitial(user?.name)} size={48} color={C.primary} ring />
+      </Pressable>
+      <View style={styles.names}>
+        <Text style={T.caption} testID="home-greeting">
+          {greetingFor(new Date().getHours())}
+        </Text>
+        <Text style={T.title} numberOfLines={1} ellipsizeMode="tail" testID="home-name">
+          {user?.firstName ?? ''}
+        </Text>
+      </View>
+      <RoundIconButton
+        icon="notifications_none"
+        badge={unread.data ?? 0}
+        tooltip="Уведомления"
+        onTap={() => void push('/notifications')}
+        testID="home-bell"
+      />
+    </Entrance>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  names: { flex: 1, marginLeft: 14, marginRight: 12 },
+  gap8: { marginTop: 8 },
+  gap20: { marginTop: 20 },
+  gap28: { marginTop: 28 },
+});

@@ -1,0 +1,87 @@
+// The card of one training program: cover, kind tag, title, format and price. Pushes the program's page.
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { push } from '../../boot/router';
+import { Fmt } from '../../core/format/fmt';
+import { ProgramKindX, type Program } from '../../core/models/catalog';
+import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { NetImage, Pressable, Tag } from '../../core/ui/widgets';
+
+export interface ProgramCardProps {
+  program: Program;
+  /** Fixed width; without it the card takes its parent's width. */
+  width?: number;
+  /** The card's height (the home strip is 210 high). */
+  height?: number;
+  testID?: string;
+}
+
+export function ProgramCard({ program: p, width, height = 210, testID }: ProgramCardProps) {
+  const g = Gr.of(p.color);
+  return (
+    <Pressable
+      onTap={() => void push('/program/' + p.id)}
+      scale={0.96}
+      label={p.title}
+      testID={testID ?? `program-${p.id}`}
+      style={width === undefined ? styles.stretch : { width }}
+    >
+      <View style={[styles.box, { height }, width === undefined ? null : { width }]}>
+        <View style={StyleSheet.absoluteFill} nativeID={`program-${p.id}`}>
+          <NetImage
+            url={p.coverUrl}
+            style={StyleSheet.absoluteFill}
+            placeholder={
+              <LinearGradient
+                colors={g.colors}
+                locations={g.locations}
+                start={g.start}
+                end={g.end}
+                style={StyleSheet.absoluteFill}
+              />
+            }
+          />
+        </View>
+        <LinearGradient
+          colors={[C.transparent, C.transparent, withAlpha(C.bg, 0.35), withAlpha(C.bg, 0.92)]}
+          locations={[0, 0.25, 0.5, 1]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={styles.tag}>
+          <Tag text={ProgramKindX.title(p.kind)} icon={ProgramKindX.icon(p.kind)} color={p.color} solid />
+        </View>
+        <View style={styles.bottom}>
+          <Text style={T.cardTitle} numberOfLines={2}>
+            {p.title}
+          </Text>
+          <Text style={[T.caption, styles.gap4]} numberOfLines={1}>
+            {`${p.format} · ${p.durationMin} мин`}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={[T.label, styles.price]} numberOfLines={1}>
+              {'от ' + Fmt.money(p.price)}
+            </Text>
+            {p.nextStartsAt ? (
+              <Text style={[T.overline, { color: C.textSoft }]} numberOfLines={1}>
+                {Fmt.relDay(p.nextStartsAt)}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  box: { borderRadius: 28, overflow: 'hidden', backgroundColor: C.surface },
+  tag: { position: 'absolute', top: 12, left: 12 },
+  bottom: { position: 'absolute', left: 14, right: 14, bottom: 14 },
+  gap4: { marginTop: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  price: { ...tx(T.label, {}), color: C.primaryLight, flex: 1 },
+});

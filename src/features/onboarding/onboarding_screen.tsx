@@ -1,0 +1,219 @@
+// Three swipeable pages about the app, shown once per installation.
+import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable as RNPressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  interpolateColor,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+import { onboardingSeenProvider } from '../../boot/prefs';
+import { go } from '../../boot/router';
+import { fontFace } from '../../core/theme/fonts';
+import { Curves } from '../../core/theme/motion';
+import { C, T, tx, withAlpha } from '../../core/theme/tokens';
+import { Icon } from '../../core/ui/icon';
+import { DeferredIce } from '../auth';
+import { Logo, PrimaryButton, shadow } from '../../core/ui/widgets';
+import {
+  ONBOARDING_PAGES,
+  currentPage,
+  isLastPage,
+  pageOffset,
+  textOpacity,
+  type OnboardingPage,
+} from './onboarding_logic';
+
+const LAST = ONBOARDING_PAGES.length - 1;
+
+function finish() {
+  onboardingSeenProvider.notifier.markSeen();
+  go('/login');
+}
+
+export function OnboardingScreen() {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const pos = useSharedValue(0);
+  const start = useSharedValue(0);
+  const [page, setPage] = useState(0);
+  const [last, setLast] = useState(false);
+
+  useAnimatedReaction(
+    () => ({ page: currentPage(pos.value), last: isLastPage(pos.value) }),
+    (now, before) => {
+      if (now.page !== before?.page) scheduleOnRN(setPage, now.page);
+      if (now.last !== before?.last) scheduleOnRN(setLast, now.last);
+    },
+  );
+
+  const pan = Gesture.Pan()
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-20, 20])
+    .onStart(() => {
+      cancelAnimation(pos);
+      start.set(pos.get());
+    })
+    .onUpdate((e) => {
+      pos.set(Math.min(LAST, Math.max(0, start.get() - e.translationX / width)));
+    })
+    .onEnd((e) => {
+      let target = Math.round(pos.get());
+      if (Math.abs(e.velocityX) > 500) target = e.velocityX < 0 ? Math.ceil(pos.get()) : Math.floor(pos.get());
+      target = Math.min(LAST, Math.max(0, target));
+      pos.set(withTiming(target, { duration: 320, easing: Curves.easeOutCubic }));
+    });
+
+  const next = () => {
+    const target = Math.min(LAST, Math.round(pos.get()) + 1);
+    pos.set(withTiming(target, { duration: 600, easing: Curves.easeOutCubic }));
+  };
+
+  const track = useAnimatedStyle(() => ({ transform: [{ translateX: -pos.value * width }] }));
+
+  return (
+    <DeferredIce intensity={1} rink testID="onboarding-screen">
+      <View style={[styles.fill, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 20 }]}>
+        <View style={styles.top}>
+          <Logo size={40} glow />
+          <Text style={[T.cardTitle, styles.brand]}>Quorvel</Text>
+          <RNPressable onPress={finish} accessibilityRole="button" style={styles.skip} testID="onboarding-skip">
+            <Text style={styles.skipText}>Пропустить</Text>
+          </RNPressable>
+        </View>
+        <GestureDetector gesture={pan}>
+          <View style={styles.pager} testID="onboarding-pager">
+            <Animated.View style={[styles.track, { width: width * ONBOARDING_PAGES.length }, track]}>
+              {ONBOARDING_PAGES.map((p, i) => (
+                <PageView key={p.title} page={p} index={i} pos={pos} width={width} />
+              ))}
+            </Animated.View>
+          </View>
+        </GestureDetector>
+        <View style={styles.bars} accessibilityLabel={`Страница ${page + 1} из ${ONBOARDING_PAGES.length}`}>
+          {ONBOARDING_PAGES.map((p, i) => (
+            <Bar key={p.title} on={i === page} />
+          ))}
+        </View>
+        <View style={styles.button}>
+          {last ? (
+            <PrimaryButton
+              label="Начать"
+              icon="sports_hockey"
+              expand
+              height={56}
+              onTap={finish}
+              testID="onboarding-next"
+            />
+          ) : (
+            <PrimaryButton label="Далее" expand height={56} onTap={next} testID="onboarding-next" />
+          )}
+        </View>
+      </View>
+    </DeferredIce>
+  );
+}
+
+function Bar({ on }: { on: boolean }) {
+  const t = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    t.value = withTiming(on ? 1 : 0, { duration: 320 });
+  }, [t, on]);
+  const style = useAnimatedStyle(() => ({
+    width: 8 + 18 * t.value,
+    backgroundColor: interpolateColor(t.value, [0, 1], [withAlpha(C.white, 0.24), C.primary]),
+  }));
+  return <Animated.View style={[styles.bar, style]} />;
+}
+
+const CIRCLE = 190;
+
+/** The circle's radial fill: painted with Skia on the phone, by the browser's own gradient on the web. */
+function Glow({ color }: { color: string }) {
+  const inner = withAlpha(color, 0.55);
+  const rim = withAlpha(color, 0.05);
+  if (Platform.OS === 'web') {
+    const css = { backgroundImage: `radial-gradient(circle closest-side, ${inner} 0%, ${rim} 100%)` };
+    return <View style={[StyleSheet.absoluteFill, styles.round, css as object]} pointerEvents="none" />;
+  }
+  return (
+    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Circle cx={CIRCLE / 2} cy={CIRCLE / 2} r={CIRCLE / 2}>
+        <RadialGradient c={vec(CIRCLE / 2, CIRCLE / 2)} r={CIRCLE / 2} colors={[inner, rim]} />
+      </Circle>
+    </Canvas>
+  );
+}
+
+function PageView({
+  page,
+  index,
+  pos,
+  width,
+}: {
+  page: OnboardingPage;
+  index: number;
+  pos: SharedValue<number>;
+  width: number;
+}) {
+  const breath = useSharedValue(0);
+  useEffect(() => {
+    breath.value = withRepeat(withTiming(1, { duration: 2000, easing: Curves.easeInOut }), -1, true);
+    return () => cancelAnimation(breath);
+  }, [breath]);
+  const circle = useAnimatedStyle(() => {
+    const d = pageOffset(pos.value, index);
+    return {
+      transform: [{ translateX: -80 * d }, { rotate: `${d * 0.4}rad` }, { scale: 0.97 + 0.06 * breath.value }],
+    };
+  });
+  const texts = useAnimatedStyle(() => ({ opacity: textOpacity(pageOffset(pos.value, index)) }));
+  return (
+    <View style={[styles.page, { width }]} accessibilityLabel={page.title}>
+      <Animated.View
+        style={[styles.circle, { borderColor: withAlpha(page.color, 0.5) }, shadow(page.color, 0.4, 60, 0, 0), circle]}
+      >
+        <Glow color={page.color} />
+        <Icon name={page.icon} size={92} color={C.white} />
+      </Animated.View>
+      <Animated.View style={[styles.texts, texts]}>
+        <Text style={[T.headline, styles.center]}>{page.title}</Text>
+        <Text style={[styles.body, styles.center]}>{page.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 10 },
+  brand: { flex: 1 },
+  skip: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 20 },
+  skipText: { fontFamily: fontFace('GolosText', 600), fontSize: 14.5, lineHeight: 18, color: C.textSoft },
+  pager: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  page: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { borderRadius: CIRCLE / 2 },
+  texts: { marginTop: 40, alignItems: 'center' },
+  center: { textAlign: 'center' },
+  body: { ...tx(T.body, { size: 16, color: C.textSoft }), marginTop: 12 },
+  bars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 24 },
+  bar: { height: 8, borderRadius: 4 },
+  button: { paddingHorizontal: 24 },
+});
