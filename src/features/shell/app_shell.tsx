@@ -7,15 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shellTabs } from '../../boot/router';
 import { C } from '../../core/theme/tokens';
-import { CAPSULE, capsuleBottomMargin, navInset } from './capsule_geometry';
+import { CAPSULE, capsuleBottomMargin } from './capsule_geometry';
 import { NavCapsule } from './nav_capsule';
 import { tapTab } from './tab_tap';
 import { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';
-
-/** The bottom padding every tab root gives its scrolling content. */
-export function useNavInset(): number {
-  return navInset(useSafeAreaInsets().bottom);
-}
 
 type Targets = Map<string, RefObject<View | null>>;
 

@@ -1,4 +1,5 @@
-export { AppShell, useNavInset } from './app_shell';
+// AppShell is imported from './app_shell' by the shell layouts only: it pulls in the tab navigator.
+export { useNavInset } from './nav_inset';
 export { tapTab } from './tab_tap';
 export { CAPSULE, capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from './capsule_geometry';
 export { NavCapsule, type NavCapsuleProps } from './nav_capsule';

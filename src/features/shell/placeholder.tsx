@@ -8,7 +8,7 @@ import { fontFace } from '../../core/theme/fonts';
 import { C, T } from '../../core/theme/tokens';
 import { Icon } from '../../core/ui/icon';
 import { GhostButton } from '../../core/ui/widgets';
-import { useNavInset } from './app_shell';
+import { useNavInset } from './nav_inset';
 
 export interface PlaceholderProps {
   name: string;
