@@ -7,7 +7,7 @@ module.exports = {
   setupFiles: ['@shopify/react-native-skia/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@tanstack/.*|zustand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@tanstack/.*|zustand|standard-navigation))',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { C, T } from '../../theme/tokens';
 import { CELEBRATION_MS } from '../celebration_geometry';
-import { CelebrationHost, showGoalCelebration } from '../celebration';
+import { showGoalCelebration } from '../celebration';
 import { HockeyCard, type CardChild } from '../hockey_card';
 import { IceBackground } from '../ice_background';
 import { PuckSlider } from '../puck_slider';
@@ -219,7 +219,6 @@ export function AnimatedGallery() {
       <CelebrationSection />
       <CardSection width={content} />
       <RadarSection />
-      <CelebrationHost />
     </View>
   );
 }

@@ -8,7 +8,6 @@ import { C, Gr, T, tx, type LevelKey } from '../../theme/tokens';
 import { BottomSheet } from '../bottom_sheet';
 import { Countdown } from '../countdown';
 import { confirmDialog, Dialog } from '../dialog';
-import { KitHost } from '../kit_host';
 import { Slider } from '../slider';
 import { AsyncView, EmptyView, ErrorView, Skeleton, SkeletonList, type QueryState } from '../states';
 import { Switch } from '../switch';
@@ -574,7 +573,6 @@ export function ControlsGallery({ section }: { section?: string }) {
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 40 }]} key={current}>
         <Body />
       </ScrollView>
-      <KitHost />
     </View>
   );
 }
