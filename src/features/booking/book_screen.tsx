@@ -219,7 +219,7 @@ function KidChip({ child, selected, onTap }: { child: Child; selected: boolean; 
   const light = C.levelColors[child.level][0];
   return (
     <Pressable onTap={onTap} scale={0.96} label={child.firstName} selected={selected} testID={`kid-${child.id}`}>
-      <Animated.View style={[styles.kid, fade]}>
+      <Animated.View style={[styles.kid, fade]} testID={selected ? 'kid-selected' : undefined}>
         <View style={styles.kidPicture}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.ring, shadow(C.primary, 0.6, 16, 0, 0), ringStyle]}>
             <LinearGradient
@@ -284,7 +284,7 @@ function CoachPicker({
           title="Любой тренер"
           checked={selected === null}
           onTap={() => onPick(null)}
-          testID="coach-any"
+          testID="pick-coach-any"
         />
         {coaches.map((c) => (
           <PickerRow
@@ -296,7 +296,7 @@ function CoachPicker({
             subtitle={c.title}
             checked={selected === c.id}
             onTap={() => onPick(c.id)}
-            testID={`coach-${c.id}`}
+            testID={`pick-coach-${c.id}`}
           />
         ))}
       </ScrollView>

@@ -142,8 +142,16 @@ export function daySessionsKey(day: Date, sel: Omit<BookSelection, 'day'>): stri
 // ---------------------------------------------------------------------------------------------------------------
 // Session card
 
+/**
+ * Whether the child holds a place on the session. A booking the parent or the school cancelled holds none: the
+ * server takes the child again, so the session must not read "Записан" nor refuse the sheet.
+ */
+export function holdsPlace(slot: Slot, childId: string | null | undefined): boolean {
+  return childId != null && slot.myBookings.some((b) => b.childId === childId && b.status !== 'CANCELLED');
+}
+
 export function slotState(slot: Slot, childId: string | null | undefined): { booked: boolean; disabled: boolean } {
-  const booked = childId != null && slot.myBookings.some((b) => b.childId === childId);
+  const booked = holdsPlace(slot, childId);
   const disabled = slot.cancelled || (slot.spotsLeft <= 0 && !booked);
   return { booked, disabled };
 }

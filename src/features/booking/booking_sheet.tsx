@@ -14,7 +14,7 @@ import { passesProvider } from '../../core/providers/providers';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { BottomSheet } from '../../core/ui/bottom_sheet';
-import { CelebrationHost, showGoalCelebration } from '../../core/ui/celebration';
+import { showGoalCelebration } from '../../core/ui/celebration';
 import { Icon } from '../../core/ui/icon';
 import { PuckSlider } from '../../core/ui/puck_slider';
 import { Switch } from '../../core/ui/switch';
@@ -30,6 +30,7 @@ import {
   cancelRuleText,
   celebrationSubtitle,
   COMMENT_MAX,
+  holdsPlace,
   passLine,
   placesBar,
   qualifyingPass,
@@ -104,9 +105,9 @@ export function BookingSheetHost() {
             onBooked={() => finish(shown.id, true)}
           />
         ) : null}
+        {/* The sheet is a window of its own on Android: its error toasts show inside it. */}
         <ToastLayer />
       </BottomSheet>
-      <CelebrationHost />
     </>
   );
 }
@@ -149,7 +150,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
   const pass = qualifyingPass(passes, child.id, slot.program.id);
   const amount = amountDue(pass, usePass, slot.price);
   const choices: SheetChoices = { pass, usePass, paymentMethod, commentShown, comment };
-  const alreadyBooked = slot.bookedFor(child.id);
+  const alreadyBooked = holdsPlace(slot, child.id);
   const shown = () => mounted.current && isOpen();
 
   const confirm = () =>
@@ -162,7 +163,11 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
         setBusyState(b);
         onBusy?.(b);
       },
-      celebrate: () => showGoalCelebration(celebrationSubtitle(child, slot), 'ЗАПИСАНО!'),
+      celebrate: async () => {
+        // The scene's first render is heavy: let the reloads' requests leave before it starts.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await showGoalCelebration(celebrationSubtitle(child, slot), 'ЗАПИСАНО!');
+      },
       close: onBooked,
       toastError: (message) => toast(message, true),
     });

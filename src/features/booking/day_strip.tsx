@@ -67,7 +67,7 @@ function DayCell({
   const text = `${dayText(day)}${free ? ', есть места' : ''}`;
   return (
     <Pressable onTap={onTap} scale={0.96} label={text} selected={selected} testID={`day-${dayText(day)}`}>
-      <View style={styles.cell}>
+      <View style={styles.cell} testID={selected ? 'day-selected' : undefined}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plain]} />
         <Animated.View style={[StyleSheet.absoluteFill, styles.round, shadow(C.primary, 0.5, 16, -4, 6), fill]}>
           <LinearGradient

@@ -149,30 +149,48 @@ describe('days', () => {
 });
 
 describe('session card', () => {
-  const mine = [{ id: 'b1', childId: 'k1', status: 'CANCELLED' }];
+  const mine = (status: string, childId = 'k1') => [{ id: 'b1', childId, status }];
   it.each([
     ['an open session', {}, 'k1', { booked: false, disabled: false }],
     ['a full session without this child', { spotsLeft: 0 }, 'k1', { booked: false, disabled: true }],
     [
-      'a full session with this child booked (any status)',
-      { spotsLeft: 0, myBookings: mine },
+      'a full session with this child booked',
+      { spotsLeft: 0, myBookings: mine('CONFIRMED') },
       'k1',
       { booked: true, disabled: false },
     ],
     [
+      'a full session the child attended',
+      { spotsLeft: 0, myBookings: mine('ATTENDED') },
+      'k1',
+      { booked: true, disabled: false },
+    ],
+    [
+      'a booking cancelled earlier holds no place',
+      { myBookings: mine('CANCELLED') },
+      'k1',
+      { booked: false, disabled: false },
+    ],
+    [
+      'a full session the child was cancelled from',
+      { spotsLeft: 0, myBookings: mine('CANCELLED') },
+      'k1',
+      { booked: false, disabled: true },
+    ],
+    [
       'a full session booked for another child',
-      { spotsLeft: 0, myBookings: mine },
-      'k2',
+      { spotsLeft: 0, myBookings: mine('CONFIRMED', 'k2') },
+      'k1',
       { booked: false, disabled: true },
     ],
     ['negative places', { spotsLeft: -1 }, null, { booked: false, disabled: true }],
     [
       'a cancelled session, even when booked',
-      { status: 'CANCELLED', myBookings: mine },
+      { status: 'CANCELLED', myBookings: mine('CONFIRMED') },
       'k1',
       { booked: true, disabled: true },
     ],
-    ['no child chosen', { myBookings: mine }, null, { booked: false, disabled: false }],
+    ['no child chosen', { myBookings: mine('CONFIRMED') }, null, { booked: false, disabled: false }],
   ])('%s', (_name, over, childId, expected) => {
     expect(slotState(slot(over), childId)).toEqual(expected);
   });

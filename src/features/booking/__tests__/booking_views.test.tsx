@@ -179,6 +179,13 @@ describe('booking sheet', () => {
     expect(screen.queryByTestId('sheet-comment-open')).toBeNull();
   });
 
+  it('a child whose booking here was cancelled may book again', async () => {
+    client.setQueryData(passesProvider.queryKey, []);
+    const screen = await sheet({ myBookings: [{ id: 'b1', childId: 'k1', status: 'CANCELLED' }] });
+    expect(screen.queryByTestId('already-booked')).toBeNull();
+    expect(screen.getByText('Проведите шайбу в ворота')).toBeTruthy();
+  });
+
   it('an already-booked child sees only the confirmation panel', async () => {
     client.setQueryData(passesProvider.queryKey, [pass()]);
     const screen = await sheet({ myBookings: [{ id: 'b1', childId: 'k1', status: 'CONFIRMED' }] });
