@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import {
   artifactsDir,
+  drag,
   launchBrowser,
   openApp,
   phoneContext,
@@ -84,7 +85,13 @@ test('fresh install: splash, onboarding, login errors, demo parent home, session
   await page.getByText('Начать', { exact: true }).waitFor({ timeout: 3000 });
   await page.waitForTimeout(700);
   await screenshot(page, 'auth_onboarding_3');
+  // Swiping back a little more than half a page turns "Начать" back into "Далее".
+  await drag(page, { x: 100, y: 420 }, { x: 320, y: 420 }, { steps: 12 });
+  await page.getByText('Далее', { exact: true }).waitFor({ timeout: 3000 });
+  await page.getByText('Прогресс вашего вратаря').waitFor();
   await page.getByText('Пропустить').click();
+  await waitPath(page, '/login');
+  assert.equal(await page.evaluate(() => localStorage.getItem('qv.onboarding.seen')), 'b:true');
 
   // Login: validation, the server's refusal, the help sheet.
   await waitPath(page, '/login');
@@ -154,6 +161,22 @@ test('fresh install: splash, onboarding, login errors, demo parent home, session
   assert.ok((await page.locator('[data-testid^="program-"]').count()) > 0);
   await page.waitForTimeout(900);
   await screenshot(page, 'home_data_top');
+
+  // Scrolled by a page, the carousel brings the second goalie to the front at full size.
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="goalies-carousel"]') as HTMLElement;
+    el.scrollLeft = 390 * 0.62;
+  });
+  await page.waitForTimeout(700);
+  const looks = await page.evaluate(() =>
+    [0, 1].map((i) => Number(getComputedStyle(document.querySelector(`[data-testid="goalie-page-${i}"]`)!).opacity)),
+  );
+  assert.ok(Math.abs(looks[0]! - 0.65) < 0.02 && Math.abs(looks[1]! - 1) < 0.02, `opacities ${looks.join(', ')}`);
+  await screenshot(page, 'home_carousel_second');
+  await page.evaluate(() => {
+    (document.querySelector('[data-testid="goalies-carousel"]') as HTMLElement).scrollLeft = 0;
+  });
+  await page.waitForTimeout(700);
   await page.mouse.wheel(0, 700);
   await page.waitForTimeout(600);
   await screenshot(page, 'home_data_bottom');

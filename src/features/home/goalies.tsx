@@ -84,8 +84,8 @@ function Carousel({ list }: { list: readonly Child[] }) {
         scrollEventThrottle={16}
         snapToInterval={layout.pageWidth}
         snapToAlignment="start"
-        decelerationRate="fast"
         disableIntervalMomentum
+        decelerationRate="fast"
         // Room below the pages for the cards' shadows, given back to the layout by the negative margin.
         style={{ height: carouselHeight(width) + SHADOW_ROOM, marginBottom: -SHADOW_ROOM }}
         contentContainerStyle={{ paddingLeft: layout.padStart, paddingRight: layout.padEnd, alignItems: 'flex-start' }}
