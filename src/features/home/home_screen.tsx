@@ -5,14 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, push } from '../../boot/router';
 import { useUser } from '../../core/auth/auth';
-import {
-  coachesProvider,
-  invalidateBookings,
-  newsProvider,
-  programsProvider,
-  unreadProvider,
-  upcomingBookingsProvider,
-} from '../../core/providers/providers';
+import { unreadProvider } from '../../core/providers/providers';
 import { C, T } from '../../core/theme/tokens';
 import { IceBackground } from '../../core/ui/ice_background';
 import { Avatar, Pressable, RoundIconButton } from '../../core/ui/widgets';
@@ -22,6 +15,7 @@ import { Goalies } from './goalies';
 import { greetingFor, headerInitial } from './home_logic';
 import { NextTraining } from './next_training';
 import { QuickActions } from './quick_actions';
+import { refreshHome } from './refresh';
 import { Coaches, NewsStrip, Programs } from './strips';
 
 export function HomeScreen() {
@@ -32,17 +26,8 @@ export function HomeScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
-    void invalidateBookings(client);
-    for (const p of [programsProvider, newsProvider, coachesProvider]) {
-      void client.invalidateQueries({ queryKey: p.queryKey });
-    }
-    try {
-      await client.fetchQuery(upcomingBookingsProvider);
-    } catch {
-      // the section shows its own error
-    } finally {
-      setRefreshing(false);
-    }
+    await refreshHome(client);
+    setRefreshing(false);
   };
 
   return (
