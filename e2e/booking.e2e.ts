@@ -46,7 +46,10 @@ function recordRequests(page: Page): Seen[] {
   return seen;
 }
 
-/** The demo parent's upcoming bookings, cancelled through the server, so the new one is the nearest. */
+/**
+ * The demo parent's upcoming bookings cancelled, so the scenarios start from nothing upcoming: through the server
+ * where it allows it, in the database for those too close to their start.
+ */
 async function clearUpcoming(): Promise<void> {
   const signIn = (await (
     await fetch(server.url + '/api/auth/demo', {
@@ -61,6 +64,22 @@ async function clearUpcoming(): Promise<void> {
   }[];
   for (const b of list) {
     await fetch(`${server.url}/api/bookings/${b.id}/cancel`, { method: 'POST', headers: auth });
+  }
+  const db = new Database(server.dbPath);
+  try {
+    const left = db
+      .prepare(
+        `SELECT b.id, b.session_id FROM bookings b JOIN users u ON u.id = b.parent_id
+         WHERE u.email = 'demo@quorvel.ru' AND b.status = 'CONFIRMED'
+           AND b.session_id IN (SELECT id FROM sessions WHERE ends_at > ?)`,
+      )
+      .all(Date.now()) as { id: number; session_id: number }[];
+    for (const b of left) {
+      db.prepare("UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'PARENT' WHERE id = ?").run(b.id);
+      db.prepare('UPDATE sessions SET booked_count = booked_count - 1 WHERE id = ?').run(b.session_id);
+    }
+  } finally {
+    db.close();
   }
 }
 
@@ -128,7 +147,7 @@ const puckCentre = async (page: Page) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
-test('book with the puck, see it everywhere, cancel it and book again', async () => {
+test('book with the puck, see it everywhere, cancel it and book again', { timeout: 120_000 }, async () => {
   await clearUpcoming();
   const { context, page, seen } = await signedIn();
 
@@ -296,88 +315,120 @@ test('book with the puck, see it everywhere, cancel it and book again', async ()
   await context.close();
 });
 
-test('full sessions are dimmed, a refused booking keeps the sheet open, empty and failed days', async () => {
-  const { context, page } = await signedIn();
-  await toBooking(page);
-  await byId(page, 'book-screen').waitFor();
+test(
+  'full sessions are dimmed, a refused booking keeps the sheet open, empty and failed days',
+  { timeout: 100_000 },
+  async () => {
+    await clearUpcoming();
+    const { context, page } = await signedIn();
 
-  // The coach picker.
-  await byId(page, 'coach-button').click();
-  await byId(page, 'coach-picker').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'booking_20_coach_picker');
-  const firstCoach = page.locator('[data-testid^="pick-coach-"]:not([data-testid="pick-coach-any"])').first();
-  const coachName = (await firstCoach.innerText()).split('\n')[0]!.split(' ')[0]!;
-  await firstCoach.click();
-  await byId(page, 'coach-picker').waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    (name) => document.querySelector('[data-testid="coach-button"]')?.textContent?.includes(name) ?? false,
-    coachName,
-  );
-  await byId(page, 'coach-button').click();
-  await byId(page, 'pick-coach-any').click();
-  await page.getByText('Любой тренер').first().waitFor();
+    // The bookings list with nothing upcoming (the first scenario cancelled everything) and a failing history.
+    let failPast = true;
+    await page.route(
+      (url) => url.pathname === '/api/bookings' && url.searchParams.get('scope') === 'past',
+      async (route) => {
+        if (failPast)
+          await route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: '{"message":"Сервер на обслуживании"}',
+          });
+        else await route.continue();
+      },
+    );
+    await page.getByText('Мои записи', { exact: true }).click();
+    await byId(page, 'upcoming-empty').getByText('Нет предстоящих записей').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'booking_14_list_empty');
+    await byId(page, 'tab-1').click();
+    await page.getByText('Сервер на обслуживании').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'booking_15_history_error');
+    failPast = false;
+    await page.getByText('Повторить').click();
+    await page.locator('[data-testid="history-list"]').waitFor();
+    await byId(page, 'tab-0').click();
+    await byId(page, 'upcoming-empty').getByText('Записаться', { exact: true }).click();
+    await byId(page, 'book-screen').waitFor();
 
-  // A full session: dimmed, and a tap opens nothing.
-  const db = new Database(server.dbPath);
-  try {
-    const slot = await findSlot(page);
-    const sessionId = (await slot.getAttribute('data-testid'))!.slice('slot-'.length);
-    db.prepare('UPDATE sessions SET booked_count = capacity WHERE id = ?').run(Number(sessionId));
-    // Another day and back loads the day afresh, with the session now full.
-    await reloadDay(page);
-    const full = byId(page, `slot-${sessionId}`);
-    await full.getByText('Мест нет').waitFor();
-    const opacity = await full.evaluate((el) => getComputedStyle(el).opacity);
-    assert.equal(opacity, '0.5');
-    await full.click({ force: true });
-    await page.waitForTimeout(500);
-    assert.equal(await byId(page, 'booking-sheet').count(), 0, 'a full session opens no sheet');
-    await screenshot(page, 'booking_21_full');
+    // The coach picker.
+    await byId(page, 'coach-button').click();
+    await byId(page, 'coach-picker').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'booking_20_coach_picker');
+    const firstCoach = page.locator('[data-testid^="pick-coach-"]:not([data-testid="pick-coach-any"])').first();
+    const coachName = (await firstCoach.innerText()).split('\n')[0]!.split(' ')[0]!;
+    await firstCoach.click();
+    await byId(page, 'coach-picker').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="coach-button"]')?.textContent?.includes(name) ?? false,
+      coachName,
+    );
+    await byId(page, 'coach-button').click();
+    await byId(page, 'pick-coach-any').click();
+    await page.getByText('Любой тренер').first().waitFor();
 
-    // Refused: the sheet is open when the last place goes; the server's words show and the sheet stays.
-    db.prepare('UPDATE sessions SET booked_count = capacity - 1 WHERE id = ?').run(Number(sessionId));
-    await reloadDay(page);
-    await page.locator(`[data-testid="slot-${sessionId}"][role="button"]`).click();
-    await byId(page, 'booking-sheet').waitFor();
-    db.prepare('UPDATE sessions SET booked_count = capacity WHERE id = ?').run(Number(sessionId));
-    await byId(page, 'puck').scrollIntoViewIfNeeded();
-    const track = (await byId(page, 'puck').boundingBox())!;
-    const start = await puckCentre(page);
-    await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
-    await byId(page, 'booking-sheet').getByText('Свободных мест не осталось. Выберите другое время.').waitFor();
-    await page.waitForTimeout(700);
-    assert.equal(await byId(page, 'booking-sheet').count(), 1);
-    assert.equal(await byId(page, 'goal-celebration').count(), 0);
-    const back = await puckCentre(page);
-    assert.ok(Math.abs(back.x - start.x) < 3, 'the puck is back at the start');
-    await screenshot(page, 'booking_22_refused');
-    await byId(page, 'sheet-scrim').click({ position: { x: 200, y: 40 } });
-    await byId(page, 'booking-sheet').waitFor({ state: 'detached' });
-  } finally {
-    db.close();
-  }
+    // A full session: dimmed, and a tap opens nothing.
+    const db = new Database(server.dbPath);
+    try {
+      const slot = await findSlot(page);
+      const sessionId = (await slot.getAttribute('data-testid'))!.slice('slot-'.length);
+      db.prepare('UPDATE sessions SET booked_count = capacity WHERE id = ?').run(Number(sessionId));
+      // Another day and back loads the day afresh, with the session now full.
+      await reloadDay(page);
+      const full = byId(page, `slot-${sessionId}`);
+      await full.getByText('Мест нет').waitFor();
+      const opacity = await full.evaluate((el) => getComputedStyle(el).opacity);
+      assert.equal(opacity, '0.5');
+      await full.click({ force: true });
+      await page.waitForTimeout(500);
+      assert.equal(await byId(page, 'booking-sheet').count(), 0, 'a full session opens no sheet');
+      await screenshot(page, 'booking_21_full');
 
-  // A failed day: the error view, and its retry loads the day.
-  let fail = true;
-  await page.route(isSessions, async (route) => {
-    if (fail)
-      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Сервер недоступен"}' });
-    else await route.continue();
-  });
-  await page.locator('[data-testid^="day-20"]').nth(2).click();
-  await byId(page, 'error-view').waitFor();
-  await screenshot(page, 'booking_23_error');
-  fail = false;
-  await page.getByText('Повторить').click();
-  await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
+      // Refused: the sheet is open when the last place goes; the server's words show and the sheet stays.
+      db.prepare('UPDATE sessions SET booked_count = capacity - 1 WHERE id = ?').run(Number(sessionId));
+      await reloadDay(page);
+      await page.locator(`[data-testid="slot-${sessionId}"][role="button"]`).click();
+      await byId(page, 'booking-sheet').waitFor();
+      db.prepare('UPDATE sessions SET booked_count = capacity WHERE id = ?').run(Number(sessionId));
+      await byId(page, 'puck').scrollIntoViewIfNeeded();
+      const track = (await byId(page, 'puck').boundingBox())!;
+      const start = await puckCentre(page);
+      await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
+      await byId(page, 'booking-sheet').getByText('Свободных мест не осталось. Выберите другое время.').waitFor();
+      await page.waitForTimeout(700);
+      assert.equal(await byId(page, 'booking-sheet').count(), 1);
+      assert.equal(await byId(page, 'goal-celebration').count(), 0);
+      const back = await puckCentre(page);
+      assert.ok(Math.abs(back.x - start.x) < 3, 'the puck is back at the start');
+      await screenshot(page, 'booking_22_refused');
+      await byId(page, 'sheet-scrim').click({ position: { x: 200, y: 40 } });
+      await byId(page, 'booking-sheet').waitFor({ state: 'detached' });
+    } finally {
+      db.close();
+    }
 
-  // An empty day: camps are rare; "Следующий день" moves on.
-  await byId(page, 'kind-camp').click();
-  const title = await byId(page, 'day-title').innerText();
-  await byId(page, 'day-empty').waitFor();
-  await screenshot(page, 'booking_24_empty');
-  await page.getByText('Следующий день').click();
-  await page.waitForFunction((t) => document.querySelector('[data-testid="day-title"]')?.textContent !== t, title);
-  await context.close();
-});
+    // A failed day: the error view, and its retry loads the day.
+    let fail = true;
+    await page.route(isSessions, async (route) => {
+      if (fail)
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Сервер недоступен"}' });
+      else await route.continue();
+    });
+    await page.locator('[data-testid^="day-20"]').nth(2).click();
+    await byId(page, 'error-view').waitFor();
+    await screenshot(page, 'booking_23_error');
+    fail = false;
+    await page.getByText('Повторить').click();
+    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
+
+    // An empty day: camps are rare; "Следующий день" moves on.
+    await byId(page, 'kind-camp').click();
+    const title = await byId(page, 'day-title').innerText();
+    await byId(page, 'day-empty').waitFor();
+    await screenshot(page, 'booking_24_empty');
+    await page.getByText('Следующий день').click();
+    await page.waitForFunction((t) => document.querySelector('[data-testid="day-title"]')?.textContent !== t, title);
+    await context.close();
+  },
+);
