@@ -56,9 +56,7 @@ function ToastCard({ item }: { item: ShownToast }) {
       testID={item.error ? 'toast-error' : 'toast'}
     >
       <Icon name={item.error ? 'error_outline' : 'check_circle'} size={22} color={item.error ? C.danger : C.success} />
-      <Text style={[appTheme.snack.content, styles.text]} numberOfLines={1}>
-        {item.message}
-      </Text>
+      <Text style={[appTheme.snack.content, styles.text]}>{item.message}</Text>
     </Animated.View>
   );
 }
