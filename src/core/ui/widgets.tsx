@@ -156,6 +156,29 @@ export function Pressable({
 // Progress indicator
 
 /** A circular indeterminate progress indicator. */
+/** A view filled with one of the app's gradients (`Gr`). */
+export function GradientFill({
+  gradient,
+  style,
+  children,
+}: {
+  gradient: Gradient;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <LinearGradient
+      colors={gradient.colors}
+      locations={gradient.locations}
+      start={gradient.start}
+      end={gradient.end}
+      style={style}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
 export function Spinner({
   size = 36,
   stroke = 3.6,
@@ -242,13 +265,7 @@ export function PrimaryButton({
         style={expand ? styles.expand : undefined}
       >
         <View style={[{ height, borderRadius: height / 2 }, shadow(color, 0.45, 24, -6, 10)]}>
-          <LinearGradient
-            colors={g.colors}
-            locations={g.locations}
-            start={g.start}
-            end={g.end}
-            style={[styles.primaryFill, { height, borderRadius: height / 2 }]}
-          >
+          <GradientFill gradient={g} style={[styles.primaryFill, { height, borderRadius: height / 2 }]}>
             {loading ? (
               <Spinner size={22} stroke={2.4} color={C.white} />
             ) : (
@@ -259,7 +276,7 @@ export function PrimaryButton({
                 </Text>
               </>
             )}
-          </LinearGradient>
+          </GradientFill>
         </View>
       </Pressable>
     </Animated.View>
@@ -373,13 +390,7 @@ export function PillChip({ label, selected, onTap, icon, color = C.primary, test
         <Animated.View
           style={[StyleSheet.absoluteFill, { borderRadius: R.chip }, shadow(color, 0.35, 14, -4, 6), selectedLayer]}
         >
-          <LinearGradient
-            colors={g.colors}
-            locations={g.locations}
-            start={g.start}
-            end={g.end}
-            style={[StyleSheet.absoluteFill, { borderRadius: R.chip }]}
-          />
+          <GradientFill gradient={g} style={[StyleSheet.absoluteFill, { borderRadius: R.chip }]} />
         </Animated.View>
         {icon ? (
           <View style={{ width: 16, height: 16, marginRight: 6 }}>
@@ -582,13 +593,7 @@ export function Glass({
         />
       ) : null}
       {gradient ? (
-        <LinearGradient
-          colors={gradient.colors}
-          locations={gradient.locations}
-          start={gradient.start}
-          end={gradient.end}
-          style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-        />
+        <GradientFill gradient={gradient} style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
       ) : null}
       {children}
     </View>
@@ -648,7 +653,7 @@ export interface AvatarProps {
 function AvatarFace({ initials, size, color }: { initials: string; size: number; color: Color }) {
   const g = Gr.of(color);
   return (
-    <LinearGradient colors={g.colors} locations={g.locations} start={g.start} end={g.end} style={styles.center}>
+    <GradientFill gradient={g} style={styles.center}>
       <Text
         style={{
           fontFamily: fontFace('FiraSansExtraCondensed', 700),
@@ -661,7 +666,7 @@ function AvatarFace({ initials, size, color }: { initials: string; size: number;
       >
         {avatarInitials(initials)}
       </Text>
-    </LinearGradient>
+    </GradientFill>
   );
 }
 
@@ -690,15 +695,9 @@ export function Avatar({ url, initials, size = 44, color = C.primary, ring = fal
   const g = Gr.of(color);
   return (
     <View {...a11y} style={{ width: size, height: size }}>
-      <LinearGradient
-        colors={g.colors}
-        locations={g.locations}
-        start={g.start}
-        end={g.end}
-        style={[styles.center, { width: size, height: size, borderRadius: size / 2 }]}
-      >
+      <GradientFill gradient={g} style={[styles.center, { width: size, height: size, borderRadius: size / 2 }]}>
         {picture}
-      </LinearGradient>
+      </GradientFill>
     </View>
   );
 }
@@ -731,15 +730,7 @@ export function CoverHeader({ imageUrl, color = C.primary, children, sharedTag }
         <NetImage
           url={imageUrl}
           style={StyleSheet.absoluteFill}
-          placeholder={
-            <LinearGradient
-              colors={g.colors}
-              locations={g.locations}
-              start={g.start}
-              end={g.end}
-              style={StyleSheet.absoluteFill}
-            />
-          }
+          placeholder={<GradientFill gradient={g} style={StyleSheet.absoluteFill} />}
         />
       </View>
       <LinearGradient

@@ -1,6 +1,5 @@
 // The booking tab: child, coach, program or kind and day choose the sessions on offer; a tap opens the sheet.
 import { useQuery } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -15,7 +14,7 @@ import { BottomSheet } from '../../core/ui/bottom_sheet';
 import { Icon } from '../../core/ui/icon';
 import { Skeleton } from '../../core/ui/states';
 import { toast } from '../../core/ui/toast';
-import { Avatar, Glass, PillChip, Pressable, shadow } from '../../core/ui/widgets';
+import { Avatar, Glass, GradientFill, PillChip, Pressable, shadow } from '../../core/ui/widgets';
 import { useNavInset } from '../shell';
 import { calendarProvider } from './booking_providers';
 import {
@@ -79,13 +78,7 @@ export function BookScreen(query: BookQuery) {
 
   return (
     <View style={styles.root} testID="book-screen">
-      <LinearGradient
-        colors={Gr.page.colors}
-        locations={Gr.page.locations}
-        start={Gr.page.start}
-        end={Gr.page.end}
-        style={StyleSheet.absoluteFill}
-      />
+      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
         <View style={styles.header}>
           <View style={styles.fill}>
@@ -222,13 +215,7 @@ function KidChip({ child, selected, onTap }: { child: Child; selected: boolean; 
       <Animated.View style={[styles.kid, fade]} testID={selected ? 'kid-selected' : undefined}>
         <View style={styles.kidPicture}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.ring, shadow(C.primary, 0.6, 16, 0, 0), ringStyle]}>
-            <LinearGradient
-              colors={Gr.primary.colors}
-              locations={Gr.primary.locations}
-              start={Gr.primary.start}
-              end={Gr.primary.end}
-              style={[StyleSheet.absoluteFill, styles.ring]}
-            />
+            <GradientFill gradient={Gr.primary} style={[StyleSheet.absoluteFill, styles.ring]} />
           </Animated.View>
           <Avatar url={child.photoUrl} initials={child.initials} size={58} color={light} />
         </View>

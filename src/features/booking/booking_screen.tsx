@@ -21,6 +21,7 @@ import {
   Avatar,
   GhostButton,
   Glass,
+  GradientFill,
   InfoRow,
   NetImage,
   PrimaryButton,
@@ -207,15 +208,7 @@ function Header({ booking: b }: { booking: Booking }) {
       <NetImage
         url={p.coverUrl}
         style={StyleSheet.absoluteFill}
-        placeholder={
-          <LinearGradient
-            colors={g.colors}
-            locations={g.locations}
-            start={g.start}
-            end={g.end}
-            style={StyleSheet.absoluteFill}
-          />
-        }
+        placeholder={<GradientFill gradient={g} style={StyleSheet.absoluteFill} />}
       />
       <LinearGradient
         colors={[withAlpha(C.bg, 0.3), withAlpha(C.bg, 0.2), C.bg]}

@@ -1,6 +1,5 @@
 // The booking sheet: the session, the child, pass or payment, an optional comment, and the puck into the goal.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable as RNPressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -20,7 +19,7 @@ import { PuckSlider } from '../../core/ui/puck_slider';
 import { Switch } from '../../core/ui/switch';
 import { TextField } from '../../core/ui/text_field';
 import { toast, ToastLayer } from '../../core/ui/toast';
-import { Avatar, Glass, InfoRow, Tag } from '../../core/ui/widgets';
+import { Avatar, Glass, GradientFill, InfoRow, Tag } from '../../core/ui/widgets';
 import { runBooking } from './booking_flows';
 import { reloadAfterBookingChange } from './booking_providers';
 import {
@@ -302,13 +301,7 @@ function SessionHeader({ slot }: { slot: Slot }) {
       testID="sheet-header"
     >
       <View style={styles.header}>
-        <LinearGradient
-          colors={g.colors}
-          locations={g.locations}
-          start={g.start}
-          end={g.end}
-          style={StyleSheet.absoluteFill}
-        />
+        <GradientFill gradient={g} style={StyleSheet.absoluteFill} />
         <View style={styles.bigIcon} pointerEvents="none">
           <Icon name={ProgramKindX.icon(slot.program.kind)} size={120} color={withAlpha(C.white, 0.12)} />
         </View>

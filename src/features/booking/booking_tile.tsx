@@ -1,11 +1,10 @@
 // One booking as a row of the bookings list.
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { Icon } from '../../core/ui/icon';
-import { Avatar, Glass, Pressable, Tag } from '../../core/ui/widgets';
+import { Avatar, Glass, GradientFill, Pressable, Tag } from '../../core/ui/widgets';
 import { dateTile, statusColor, tileLine } from './booking_rules';
 
 export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
@@ -22,13 +21,7 @@ export function BookingTile({ booking: b, testID }: { booking: Booking; testID?:
     >
       <Glass radius={22} padding={12} style={styles.row}>
         <View style={styles.date}>
-          <LinearGradient
-            colors={g.colors}
-            locations={g.locations}
-            start={g.start}
-            end={g.end}
-            style={[StyleSheet.absoluteFill, styles.dateFill]}
-          />
+          <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.dateFill]} />
           <Text style={tx(T.title, { size: 22 })}>{date.day}</Text>
           <Text style={[T.overline, { color: withAlpha(C.white, 0.7) }]}>{date.month}</Text>
         </View>

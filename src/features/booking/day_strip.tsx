@@ -1,11 +1,10 @@
 // The strip of 35 days with a dot on every day that still has free places.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Pressable, shadow } from '../../core/ui/widgets';
+import { GradientFill, Pressable, shadow } from '../../core/ui/widgets';
 import { dayText, hasFree, sameDay, startOfDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
 
 export interface DayStripProps {
@@ -70,13 +69,7 @@ function DayCell({
       <View style={styles.cell} testID={selected ? 'day-selected' : undefined}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plain]} />
         <Animated.View style={[StyleSheet.absoluteFill, styles.round, shadow(C.primary, 0.5, 16, -4, 6), fill]}>
-          <LinearGradient
-            colors={Gr.primary.colors}
-            locations={Gr.primary.locations}
-            start={Gr.primary.start}
-            end={Gr.primary.end}
-            style={[StyleSheet.absoluteFill, styles.round]}
-          />
+          <GradientFill gradient={Gr.primary} style={[StyleSheet.absoluteFill, styles.round]} />
         </Animated.View>
         <Text style={[T.overline, { color: stripLabelColor(day, selected) }]}>{label}</Text>
         <Text style={[styles.number, { color: selected ? C.white : C.text }]}>{day.getDate()}</Text>

@@ -1,6 +1,5 @@
 // The parent's goalies: a carousel of hockey cards, or the card that invites to add the first child.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, {
   useAnimatedScrollHandler,
@@ -15,7 +14,7 @@ import { C, Gr, T } from '../../core/theme/tokens';
 import { HockeyCard } from '../../core/ui/hockey_card';
 import { Icon } from '../../core/ui/icon';
 import { AsyncView, Skeleton } from '../../core/ui/states';
-import { Glass, Pressable, SectionHeader } from '../../core/ui/widgets';
+import { Glass, GradientFill, Pressable, SectionHeader } from '../../core/ui/widgets';
 import { Entrance } from '../auth';
 import { carouselHeight, carouselLayout, pageLook } from './home_logic';
 
@@ -47,13 +46,7 @@ function AddChildCard() {
       <Pressable onTap={() => void push('/child/new')} scale={0.96} label="Добавьте ребёнка" testID="add-child">
         <Glass radius={28} blur padding={18} style={styles.addRow}>
           <View style={styles.addCircle}>
-            <LinearGradient
-              colors={Gr.primary.colors}
-              locations={Gr.primary.locations}
-              start={Gr.primary.start}
-              end={Gr.primary.end}
-              style={StyleSheet.absoluteFill}
-            />
+            <GradientFill gradient={Gr.primary} style={StyleSheet.absoluteFill} />
             <Icon name="add" size={34} color={C.white} />
           </View>
           <View style={styles.fill}>

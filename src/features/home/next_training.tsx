@@ -1,6 +1,5 @@
 // The nearest booked training with its countdown, or the invitation to book when there is none.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -21,7 +20,7 @@ import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { Countdown } from '../../core/ui/countdown';
 import { Icon } from '../../core/ui/icon';
 import { AsyncView, Skeleton } from '../../core/ui/states';
-import { Avatar, Glass, PrimaryButton, Pressable, Tag, shadow } from '../../core/ui/widgets';
+import { Avatar, Glass, GradientFill, Pressable, PrimaryButton, shadow, Tag } from '../../core/ui/widgets';
 import { Entrance } from '../auth';
 import { moreBookingsText } from './home_logic';
 
@@ -58,13 +57,7 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
         testID="next-training"
       >
         <View style={[styles.card, shadow(p.color, 0.45, 32, -10, 16)]}>
-          <LinearGradient
-            colors={g.colors}
-            locations={g.locations}
-            start={g.start}
-            end={g.end}
-            style={[StyleSheet.absoluteFill, styles.round]}
-          />
+          <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.round]} />
           <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
             <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.1)} style={styles.bigIcon} />
           </View>

@@ -5,7 +5,7 @@ import { push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type Program } from '../../core/models/catalog';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { NetImage, Pressable, Tag } from '../../core/ui/widgets';
+import { GradientFill, NetImage, Pressable, Tag } from '../../core/ui/widgets';
 
 export interface ProgramCardProps {
   program: Program;
@@ -31,15 +31,7 @@ export function ProgramCard({ program: p, width, height = 210, testID }: Program
           <NetImage
             url={p.coverUrl}
             style={StyleSheet.absoluteFill}
-            placeholder={
-              <LinearGradient
-                colors={g.colors}
-                locations={g.locations}
-                start={g.start}
-                end={g.end}
-                style={StyleSheet.absoluteFill}
-              />
-            }
+            placeholder={<GradientFill gradient={g} style={StyleSheet.absoluteFill} />}
           />
         </View>
         <LinearGradient

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { GradientFill } from '../../core/ui/widgets';
 import { fontFace } from '../../core/theme/fonts';
 import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
 import { Icon } from '../../core/ui/icon';
@@ -54,13 +55,7 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
             pointerEvents="none"
             style={[styles.indicator, { width: indicatorWidth(width, count) }, indicatorStyle]}
           >
-            <LinearGradient
-              colors={Gr.primary.colors}
-              locations={Gr.primary.locations}
-              start={Gr.primary.start}
-              end={Gr.primary.end}
-              style={styles.indicatorFill}
-            />
+            <GradientFill gradient={Gr.primary} style={styles.indicatorFill} />
           </Animated.View>
         ) : null}
         <View style={styles.row}>
