@@ -43,6 +43,8 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
               req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
             },
           },
+    // A line per request only when asked for (QV_LOG_LEVEL=debug).
+    disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel),
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
     // Every failed check of a request is reported, not only the first.
