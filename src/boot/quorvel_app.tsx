@@ -5,7 +5,6 @@
  *   routed screens inside the query client. Dark, Russian, portrait.
  * - `startUp()`: system bars, portrait lock, preferences, in that order; resolves with the opened preferences.
  * - `queryClient`: the one TanStack Query client of the app.
- * - `MAX_TEXT_SCALE`: the cap on the system text scale (pass as `maxFontSizeMultiplier`).
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationBar } from 'expo-navigation-bar';
@@ -28,8 +27,6 @@ import { prefsProvider, type Prefs } from './prefs';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const background = '#060A18';
-
-export const MAX_TEXT_SCALE = 1.25;
 
 export const queryClient = createQueryClient();
 

@@ -15,7 +15,8 @@ import {
   type SkPaint,
 } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -312,7 +313,9 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
         >
           <Title text={title} maxWidth={W - 24} />
           <Text style={styles.subtitle}>{subtitle}</Text>
-          <Animated.Text style={[styles.hint, hintStyle]}>{HINT_TEXT}</Animated.Text>
+          <Animated.Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.hint, hintStyle]}>
+            {HINT_TEXT}
+          </Animated.Text>
         </Animated.View>
       </Pressable>
     </Animated.View>

@@ -1,6 +1,7 @@
 // The time left until a training, ticking every second.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { C, T, tx, withAlpha, type Color } from '../theme/tokens';
 
@@ -57,11 +58,20 @@ function SwapNumber({ text, color }: { text: string; color: Color }) {
   return (
     <View>
       {shown.prev != null ? (
-        <Animated.Text style={[style, styles.overlay, outgoing]} numberOfLines={1}>
+        <Animated.Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          style={[style, styles.overlay, outgoing]}
+          numberOfLines={1}
+        >
           {shown.prev}
         </Animated.Text>
       ) : null}
-      <Animated.Text style={[style, incoming]} numberOfLines={1} testID="countdown-value">
+      <Animated.Text
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        style={[style, incoming]}
+        numberOfLines={1}
+        testID="countdown-value"
+      >
         {shown.cur}
       </Animated.Text>
     </View>

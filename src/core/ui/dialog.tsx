@@ -1,6 +1,7 @@
 // Modal dialogs in the app's look, and the yes/no question every destructive action asks.
 import { useEffect, type ReactNode } from 'react';
-import { Modal, Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { create } from 'zustand';
 import { appTheme } from '../theme/theme';
 import { C, tx, T, withAlpha } from '../theme/tokens';

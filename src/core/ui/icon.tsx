@@ -2,6 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 import glyphMap from '../../../assets/fonts/MaterialIconsRound.json';
 import { ICON_FONT, ICON_FONT_OUTLINED } from '../theme/fonts';
+import { MAX_TEXT_SCALE } from './text';
 
 const glyphs = glyphMap as Record<string, number>;
 
@@ -34,6 +35,7 @@ export function Icon({ name, size = 24, color = '#F4F8FF', outlined = false, sty
       size={size}
       color={color}
       style={style}
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
       accessibilityLabel={label}
       accessibilityElementsHidden={!label}
       importantForAccessibility={label ? 'yes' : 'no-hide-descendants'}

@@ -12,7 +12,8 @@ import {
   type SkPaint,
 } from '@shopify/react-native-skia';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { cancelAnimation, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 import { fontFace } from '../theme/fonts';
 import { C, mix, T, withAlpha, type Color } from '../theme/tokens';

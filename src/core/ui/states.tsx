@@ -2,7 +2,8 @@
 import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type DimensionValue } from 'react-native';
+import { Text } from './text';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,

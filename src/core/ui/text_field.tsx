@@ -1,7 +1,8 @@
 // The app's text field: translucent fill, rounded outline that turns blue on focus and red on error,
 // a label that floats up once the field is focused or filled.
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { appTheme, fieldBorder } from '../theme/theme';
 import { C } from '../theme/tokens';
@@ -54,6 +55,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         <View style={styles.fill}>
           {hasLabel ? (
             <Animated.Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
               numberOfLines={1}
               style={[
                 styles.label,
@@ -67,6 +69,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           ) : null}
           <TextInput
             ref={ref}
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             testID={testID}
             value={value}
             defaultValue={defaultValue}

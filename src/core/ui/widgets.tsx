@@ -7,13 +7,13 @@ import {
   Platform,
   Pressable as RNPressable,
   StyleSheet,
-  Text,
   View,
   type AccessibilityRole,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, {
   cancelAnimation,
   interpolateColor,
@@ -402,7 +402,7 @@ export function PillChip({ label, selected, onTap, icon, color = C.primary, test
             </Animated.View>
           </View>
         ) : null}
-        <Animated.Text numberOfLines={1} style={[styles.chipLabel, labelColor]}>
+        <Animated.Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={[styles.chipLabel, labelColor]}>
           {label}
         </Animated.Text>
       </View>

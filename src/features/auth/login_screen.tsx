@@ -8,10 +8,10 @@ import {
   Pressable as RNPressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput,
 } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { push } from '../../boot/router';
 import { authProvider, configProvider } from '../../core/auth/auth';

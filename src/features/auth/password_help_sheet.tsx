@@ -1,5 +1,6 @@
 // How to get a new password: contact the school by Telegram or phone.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { Launcher } from '../../core/platform/launcher';
 import { T } from '../../core/theme/tokens';
 import { BottomSheet } from '../../core/ui/bottom_sheet';

@@ -7,10 +7,10 @@ import {
   Pressable as RNPressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput,
 } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canPop, go, pop } from '../../boot/router';
 import { authProvider } from '../../core/auth/auth';

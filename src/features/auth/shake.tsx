@@ -1,6 +1,7 @@
 // Error texts of the forms: a line that grows in and out, and a horizontal shake each time it appears.
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { C, T } from '../../core/theme/tokens';
 import { Icon } from '../../core/ui/icon';

@@ -1,7 +1,8 @@
 // The booking sheet: the session, the child, pass or payment, an optional comment, and the puck into the goal.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable as RNPressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable as RNPressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { create } from 'zustand';
 import { apiProvider } from '../../core/api/api';

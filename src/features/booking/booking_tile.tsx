@@ -1,5 +1,6 @@
 // One booking as a row of the bookings list.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';

@@ -1,6 +1,7 @@
 // The strip of 35 days with a dot on every day that still has free places.
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';

@@ -1,6 +1,7 @@
 // The card of one training session, with its places tag.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,

@@ -1,6 +1,7 @@
 // The parent's goalies: a carousel of hockey cards, or the card that invites to add the first child.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,

@@ -1,7 +1,8 @@
 // The parent's first tab: greeting, next training, goalies, shortcuts and the school's strips.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, push } from '../../boot/router';
 import { useUser } from '../../core/auth/auth';

@@ -1,7 +1,8 @@
 // The nearest booked training with its countdown, or the invitation to book when there is none.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,

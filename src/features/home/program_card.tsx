@@ -1,6 +1,7 @@
 // The card of one training program: cover, kind tag, title, format and price. Pushes the program's page.
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type Program } from '../../core/models/catalog';

@@ -1,5 +1,6 @@
 // Four shortcut tiles under the goalies.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { go, push } from '../../boot/router';
 import { C, T, mix, tx, withAlpha } from '../../core/theme/tokens';
 import { Icon, type IconName } from '../../core/ui/icon';

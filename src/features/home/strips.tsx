@@ -1,6 +1,7 @@
 // The horizontal strips of the home screen: programs, news and coaches.
 import { useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
 import type { Coach, News } from '../../core/models/catalog';

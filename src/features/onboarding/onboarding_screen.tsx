@@ -1,7 +1,8 @@
 // Three swipeable pages about the app, shown once per installation.
 import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable as RNPressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable as RNPressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,

@@ -1,7 +1,8 @@
 // The floating, blurred, capsule-shaped tab bar with its moving gradient indicator.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Text } from '../../core/ui/text';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { GradientFill } from '../../core/ui/widgets';
 import { fontFace } from '../../core/theme/fonts';

@@ -1,5 +1,6 @@
 // The page of a location that matches no route.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { go } from '../../boot/router';
 import { C, T } from '../../core/theme/tokens';
 import { Icon } from '../../core/ui/icon';

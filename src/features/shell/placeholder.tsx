@@ -1,6 +1,7 @@
 // Stands in for a screen that is not built yet: its name and what its route passed to it.
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../core/ui/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { splashDoneProvider } from '../../boot/prefs';
 import { canPop, pop } from '../../boot/router';

@@ -1,7 +1,8 @@
 // The animated kit in its states, with controls to drive each piece (opened from the kit gallery).
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../text';
 import { C, T } from '../../theme/tokens';
 import { CELEBRATION_MS } from '../celebration_geometry';
 import { showGoalCelebration } from '../celebration';

@@ -1,7 +1,8 @@
 // The kit on one page, without any screen: every control in each of its states, one section at a time.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../api/api_client';
 import { C, Gr, T, tx, type LevelKey } from '../../theme/tokens';
