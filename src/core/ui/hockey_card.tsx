@@ -63,8 +63,21 @@ export interface HockeyCardProps {
   flippable?: boolean;
   sharedTag?: string;
   skills?: SkillScores | null;
+  /**
+   * The axes that a surrounding scroller owns. A drag along them scrolls instead of tilting the card: in a strip
+   * that scrolls both ways the card never tilts; under a vertical scroll only sideways drags tilt it.
+   */
+  scrollAxes?: CardScrollAxes;
   testID?: string;
 }
+
+export type CardScrollAxes = 'none' | 'vertical' | 'both';
+
+// On the web the browser scrolls only along the axes the page leaves to it.
+const WEB_TOUCH_ACTION = { none: 'none', vertical: 'pan-y', both: 'manipulation' } as const;
+
+/** Movement along a scroller's axis past this hands the drag to the scroller; the tilt needs twice as much. */
+export const SCROLL_SLOP = 18;
 
 const elastic = (v: number) => {
   'worklet';
@@ -292,7 +305,15 @@ function Back({ child, w, h, skills }: { child: CardChild; w: number; h: number;
   );
 }
 
-export function HockeyCard({ child, onTap, flippable = false, sharedTag, skills, testID }: HockeyCardProps) {
+export function HockeyCard({
+  child,
+  onTap,
+  flippable = false,
+  sharedTag,
+  skills,
+  scrollAxes = 'none',
+  testID,
+}: HockeyCardProps) {
   const [w, setW] = useState(0);
   const h = w / CARD_ASPECT;
   const tiltX = useSharedValue(0);
@@ -315,7 +336,8 @@ export function HockeyCard({ child, onTap, flippable = false, sharedTag, skills,
   const effY = useDerivedValue(() => pose.value.ty);
 
   const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
+    let pan = Gesture.Pan()
+      .enabled(scrollAxes !== 'both')
       .shouldCancelWhenOutside(false)
       .onUpdate((e) => {
         cancelAnimation(tiltX);
@@ -328,6 +350,7 @@ export function HockeyCard({ child, onTap, flippable = false, sharedTag, skills,
         tiltX.set(withTiming(0, { duration: SETTLE_MS, easing: elastic }));
         tiltY.set(withTiming(0, { duration: SETTLE_MS, easing: elastic }));
       });
+    if (scrollAxes === 'vertical') pan = pan.minDistance(2 * SCROLL_SLOP).failOffsetY([-SCROLL_SLOP, SCROLL_SLOP]);
     const tap = Gesture.Tap().onEnd(() => {
       if (flippable) {
         runOnJS(Haptics.light)();
@@ -343,7 +366,7 @@ export function HockeyCard({ child, onTap, flippable = false, sharedTag, skills,
       }
     });
     return Gesture.Race(pan, tap);
-  }, [w, h, flippable, onTap, tiltX, tiltY, flip]);
+  }, [w, h, flippable, onTap, scrollAxes, tiltX, tiltY, flip]);
 
   const cardStyle = useAnimatedStyle(() => {
     const p = pose.value;
@@ -366,7 +389,7 @@ export function HockeyCard({ child, onTap, flippable = false, sharedTag, skills,
   return (
     <View style={styles.host} onLayout={onLayout} testID={testID}>
       {w > 0 ? (
-        <GestureDetector gesture={gesture}>
+        <GestureDetector gesture={gesture} touchAction={WEB_TOUCH_ACTION[scrollAxes]}>
           <Animated.View
             style={[{ width: w, height: h }, cardStyle]}
             accessibilityRole={flippable || onTap ? 'button' : undefined}

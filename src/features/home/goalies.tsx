@@ -113,6 +113,7 @@ function Page({
       <HockeyCard
         child={child}
         sharedTag={`child-${child.id}`}
+        scrollAxes="both"
         onTap={() => void push('/child/' + child.id)}
         testID={`goalie-${child.id}`}
       />
