@@ -50,3 +50,13 @@ export function removeUpload(ctx: Ctx, url: string | null): void {
 export function imageMaxLength(maxBytes: number): number {
   return Math.ceil((maxBytes * 4) / 3) + 64;
 }
+
+/** Schema of a Base64 picture field, limited to the configured upload size. */
+export function imageField(maxBytes: number) {
+  return { type: 'string', minLength: 1, maxLength: imageMaxLength(maxBytes) } as const;
+}
+
+/** Schema of a body that carries one picture as "image". */
+export function imageBody(maxBytes: number) {
+  return { type: 'object', required: ['image'], properties: { image: imageField(maxBytes) } } as const;
+}

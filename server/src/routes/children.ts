@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
-import { imageMaxLength, removeUpload, saveImage } from '../images';
+import { imageBody, imageField, removeUpload, saveImage } from '../images';
 import { parseId, schoolDay } from '../util';
 import { childJson, expirePasses, loadPasses, planJson } from '../views';
 
@@ -42,7 +42,7 @@ function childSchema(maxImage: number, create: boolean) {
       startedYear: optInt(1990, 2100),
       medicalNotes: optText(1000),
       notes: optText(1000),
-      ...(create ? { photo: { type: 'string', minLength: 1, maxLength: imageMaxLength(maxImage) } } : {}),
+      ...(create ? { photo: imageField(maxImage) } : {}),
     },
   };
 }
@@ -159,13 +159,7 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/children/:id/photo',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['image'],
-          properties: {
-            image: { type: 'string', minLength: 1, maxLength: imageMaxLength(ctx.settings.maxImageBytes) },
-          },
-        },
+        body: imageBody(ctx.settings.maxImageBytes),
       },
     },
     async (req) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { userJson, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest } from '../errors';
-import { imageMaxLength, removeUpload, saveImage } from '../images';
+import { imageBody, removeUpload, saveImage } from '../images';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const reload = (id: number) => userJson(ctx.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
@@ -64,13 +64,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/users/me/avatar',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['image'],
-          properties: {
-            image: { type: 'string', minLength: 1, maxLength: imageMaxLength(ctx.settings.maxImageBytes) },
-          },
-        },
+        body: imageBody(ctx.settings.maxImageBytes),
       },
     },
     async (req) => {
