@@ -8,7 +8,7 @@ let server: RunningServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startServer();
+  server = await startServer({}, { build: 'gallery' });
   browser = await launchBrowser();
 });
 

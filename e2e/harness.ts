@@ -7,8 +7,43 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
-/** The web build the end-to-end suite runs against (built with the kit gallery on). */
-export const e2eWebRoot = process.env.QV_E2E_WEB_ROOT || path.join(repoRoot, 'dist-e2e');
+
+/**
+ * The two web builds the scenarios run against.
+ * - `app`: the production build that `npm start` serves (`node scripts/build_web.mjs` → dist/). Every scenario
+ *   except the kit gallery's.
+ * - `gallery`: the same app with the kit gallery at /kit (`node scripts/build_web.mjs --out dist-e2e --gallery`),
+ *   for the kit's scenarios only.
+ * QV_E2E_WEB_ROOT and QV_E2E_GALLERY_ROOT point them at other folders, e.g. a build of one's own:
+ *   node scripts/build_web.mjs --out /tmp/me-dist --force
+ *   QV_E2E_WEB_ROOT=/tmp/me-dist TZ=Europe/Moscow node --import tsx --test e2e/router.e2e.ts
+ */
+export type WebBuild = 'app' | 'gallery';
+
+export function webRoot(build: WebBuild): string {
+  return build === 'gallery'
+    ? process.env.QV_E2E_GALLERY_ROOT || path.join(repoRoot, 'dist-e2e')
+    : process.env.QV_E2E_WEB_ROOT || path.join(repoRoot, 'dist');
+}
+
+/** The build's folder, after checking that it holds a build of that kind (the build script stamps its flags). */
+function checkedWebRoot(build: WebBuild): string {
+  const root = webRoot(build);
+  const how =
+    build === 'gallery' ? 'node scripts/build_web.mjs --out dist-e2e --gallery' : 'node scripts/build_web.mjs';
+  const stamp = path.join(root, '.build-flags');
+  if (!fs.existsSync(path.join(root, 'index.html')) || !fs.existsSync(stamp)) {
+    throw new Error(`no ${build} web build in ${root}: run ${how}`);
+  }
+  const flags = JSON.parse(fs.readFileSync(stamp, 'utf8')) as { gallery?: boolean; server?: string };
+  if (Boolean(flags.gallery) !== (build === 'gallery')) {
+    throw new Error(
+      `${root} holds the ${flags.gallery ? 'gallery' : 'app'} build, this scenario needs the ${build} one`,
+    );
+  }
+  if (flags.server) throw new Error(`${root} was built to talk to ${flags.server}, not to the server that serves it`);
+  return root;
+}
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -48,8 +83,15 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in server on a free port with a fresh database in a temporary folder. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * Starts the stand-in server on a free port with a fresh database in a temporary folder, serving the production
+ * web build, or the gallery build for the kit's scenarios.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  { build = 'app' }: { build?: WebBuild } = {},
+): Promise<RunningServer> {
+  const web = checkedWebRoot(build);
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'));
   const dbPath = path.join(dir, 'quorvel.db');
@@ -61,7 +103,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       PORT: String(port),
       QV_DB: dbPath,
       QV_DEMO: '1',
-      QV_WEB_ROOT: e2eWebRoot,
+      QV_WEB_ROOT: web,
       QV_LOG_LEVEL: 'warn',
       ...env,
     },
@@ -134,8 +176,17 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** QV_E2E_CPU_THROTTLE=4 runs every opened page with its CPU slowed 4× (DevTools CPU throttling). */
+export async function applyCpuThrottle(page: Page): Promise<void> {
+  const rate = Number(process.env.QV_E2E_CPU_THROTTLE || 1);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function openApp(context: BrowserContext, server: RunningServer, location = '/'): Promise<Page> {
   const page = await context.newPage();
+  await applyCpuThrottle(page);
   await page.goto(server.url + location, { waitUntil: 'load' });
   return page;
 }

@@ -14,7 +14,7 @@ before(async () => {
   mediaRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-kit-media-'));
   fs.mkdirSync(path.join(mediaRoot, 'kit'));
   fs.copyFileSync(path.join(repoRoot, 'assets', 'images', 'logo_mark.png'), path.join(mediaRoot, 'kit', 'photo.png'));
-  server = await startServer({ QV_MEDIA_ROOT: mediaRoot });
+  server = await startServer({ QV_MEDIA_ROOT: mediaRoot }, { build: 'gallery' });
   browser = await launchBrowser();
 });
 

@@ -1,10 +1,26 @@
+// The router in the production build: cold starts, the sign-in page's fade, detail pages above the tab bar, tab
+// stacks, every location of the table, sign-in locations, locations of no route and a session that ends on a
+// detail page. Users sign in with the login screen's demo buttons; locations no screen links to yet are reached the
+// way the browser moves within the page (a history entry and its popstate, as Back and Forward do).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
-
-// Gallery builds expose window.__qv: go / push / pop by location, the root stack, and a session put in place
-// through the session controller (setUser), so the shells can be driven before sign-in screens exist.
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import {
+  atPath,
+  box,
+  byId,
+  capsuleOnTop,
+  mark,
+  marked,
+  newPage,
+  signedIn as signIn,
+  visibleStandIn,
+  visit,
+  waitPages,
+  type Kind,
+} from './app_driver';
+import { launchBrowser, screenshot, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -19,79 +35,33 @@ after(async () => {
   await server?.stop();
 });
 
-type Kind = 'parent' | 'coach';
+const signedIn = (kind: Kind, on = server) => signIn(browser, on, kind);
 
-async function newPage(onboardingSeen: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  if (onboardingSeen) await context.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
-  const page = await context.newPage();
-  return { context, page };
+/** Home → "Мои записи" → history → a past training → "Записаться ещё раз": the booking tab with its query. */
+async function bookAgain(page: Page): Promise<string> {
+  await byId(page, 'quick-2').click();
+  await atPath(page, '/bookings');
+  await byId(page, 'tab-1').click();
+  const tile = page.locator('[data-testid="history-list"] [data-testid^="booking-"]').first();
+  await tile.waitFor();
+  await tile.click();
+  await page.waitForFunction(() => location.pathname.startsWith('/booking/'));
+  await waitPages(page, ['(parent)', 'bookings', 'booking/[id]']);
+  const again = byId(page, 'book-again');
+  await again.scrollIntoViewIfNeeded();
+  await again.click();
+  await atPath(page, '/book');
+  await waitPages(page, ['(parent)']);
+  return page.evaluate(() => location.search);
 }
 
-async function atPath(page: Page, path: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
-}
-
-async function call(page: Page, op: 'go' | 'push' | 'pop' | 'pushReplacement', location = ''): Promise<void> {
-  await page.evaluate(([o, l]) => void (window as any).__qv[o](l), [op, location] as const);
-}
-
-/** Cold start, then a session for a user of that kind; ends on the user's start location. */
-async function signedIn(kind: Kind): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPage(true);
-  await page.goto(server.url + '/', { waitUntil: 'load' });
-  await atPath(page, '/login', 25_000);
-  await page.evaluate((k) => (window as any).__qv.signIn(k), kind);
-  await atPath(page, kind === 'coach' ? '/c/today' : '/home');
-  await page.locator('[data-testid="nav-capsule"]').waitFor();
-  await page.waitForTimeout(400);
-  return { context, page };
-}
-
-interface Top {
-  name: string;
-  params: Record<string, unknown> | null;
-  tab: { name: string; params: Record<string, unknown> | null } | null;
-  depth: number;
-}
-
-async function top(page: Page): Promise<Top> {
-  return page.evaluate(() => {
-    const s = (window as any).__qv.rootStack();
-    const r = s.routes[s.index];
-    const t = r.state ? r.state.routes[r.state.index] : null;
-    return {
-      name: r.name,
-      params: r.params ?? null,
-      tab: t ? { name: t.name, params: t.params ?? null } : null,
-      depth: s.routes.length,
-    };
-  });
-}
-
-async function box(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]:visible`).first().boundingBox();
-}
-
-/** What lies on top at the middle of the tab bar. */
-async function capsuleOnTop(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const el = document.elementFromPoint(195, 844 - 14 - 34);
-    return !!el?.closest('[data-testid="nav-capsule"]');
-  });
-}
-
-/** The stand-in's screen name on the page on top, if that page is a stand-in. */
-async function visibleScreenName(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid="placeholder-name"]')) {
-      const r = el.getBoundingClientRect();
-      if (!r.width) continue;
-      const hit = document.elementFromPoint(r.left + 4, r.top + r.height / 2);
-      if (hit && el.contains(hit)) return (el as HTMLElement).innerText;
-    }
-    return null;
-  });
+/** The back or close button of the page on top (the last page of the stack comes last in the document). */
+async function back(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Назад|Закрыть)$/ })
+    .locator('visible=true')
+    .last()
+    .click();
 }
 
 test('a cold start waits on the splash, then goes to onboarding on the first run and to sign-in after it', async () => {
@@ -101,7 +71,7 @@ test('a cold start waits on the splash, then goes to onboarding on the first run
     [false, '/booking/5', '/onboarding'],
     [true, '/c/today', '/login'],
   ] as const) {
-    const { context, page } = await newPage(seen);
+    const { context, page } = await newPage(browser, seen);
     const paths: string[] = [];
     await page.exposeFunction('__path', (p: string) => paths.push(p));
     await page.addInitScript(() => {
@@ -114,30 +84,40 @@ test('a cold start waits on the splash, then goes to onboarding on the first run
     await atPath(page, expected, 25_000);
     assert.ok(paths.includes('/splash'), `${start}: passed through ${paths.join(' → ')}`);
     assert.ok(!paths.slice(paths.indexOf('/splash')).includes(start === '/' ? '/home' : start), paths.join(' → '));
-    assert.deepEqual((await top(page)).depth, 1);
+    await waitPages(page, [expected.slice(1)]);
     await context.close();
   }
 });
 
-/** Samples the drawn opacity of a route's page (its own and its ancestors') on every frame for `ms`. */
-async function sampleOpacity(page: Page, routeName: string, ms: number): Promise<void> {
-  await page.evaluate(
-    ([name, span]) => {
-      const out: [number, number][] = ((window as any).__opacity = []);
-      const t0 = performance.now();
-      // Read once the frame's animation callbacks have run, so each value is stamped with its own time.
-      const read = () => {
-        const el = document.querySelector(`[data-testid="route-${name}"]`);
-        let o = el ? 1 : 0;
-        for (let p = el as HTMLElement | null; p; p = p.parentElement) o *= Number(getComputedStyle(p).opacity);
-        out.push([performance.now() - t0, o]);
-        if (performance.now() - t0 < span) requestAnimationFrame(tick);
-      };
-      const tick = () => setTimeout(read, 0);
-      requestAnimationFrame(tick);
-    },
-    [routeName, ms] as const,
-  );
+/**
+ * Samples the drawn opacity of a route's page (its own and its ancestors') on every frame, from now until it has
+ * been fully drawn for 300 ms (at most 8 s); `opacitySamples` waits for the end.
+ */
+async function sampleOpacity(page: Page, routeName: string): Promise<void> {
+  await page.evaluate((name) => {
+    const out: [number, number][] = ((window as any).__opacity = []);
+    (window as any).__opacityDone = false;
+    const t0 = performance.now();
+    let fullSince = Infinity;
+    // Read once the frame's animation callbacks have run, so each value is stamped with its own time.
+    const read = () => {
+      const el = document.querySelector(`[data-testid="route-${name}"]`);
+      let o = el ? 1 : 0;
+      for (let p = el as HTMLElement | null; p; p = p.parentElement) o *= Number(getComputedStyle(p).opacity);
+      const t = performance.now() - t0;
+      out.push([t, o]);
+      fullSince = o === 1 ? Math.min(fullSince, t) : Infinity;
+      if (t - fullSince < 300 && t < 8000) requestAnimationFrame(tick);
+      else (window as any).__opacityDone = true;
+    };
+    const tick = () => setTimeout(read, 0);
+    requestAnimationFrame(tick);
+  }, routeName);
+}
+
+async function opacitySamples(page: Page): Promise<[number, number][]> {
+  await page.waitForFunction(() => (window as any).__opacityDone === true, null, { timeout: 15_000 });
+  return page.evaluate(() => (window as any).__opacity);
 }
 
 /** Ease-out, cubic-bezier(0, 0, 0.58, 1): the time fraction at which it reaches `progress`. */
@@ -157,212 +137,91 @@ function easeOutTimeAt(progress: number): number {
  * Each frame's opacity tells how far into an ease-out fade of `ms` it is; on the right curve and duration, frame
  * time minus that elapsed time is the same start for every frame. Returns the spread of those starts.
  */
-function startSpread(samples: [number, number][], rising: boolean, ms: number): { spread: number; frames: number } {
-  const starts = samples
-    .map(([t, o]) => [t, rising ? o : 1 - o] as const)
-    .filter(([, p]) => p > 0.02 && p < 0.98)
-    .map(([t, p]) => t - ms * easeOutTimeAt(p));
+function startSpread(samples: [number, number][], ms: number): { spread: number; frames: number } {
+  const starts = samples.filter(([, p]) => p > 0.02 && p < 0.98).map(([t, p]) => t - ms * easeOutTimeAt(p));
   return { spread: Math.max(...starts) - Math.min(...starts), frames: starts.length };
 }
 
-test('the sign-in pages fade in over 450 ms and out over 300 ms, easing out', async () => {
-  const { context, page } = await newPage(true);
+test('the sign-in page fades in over 450 ms, easing out, when the onboarding is skipped', async () => {
+  const { context, page } = await newPage(browser, false);
   await page.goto(server.url + '/', { waitUntil: 'load' });
-  await atPath(page, '/login', 25_000);
-  await page.waitForTimeout(800);
-  await sampleOpacity(page, 'onboarding', 1200);
-  await call(page, 'push', '/onboarding');
-  await page.waitForTimeout(1300);
-  const fadeIn = await page.evaluate(() => (window as any).__opacity);
-  await sampleOpacity(page, 'onboarding', 1000);
-  await call(page, 'pop');
-  await page.waitForTimeout(1100);
-  const fadeOut = await page.evaluate(() => (window as any).__opacity);
+  await atPath(page, '/onboarding', 25_000);
+  await page.getByText('Пропустить').waitFor();
+  await waitPages(page, ['onboarding']);
+  await sampleOpacity(page, 'login');
+  await page.getByText('Пропустить').click();
   await atPath(page, '/login');
-  const rise = startSpread(fadeIn, true, 450);
-  const fall = startSpread(fadeOut, false, 300);
+  const fadeIn = await opacitySamples(page);
+  const rise = startSpread(fadeIn, 450);
   // Software rendering draws a frame every 50–130 ms here, the first ones late while the page mounts.
-  assert.ok(rise.frames >= 2 && fall.frames >= 3, `frames ${rise.frames} / ${fall.frames}`);
+  assert.ok(rise.frames >= 2, `frames ${rise.frames}`);
   assert.ok(rise.spread < 60, `fade in strays ${rise.spread.toFixed(0)} ms from a 450 ms ease-out`);
-  assert.ok(fall.spread < 45, `fade out strays ${fall.spread.toFixed(0)} ms from a 300 ms ease-out`);
-  // Read against the longer duration, the frames of the fade out stray much further.
-  assert.ok(startSpread(fadeOut, false, 450).spread > fall.spread + 30);
+  await waitPages(page, ['login']);
   await context.close();
 });
 
-test('a pushed page hands its result back when it pops; a replaced page passes that on', async () => {
+test('a detail page covers the tab bar; going back shows the same tab with its state', async () => {
   const { context, page } = await signedIn('parent');
-  const result = await page.evaluate(async () => {
-    const qv = (window as any).__qv;
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const first = qv.push('/child/new');
-    await wait(500);
-    qv.pushReplacement('/child/c5');
-    await wait(500);
-    const replaced = qv.rootStack().routes.map((r: any) => r.name);
-    const second = qv.push('/child/c5/edit');
-    await wait(500);
-    qv.pop('saved');
-    const fromEdit = await second;
-    await wait(500);
-    qv.pop();
-    const fromCard = await first;
-    return { replaced, fromEdit, fromCard: fromCard ?? null, depth: qv.rootStack().routes.length };
-  });
-  assert.deepEqual(result, {
-    replaced: ['(parent)', 'child/[id]/index'],
-    fromEdit: 'saved',
-    fromCard: null,
-    depth: 1,
-  });
-  await atPath(page, '/home');
-  await context.close();
-});
-
-test('the parent shell: capsule geometry, blur, gradient indicator with glow, labels', async () => {
-  const { context, page } = await signedIn('parent');
-  const capsule = await box(page, 'nav-capsule');
-  assert.ok(capsule);
-  assert.deepEqual(
-    [capsule.x, capsule.width, capsule.height, capsule.y + capsule.height],
-    [16, 390 - 32, 68, 844 - 14],
-  );
-  const labels = await page
-    .locator('[data-testid="nav-capsule"] [role="button"]')
-    .evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}:${e.getAttribute('aria-selected')}`));
-  assert.deepEqual(labels, ['Главная:true', 'Запись:false', 'Видео:false', 'Магазин:false', 'Профиль:false']);
-  const look = await page.evaluate(() => {
-    const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
-    const blur = getComputedStyle(q('capsule-blur'));
-    const indicator = q('nav-indicator');
-    const fill = indicator.firstElementChild as HTMLElement;
-    const cells = [0, 1].map((i) => getComputedStyle(q(`nav-tab-${i}`).firstElementChild as HTMLElement).transform);
-    return {
-      blur: blur.backdropFilter || (blur as any).webkitBackdropFilter,
-      glow: getComputedStyle(indicator).boxShadow,
-      gradient: getComputedStyle(fill).backgroundImage,
-      cells,
-    };
-  });
-  assert.match(look.blur, /blur\(22px\)/);
-  assert.match(look.glow, /rgba\(0, 158, 224, 0\.55\) 0px 0px 18px -4px/);
-  assert.match(look.gradient, /linear-gradient\(.*rgb\(60, 196, 255\).*rgb\(0, 158, 224\).*rgb\(0, 130, 200\)/);
-  assert.deepEqual(look.cells, ['matrix(1, 0, 0, 1, 0, 0)', 'matrix(0.94, 0, 0, 0.94, 0, 0)']);
-  const indicator = await box(page, 'nav-indicator');
-  assert.deepEqual([indicator!.x - capsule.x, indicator!.y - capsule.y, indicator!.height], [6, 6, 56]);
-  assert.ok(Math.abs(indicator!.width - (358 / 5 - 12)) < 0.01);
-  await screenshot(page, 'router-parent-shell');
-  await context.close();
-});
-
-test('the indicator slides with an overshoot and lands at 6 + w × index', async () => {
-  const { context, page } = await signedIn('parent');
-  const capsule = (await box(page, 'nav-capsule'))!;
-  const w = capsule.width / 5;
-  for (const [from, to] of [
-    [0, 4],
-    [4, 1],
-  ] as const) {
-    await page.evaluate(() => {
-      const el = document.querySelector('[data-testid="nav-indicator"]') as HTMLElement;
-      const base = el.parentElement!.getBoundingClientRect().left;
-      const samples: number[] = ((window as any).__samples = []);
-      const t0 = performance.now();
-      const tick = () => {
-        samples.push(el.getBoundingClientRect().left - base);
-        if (performance.now() - t0 < 1600) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await page.locator(`[data-testid="nav-tab-${to}"]`).click();
-    await page.waitForTimeout(1700);
-    const samples: number[] = await page.evaluate(() => (window as any).__samples);
-    const start = 6 + w * from;
-    const end = 6 + w * to;
-    const last = samples[samples.length - 1]!;
-    assert.ok(Math.abs(samples[0]! - start) < 0.5, `starts at ${samples[0]}`);
-    assert.ok(Math.abs(last - end) < 0.5, `lands at ${last}, wanted ${end}`);
-    const beyond = to > from ? Math.max(...samples) - end : end - Math.min(...samples);
-    assert.ok(beyond > 1, `overshoot ${beyond.toFixed(2)} px`);
-    assert.ok(samples.length > 10, `${samples.length} frames`);
-  }
-  assert.equal((await top(page)).tab?.name, 'book');
-  await context.close();
-});
-
-test('a detail page covers the tab bar; popping it shows the same tab with its state', async () => {
-  const { context, page } = await signedIn('parent');
-  await call(page, 'go', '/book?program=p5&child=c7');
-  await atPath(page, '/book');
-  await page.waitForTimeout(300);
-  // Mark the tab's page so that a remount would show.
-  await page.evaluate(() => ((document.querySelector('[data-testid="tab-scene-book"]') as any).__kept = 'yes'));
+  await mark(page, 'tab-scene-home', 'yes');
   assert.equal(await capsuleOnTop(page), true);
-  await call(page, 'push', '/notifications');
+  await byId(page, 'home-bell').click();
   await atPath(page, '/notifications');
-  await page.waitForTimeout(600);
-  assert.equal(await capsuleOnTop(page), false, 'the pushed page lies over the tab bar');
-  assert.deepEqual(await top(page), { name: 'notifications', params: null, tab: null, depth: 2 });
+  await waitPages(page, ['(parent)', 'notifications']);
+  await page.waitForFunction(
+    () => !document.elementFromPoint(195, 844 - 14 - 34)?.closest('[data-testid="nav-capsule"]'),
+  );
   await screenshot(page, 'router-detail-over-shell');
-  await call(page, 'pop');
-  await atPath(page, '/book');
-  await page.waitForTimeout(600);
-  assert.equal(await capsuleOnTop(page), true);
+  await back(page);
+  await atPath(page, '/home');
+  await waitPages(page, ['(parent)']);
+  await page.waitForFunction(
+    () => !!document.elementFromPoint(195, 844 - 14 - 34)?.closest('[data-testid="nav-capsule"]'),
+  );
   const capsule = await box(page, 'nav-capsule');
   assert.equal(capsule!.y + capsule!.height, 844 - 14, 'the page still fits the screen');
   assert.deepEqual(
     await page.evaluate(() => [document.documentElement.scrollWidth, document.body.getBoundingClientRect().height]),
     [390, 844],
   );
-  const now = await top(page);
-  assert.deepEqual(now.tab, { name: 'book', params: { program: 'p5', child: 'c7' } });
-  assert.equal(now.depth, 1);
-  assert.equal(
-    await page.evaluate(() => (document.querySelector('[data-testid="tab-scene-book"]') as any).__kept),
-    'yes',
-  );
-  assert.equal(new URL(page.url()).search, '?program=p5&child=c7');
+  assert.equal(await marked(page, 'tab-scene-home'), 'yes');
   await context.close();
 });
 
-test('going to a tab from a detail page closes the page and switches tabs, keeping the other tabs', async () => {
+test('going to a tab from a detail page closes the pages and switches tabs, keeping the tab’s query and the other tabs', async () => {
   const { context, page } = await signedIn('parent');
-  await page.evaluate(() => ((document.querySelector('[data-testid="tab-scene-home"]') as any).__kept = 'home'));
-  await call(page, 'push', '/program/p1');
-  await atPath(page, '/program/p1');
-  await call(page, 'push', '/coach/c2');
-  await atPath(page, '/coach/c2');
-  await call(page, 'go', '/book?program=p1');
-  await atPath(page, '/book');
-  await page.waitForTimeout(400);
-  assert.deepEqual(await top(page), {
-    name: '(parent)',
-    params: { screen: 'book', params: { program: 'p1' } },
-    tab: { name: 'book', params: { program: 'p1' } },
-    depth: 1,
-  });
+  await mark(page, 'tab-scene-home', 'home');
+  const search = await bookAgain(page);
+  const query = new URLSearchParams(search);
+  assert.deepEqual([...query.keys()], ['program', 'child']);
   assert.equal(await capsuleOnTop(page), true);
+  assert.equal(await page.locator('[data-testid="nav-tab-1"]').getAttribute('aria-selected'), 'true');
+  // A page pushed from the tab and closed again leaves the tab as it was, query and all.
+  await mark(page, 'tab-scene-book', 'book');
+  await byId(page, 'kid-add').click();
+  await atPath(page, '/child/new');
+  await waitPages(page, ['(parent)', 'child/new']);
+  await back(page);
+  await atPath(page, '/book');
+  await waitPages(page, ['(parent)']);
+  assert.equal(await page.evaluate(() => location.search), search);
+  assert.equal(await marked(page, 'tab-scene-book'), 'book');
   await page.getByRole('button', { name: 'Главная' }).click();
   await atPath(page, '/home');
-  assert.equal(
-    await page.evaluate(() => (document.querySelector('[data-testid="tab-scene-home"]') as any).__kept),
-    'home',
-  );
+  assert.equal(await marked(page, 'tab-scene-home'), 'home');
   await context.close();
 });
 
 test('tapping the current tab takes it back to its root; another tab keeps it as it was', async () => {
   const { context, page } = await signedIn('parent');
-  await call(page, 'go', '/book?program=p5');
-  await atPath(page, '/book');
+  const search = await bookAgain(page);
   await page.getByRole('button', { name: 'Магазин' }).click();
   await atPath(page, '/shop');
   await page.getByRole('button', { name: 'Запись' }).click();
   await atPath(page, '/book');
-  assert.deepEqual((await top(page)).tab, { name: 'book', params: { program: 'p5' } });
+  assert.equal(await page.evaluate(() => location.search), search);
   await page.getByRole('button', { name: 'Запись' }).click();
   await page.waitForFunction(() => location.search === '');
-  assert.deepEqual((await top(page)).tab, { name: 'book', params: null });
+  assert.equal(await page.evaluate(() => location.pathname), '/book');
   assert.equal(
     await page.locator('[data-testid="nav-tab-1"]').getAttribute('aria-selected'),
     'true',
@@ -371,134 +230,127 @@ test('tapping the current tab takes it back to its root; another tab keeps it as
   await context.close();
 });
 
-// Every location with the route and the arguments it must reach (ids are arbitrary text).
-const LOCATIONS: [string, string, string, Record<string, string> | null][] = [
-  ['/home', '(parent)/home', 'HomeScreen', null],
-  ['/book', '(parent)/book', 'BookScreen', null],
-  ['/book?program=p1&child=c2', '(parent)/book', 'BookScreen', { program: 'p1', child: 'c2' }],
-  ['/book?coach=k3', '(parent)/book', 'BookScreen', { coach: 'k3' }],
-  ['/videos', '(parent)/videos', 'VideosScreen', null],
-  ['/shop', '(parent)/shop', 'ShopScreen', null],
-  ['/profile', '(parent)/profile', 'ProfileScreen', null],
-  ['/c/today', '(coach)/c/today', 'CoachTodayScreen', null],
-  ['/c/schedule', '(coach)/c/schedule', 'CoachScheduleScreen', null],
-  ['/c/students', '(coach)/c/students', 'StudentsScreen', null],
-  ['/c/videos', '(coach)/c/videos', 'VideosScreen', null],
-  ['/c/profile', '(coach)/c/profile', 'ProfileScreen', null],
-  ['/booking/b1', 'booking/[id]', 'BookingScreen', { id: 'b1' }],
-  ['/bookings', 'bookings', 'BookingsScreen', null],
-  ['/child/new', 'child/new', 'ChildFormScreen', null],
-  ['/child/k9', 'child/[id]/index', 'ChildScreen', { id: 'k9' }],
-  ['/child/k9/edit', 'child/[id]/edit', 'ChildFormScreen', { id: 'k9' }],
-  ['/programs', 'programs', 'ProgramsScreen', null],
-  ['/program/p2', 'program/[id]', 'ProgramScreen', { id: 'p2' }],
-  ['/coaches', 'coaches', 'CoachesScreen', null],
-  ['/coach/c3', 'coach/[id]', 'CoachScreen', { id: 'c3' }],
-  ['/news/8', 'news/[id]', 'NewsScreen', { id: '8' }],
-  ['/school', 'school', 'SchoolScreen', null],
-  ['/video/v4', 'video/[id]', 'VideoPlayerScreen', { id: 'v4' }],
-  ['/product/x5', 'product/[id]', 'ProductScreen', { id: 'x5' }],
-  ['/cart', 'cart', 'CartScreen', null],
-  ['/checkout', 'checkout', 'CheckoutScreen', null],
-  ['/orders', 'orders', 'OrdersScreen', null],
-  ['/order/o6', 'order/[id]', 'OrderScreen', { id: 'o6' }],
-  ['/notifications', 'notifications', 'NotificationsScreen', null],
-  ['/passes', 'passes', 'PassesScreen', null],
-  ['/profile/edit', 'profile/edit', 'EditProfileScreen', null],
-  ['/c/session/s7', 'c/session/[id]', 'CoachSessionScreen', { id: 's7' }],
-  ['/c/student/k9', 'c/student/[id]', 'ChildScreen', { id: 'k9' }],
+// Every location with the page that holds it (a shell's tab, or a page of the root stack), the screen it opens and
+// the arguments its route hands that screen (ids are arbitrary text). Until a screen is built, a stand-in names it
+// and lists the arguments; a built screen is checked for drawing on its page.
+const LOCATIONS: [string, string, string, string[]][] = [
+  ['/home', 'tab:home', 'HomeScreen', []],
+  ['/book', 'tab:book', 'BookScreen', []],
+  ['/book?program=p1&child=c2', 'tab:book', 'BookScreen', []],
+  ['/videos', 'tab:videos', 'VideosScreen', []],
+  ['/shop', 'tab:shop', 'ShopScreen', []],
+  ['/profile', 'tab:profile', 'ProfileScreen', []],
+  ['/c/today', 'tab:c/today', 'CoachTodayScreen', []],
+  ['/c/schedule', 'tab:c/schedule', 'CoachScheduleScreen', []],
+  ['/c/students', 'tab:c/students', 'StudentsScreen', []],
+  ['/c/videos', 'tab:c/videos', 'VideosScreen', []],
+  ['/c/profile', 'tab:c/profile', 'ProfileScreen', []],
+  ['/booking/b1', 'booking/[id]', 'BookingScreen', ['id: b1']],
+  ['/bookings', 'bookings', 'BookingsScreen', []],
+  ['/child/new', 'child/new', 'ChildFormScreen', ['id: —']],
+  ['/child/k9', 'child/[id]/index', 'ChildScreen', ['id: k9', 'coachView: false']],
+  ['/child/k9/edit', 'child/[id]/edit', 'ChildFormScreen', ['id: k9']],
+  ['/programs', 'programs', 'ProgramsScreen', []],
+  ['/program/p2', 'program/[id]', 'ProgramScreen', ['id: p2']],
+  ['/coaches', 'coaches', 'CoachesScreen', []],
+  ['/coach/c3', 'coach/[id]', 'CoachScreen', ['id: c3']],
+  ['/news/8', 'news/[id]', 'NewsScreen', ['id: 8']],
+  ['/school', 'school', 'SchoolScreen', []],
+  ['/video/v4', 'video/[id]', 'VideoPlayerScreen', ['id: v4']],
+  ['/product/x%205', 'product/[id]', 'ProductScreen', ['id: x 5']],
+  ['/cart', 'cart', 'CartScreen', []],
+  ['/checkout', 'checkout', 'CheckoutScreen', []],
+  ['/orders', 'orders', 'OrdersScreen', []],
+  ['/order/o6', 'order/[id]', 'OrderScreen', ['id: o6']],
+  ['/notifications', 'notifications', 'NotificationsScreen', []],
+  ['/passes', 'passes', 'PassesScreen', []],
+  ['/profile/edit', 'profile/edit', 'EditProfileScreen', []],
+  ['/c/session/s7', 'c/session/[id]', 'CoachSessionScreen', ['id: s7']],
+  ['/c/student/k9', 'c/student/[id]', 'ChildScreen', ['id: k9', 'coachView: true']],
 ];
 
-test('every location opens its screen with its arguments, details above the shell', async () => {
+const isCoachLocation = (loc: string) => loc.startsWith('/c/');
+
+for (const kind of ['parent', 'coach'] as const)
+  test(`every location opens its screen with its arguments (${kind})`, async () => {
+    const { context, page } = await signedIn(kind);
+    for (const [loc, holder, screen, params] of LOCATIONS.filter(([l]) => isCoachLocation(l) === (kind === 'coach'))) {
+      await visit(page, loc);
+      await atPath(page, loc.split('?')[0]!);
+      const tab = holder.startsWith('tab:') ? holder.slice(4) : null;
+      await waitPages(page, [tab ? (tab.startsWith('c/') ? '(coach)' : '(parent)') : holder]);
+      // The page of the location: the tab's scene, or the root page; drawn once something in it has a size.
+      const scene = tab ? `tab-scene-${tab}` : `route-${holder}`;
+      await page.waitForFunction(
+        (id) =>
+          [...document.querySelectorAll(`[data-testid="${id}"] *`)].some((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && el.closest('[data-testid="nav-capsule"]') === null;
+          }),
+        scene,
+        { timeout: 10_000 },
+      );
+      assert.equal(await byId(page, 'not-found').count(), 0, loc);
+      const standIn = await visibleStandIn(page);
+      if (standIn) assert.deepEqual(standIn, { name: screen, params }, loc);
+      assert.equal(await page.evaluate(() => location.search), loc.includes('?') ? '?' + loc.split('?')[1] : '');
+    }
+    await context.close();
+  });
+
+test("a parent on the coach's locations is sent home", async () => {
   const { context, page } = await signedIn('parent');
-  for (const [location, route, screen, params] of LOCATIONS) {
-    const [shell, tab] = route.includes(')/') ? route.split('/', 1).concat(route.slice(route.indexOf('/') + 1)) : [];
-    await call(page, shell ? 'go' : 'push', location);
-    await atPath(page, location.split('?')[0]!);
-    await page.waitForTimeout(450);
-    const now = await top(page);
-    if (shell) {
-      assert.equal(now.name, shell, location);
-      assert.deepEqual(now.tab, { name: tab, params }, location);
-      assert.equal(now.depth, 1, location);
-    } else {
-      assert.deepEqual([now.name, now.params ?? null, now.depth], [route, params, 2], location);
-    }
-    // Until the real screen lands, the stand-in names it.
-    const name = await visibleScreenName(page);
-    if (name !== null) assert.equal(name, screen, location);
-    if (!shell) {
-      await call(page, 'pop');
-      await page.waitForFunction(() => (window as any).__qv.rootStack().routes.length === 1);
-    }
+  for (const loc of LOCATIONS.map(([l]) => l).filter(isCoachLocation)) {
+    await visit(page, '/bookings');
+    await atPath(page, '/bookings');
+    await visit(page, loc);
+    await atPath(page, '/home');
+    await waitPages(page, ['(parent)']);
   }
   await context.close();
 });
 
 test('sign-in locations send a signed-in user on; a location of no route shows the not-found page', async () => {
   const { context, page } = await signedIn('coach');
-  await call(page, 'push', '/c/student/4');
+  await visit(page, '/c/student/4');
   await atPath(page, '/c/student/4');
-  await call(page, 'push', '/login');
+  await visit(page, '/login');
   await atPath(page, '/c/today');
-  assert.equal((await top(page)).depth, 1);
-  await call(page, 'push', '/nowhere/3');
+  await waitPages(page, ['(coach)']);
+  await visit(page, '/nowhere/3');
   await atPath(page, '/nowhere/3');
   await page.getByText('Страница не найдена').waitFor();
   await page.getByText('На главную').click();
   await atPath(page, '/c/today');
+  await waitPages(page, ['(coach)']);
   await context.close();
 });
 
-test('the coach shell, and signing out from a detail page', async () => {
-  const { context, page } = await signedIn('coach');
-  const labels = await page
-    .locator('[data-testid="nav-capsule"] [role="button"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  assert.deepEqual(labels, ['Сегодня', 'Расписание', 'Ученики', 'Видео', 'Профиль']);
-  await page.getByRole('button', { name: 'Ученики' }).click();
-  await atPath(page, '/c/students');
-  await page.waitForTimeout(700);
-  await screenshot(page, 'router-coach-shell');
-  await call(page, 'push', '/c/session/12');
-  await atPath(page, '/c/session/12');
-  await page.evaluate(() => (window as any).__qv.signOut());
-  await atPath(page, '/login');
-  assert.deepEqual((await top(page)).depth, 1);
-  await context.close();
-});
-
-test('labels too long for a narrow screen stay on one line and fade at the cell edge', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 300, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
-  await context.addInitScript('window.__name = (fn) => fn;');
-  await context.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
-  const page = await context.newPage();
-  await page.goto(server.url + '/', { waitUntil: 'load' });
-  await atPath(page, '/login', 25_000);
-  await page.evaluate(() => (window as any).__qv.signIn('coach'));
-  await atPath(page, '/c/today');
-  await page.waitForTimeout(600);
-  const cells = await page.evaluate(() =>
-    [0, 1, 2, 3, 4].map((i) => {
-      const cell = document.querySelector(`[data-testid="nav-tab-${i}"]`)!;
-      const label = [...cell.querySelectorAll('div[dir="auto"]')].pop() as HTMLElement;
-      const r = label.getBoundingClientRect();
-      return {
-        text: label.innerText,
-        oneLine: r.height < 16,
-        faded: !!cell.querySelector('[data-testid="nav-label-fade"]'),
-      };
-    }),
-  );
-  assert.deepEqual(
-    cells.map((c) => `${c.text}:${c.oneLine ? 1 : 2}:${c.faded ? 'fade' : ''}`),
-    ['Сегодня:1:', 'Расписание:1:fade', 'Ученики:1:', 'Видео:1:', 'Профиль:1:fade'],
-  );
-  await context.close();
+test('a session that ends on a detail page sends the user to sign-in', async () => {
+  // Access tokens that expire within seconds, so that the ended session shows at the next request.
+  const short = await startServer({ QV_ACCESS_TTL: '2' });
+  try {
+    const { context, page } = await signedIn('coach', short);
+    await visit(page, '/c/session/12');
+    await atPath(page, '/c/session/12');
+    await page.locator('[data-testid="coach-session-screen"]').waitFor();
+    // The school ends the session (every refresh token of the user, whichever the page holds after its own
+    // renewals); the next request finds the access token expired and its renewal refused.
+    const db = new Database(short.dbPath);
+    const ended = db
+      .prepare(
+        `UPDATE refresh_tokens SET revoked_at = ? WHERE revoked_at IS NULL
+           AND user_id = (SELECT id FROM users WHERE email = 'coach@quorvel.ru')`,
+      )
+      .run(Date.now()).changes;
+    db.close();
+    assert.ok(ended > 0, 'a live session to end');
+    await new Promise((r) => setTimeout(r, 2500));
+    await visit(page, '/bookings');
+    await atPath(page, '/login');
+    await waitPages(page, ['login']);
+    await context.close();
+  } finally {
+    await short.stop();
+  }
 });

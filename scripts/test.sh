@@ -12,8 +12,6 @@ step "unit tests"
 TZ=Europe/Moscow npx jest --ci
 step "server tests"
 TZ=Europe/Moscow node --import tsx --test --test-concurrency=4 $(find server/test -name '*.test.ts' | sort)
-step "web build"
-node scripts/build_web.mjs --out dist-e2e --gallery
-step "end-to-end"
-bash scripts/ensure_chromium.sh
-TZ=Europe/Moscow node --import tsx --test --test-concurrency=2 $(find e2e -name '*.e2e.ts' | sort)
+step android && bash scripts/android_check.sh
+step "web builds and end-to-end"
+bash scripts/e2e.sh

@@ -10,12 +10,11 @@
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { keptStore, type Kept } from '../core/auth/kept';
+import { keptStore, type Kept } from '../core/kept';
 import type { Prefs } from '../core/platform/prefs_storage';
+import { PrefKey } from '../core/platform/storage_keys';
 
 export type { Prefs } from '../core/platform/prefs_storage';
-
-export const KEY_ONBOARDING_SEEN = 'qv.onboarding.seen';
 
 let installed: Prefs | null = null;
 
@@ -41,13 +40,13 @@ export class OnboardingSeen {
   /** Starts writing the flag without waiting for the write and sets it at once. */
   markSeen(): void {
     // A failed write is not reported: the flag is set for this run and the onboarding shows again next start.
-    this.prefs.setBool(KEY_ONBOARDING_SEEN, true).catch(() => {});
+    this.prefs.setBool(PrefKey.onboardingSeen, true).catch(() => {});
     this.store.setState(true, true);
   }
 }
 
 export function createOnboardingSeen(prefs: Prefs): { store: StoreApi<boolean>; notifier: OnboardingSeen } {
-  const store = createStore<boolean>()(() => prefs.getBool(KEY_ONBOARDING_SEEN) ?? false);
+  const store = createStore<boolean>()(() => prefs.getBool(PrefKey.onboardingSeen) ?? false);
   return { store, notifier: new OnboardingSeen(prefs, store) };
 }
 

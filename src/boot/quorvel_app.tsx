@@ -18,10 +18,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '../core/auth/auth';
 import { openPrefs } from '../core/platform/prefs_storage';
+import { bindUserData } from '../core/data/session';
 import { createQueryClient } from '../core/providers/providers';
 import { fontFiles } from '../core/theme/font_files';
-import { CelebrationHost } from '../core/ui/celebration';
-import { KitHost } from '../core/ui/kit_host';
+import { CelebrationHost, KitHost } from '../core/ui';
 import { prefsProvider, type Prefs } from './prefs';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -33,8 +33,9 @@ export const queryClient = createQueryClient();
 /** The steps before the first screen; each awaited step ends before the next begins. */
 export async function startUp(): Promise<Prefs> {
   if (Platform.OS === 'android') {
-    // Edge to edge: the bars are transparent over the app's own dark background; light icons on both.
-    NavigationBar.setStyle('dark');
+    // Edge to edge: the bars are transparent over the app's own dark background; light icons on both
+    // (the style names the icons' colour: 'light' = light buttons).
+    NavigationBar.setStyle('light');
     SystemUI.setBackgroundColorAsync(background).catch(() => {});
   }
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
@@ -58,6 +59,8 @@ function startOnce(): Promise<void> {
     if (!prefsInstalled()) prefsProvider.override(prefs);
     // Reading the session starts its restore; the splash shows meanwhile.
     authProvider.getState();
+    // Whatever the client holds of a user goes when that user's session ends.
+    bindUserData(queryClient);
   });
   return started;
 }

@@ -1,12 +1,5 @@
 import { prefsOver } from '../../core/platform/prefs_storage.web';
-import {
-  KEY_ONBOARDING_SEEN,
-  createOnboardingSeen,
-  createSplashDone,
-  onboardingSeenProvider,
-  prefsProvider,
-  type Prefs,
-} from '../prefs';
+import { createOnboardingSeen, createSplashDone, onboardingSeenProvider, prefsProvider, type Prefs } from '../prefs';
 
 function memory() {
   const map = new Map<string, string>();
@@ -28,7 +21,7 @@ describe('onboarding flag', () => {
     await Promise.resolve();
     const restarted = createOnboardingSeen(prefsOver(storage));
     expect(restarted.store.getState()).toBe(true);
-    expect(storage.map.get(KEY_ONBOARDING_SEEN)).toBe('b:true');
+    expect(storage.map.get('qv.onboarding.seen')).toBe('b:true');
   });
 
   it('stays set for this run when the write fails, and shows again next time', async () => {
@@ -67,7 +60,7 @@ describe('prefsProvider', () => {
   it('throws until the start-up installs the opened store, then the flag reads from it', () => {
     expect(() => prefsProvider.read()).toThrow(/not implemented/);
     const storage = memory();
-    storage.setItem(KEY_ONBOARDING_SEEN, 'b:true');
+    storage.setItem('qv.onboarding.seen', 'b:true');
     const prefs: Prefs = prefsOver(storage);
     prefsProvider.override(prefs);
     expect(prefsProvider.read()).toBe(prefs);

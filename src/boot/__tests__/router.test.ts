@@ -1,15 +1,6 @@
-import {
-  appRouteFor,
-  locationOfRootRoute,
-  matchLocation,
-  MAX_REDIRECTS,
-  redirectFor,
-  resolveLocation,
-  ROUTES,
-  shellTabs,
-  type RouteUser,
-  type SessionView,
-} from '../router';
+import { appRouteFor } from '../app_route';
+import { MAX_REDIRECTS, redirectFor, resolveLocation, type RouteUser, type SessionView } from '../redirect';
+import { locationOfRootRoute, matchLocation, ROUTES, shellTabs } from '../routes';
 
 const parent: RouteUser = { role: 'parent', coachId: null };
 const coach: RouteUser = { role: 'coach', coachId: 'c-1' };
@@ -39,9 +30,12 @@ describe('redirect rule', () => {
     ['signed-in parent on /login', '/login', as(parent), {}, '/home'],
     ['signed-in coach on /register', '/register', as(coach), {}, '/c/today'],
     ['signed-in parent on /onboarding', '/onboarding', as(parent), {}, '/home'],
-    // signed in elsewhere: no change, whatever the role
+    // signed in elsewhere: no change, except a parent on the coach's pages
     ['parent on a booking detail', '/booking/42', as(parent), {}, null],
-    ['parent on a coach path', '/c/schedule', as(parent), {}, null],
+    ['parent on a coach tab', '/c/schedule', as(parent), {}, '/home'],
+    ['parent on a coach detail page', '/c/session/7', as(parent), {}, '/home'],
+    ['role coach without coachId on a coach path', '/c/today', as({ role: 'coach', coachId: null }), {}, '/home'],
+    ['coach on a coach detail page', '/c/student/4', as(coach), {}, null],
     ['coach on a parent path', '/shop', as(coach), {}, null],
     ['query is ignored', '/book?program=1', as(parent), {}, null],
     // reloading with a previous user is not loading
@@ -132,6 +126,7 @@ describe('appRouteFor', () => {
     ['  /children/3 \n', '/child/3'],
     ['\t/shop/orders ', '/orders'],
     ['/bookings/7/x', '/booking/7/x'],
+    ["/children/$&$'1", "/child/$&$'1"],
     // case-sensitive: no pattern matches, an in-app location passes through
     ['/Bookings/42', '/Bookings/42'],
     ['/news/8', '/news/8'],

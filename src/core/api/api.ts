@@ -1,14 +1,15 @@
 /**
  * Typed server operations and the session's token store.
  * - `Api`: one asynchronous operation per endpoint over the `ApiClient`. A failed call throws `ApiException`; an
- *   answer that does not read as its record throws the reader's `JsonShapeError` (worded by `ApiException.from`).
+ *   answer that does not read as its record throws the reader's `ReadError` (worded by `ApiException.from`).
  * - `TokenStore`: the two bearer tokens in memory and in secure storage ("qv.access", "qv.refresh") and the cached
  *   user ("qv.user").
  * - Kept providers: `tokenStoreProvider`, `apiClientProvider`, `apiProvider` — `.read()` gives the one instance.
  */
-import { Env } from '../../boot/env';
-import { kept } from '../auth/kept';
+import { Env } from '../env';
+import { kept } from '../kept';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
+import { SecureKey } from '../platform/storage_keys';
 import { AppUser, Tokens, readAppConfig, readSignIn, type AppConfig, type SignIn } from '../models/session';
 import { ApiClient, type TokenSource } from './api_client';
 import {
@@ -41,9 +42,12 @@ import {
 } from '../models';
 import { bool, field, obj, readList, ReadError, text, type Json } from '../models/read';
 
-export const KEY_ACCESS = 'qv.access';
-export const KEY_REFRESH = 'qv.refresh';
-export const KEY_USER = 'qv.user';
+/**
+ * Photo uploads get two minutes instead of the usual 30 s: a 900-px JPEG in Base64 is up to about 350 KB, which a
+ * weak mobile uplink (about 32 kbit/s, EDGE) needs some 90 s to send; a dead connection still ends within minutes.
+ */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+const UPLOAD = { timeoutMs: UPLOAD_TIMEOUT_MS };
 
 export class TokenStore implements TokenSource {
   private access: string | null = null;
@@ -60,15 +64,15 @@ export class TokenStore implements TokenSource {
   }
 
   async load(): Promise<void> {
-    this.access = await this.storage.read(KEY_ACCESS);
-    this.refresh = await this.storage.read(KEY_REFRESH);
+    this.access = await this.storage.read(SecureKey.access);
+    this.refresh = await this.storage.read(SecureKey.refresh);
   }
 
   async save(tokens: Tokens): Promise<void> {
     this.access = tokens.accessToken;
     this.refresh = tokens.refreshToken;
-    await this.storage.write(KEY_ACCESS, tokens.accessToken);
-    await this.storage.write(KEY_REFRESH, tokens.refreshToken);
+    await this.storage.write(SecureKey.access, tokens.accessToken);
+    await this.storage.write(SecureKey.refresh, tokens.refreshToken);
   }
 
   async clear(): Promise<void> {
@@ -78,11 +82,11 @@ export class TokenStore implements TokenSource {
   }
 
   readUser(): Promise<string | null> {
-    return this.storage.read(KEY_USER);
+    return this.storage.read(SecureKey.user);
   }
 
   writeUser(text: string): Promise<void> {
-    return this.storage.write(KEY_USER, text);
+    return this.storage.write(SecureKey.user, text);
   }
 }
 
@@ -131,7 +135,7 @@ export class Api {
   }
 
   async uploadAvatar(image: string): Promise<AppUser> {
-    return AppUser.fromJson(await this.client.post('/users/me/avatar', { image }));
+    return AppUser.fromJson(await this.client.post('/users/me/avatar', { image }, UPLOAD));
   }
 
   async deleteAccount(): Promise<void> {
@@ -223,7 +227,7 @@ export class Api {
   async createChild(payload: ChildPayload, photo?: string | null): Promise<Child> {
     const body: Record<string, unknown> = { ...withoutPhoto(payload) };
     if (photo) body.photo = photo;
-    return Child.fromJson(await this.client.post('/children', body));
+    return Child.fromJson(await this.client.post('/children', body, photo ? UPLOAD : {}));
   }
 
   async updateChild(id: string, payload: ChildPayload): Promise<Child> {
@@ -231,7 +235,7 @@ export class Api {
   }
 
   async childPhoto(id: string, image: string): Promise<Child> {
-    return Child.fromJson(await this.client.post('/children/' + id + '/photo', { image }));
+    return Child.fromJson(await this.client.post('/children/' + id + '/photo', { image }, UPLOAD));
   }
 
   async deleteChild(id: string): Promise<void> {

@@ -10,16 +10,18 @@
  * Pure: imports nothing from React Native or Expo.
  */
 import {
+  AxiosError,
   create as createAxios,
+  getAdapter,
   isAxiosError,
-  type AxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Tokens, isJsonObject, type JsonObject } from '../models/session';
+import { isObject, ReadError, type Json } from '../models/read';
+import { Tokens } from '../models/session';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -45,15 +47,16 @@ export class ApiException extends Error {
   static from(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
     if (!isAxiosError(error)) return new ApiException(MSG_GENERIC);
-    const response = error.response;
+    // An answer whose body never arrived whole is no answer of the server, whatever its status line said.
+    const response = isCutAnswer(error) ? undefined : error.response;
     if (response) {
       const data: unknown = response.data;
-      if (isJsonObject(data) && data.message !== undefined && data.message !== null) {
+      if (isObject(data) && data.message !== undefined && data.message !== null) {
         return new ApiException(messageText(data.message), response.status);
       }
     }
     if (isTimeout(error)) return new ApiException(MSG_TIMEOUT);
-    if (!response && isNoConnection(error)) return new ApiException(MSG_OFFLINE);
+    if (!response && (isNoConnection(error) || error.response)) return new ApiException(MSG_OFFLINE);
     const where = response ? String(response.status) : 'сеть';
     return new ApiException(`Что-то пошло не так (${where}). Попробуйте ещё раз.`, response?.status);
   }
@@ -111,6 +114,60 @@ function isNoConnection(error: AxiosError): boolean {
   return /socket hang up|^aborted$|network error/i.test(error.message);
 }
 
+/**
+ * Whether the failure came while the body of an answer was still arriving (the connection broke or was cut off):
+ * axios then attaches the response whose status line had arrived. A complete answer with a failing status is not
+ * one of these.
+ */
+function isCutAnswer(error: AxiosError): boolean {
+  const response = error.response;
+  if (!response) return false;
+  if (error.message === 'stream has been aborted') return true;
+  const passes = error.config?.validateStatus;
+  if (passes && passes(response.status)) return true;
+  return causeCodes(error).some((c) => offlineCodes.has(c) || timeoutCodes.has(c));
+}
+
+/**
+ * Gives `adapter` a deadline of its own, counted from each send (a request repeated after a refresh gets a new
+ * one), so that a time-out is known for what it is: the platform adapters report a time-out that strikes after the
+ * headers as a broken answer, indistinguishable from a closed connection.
+ */
+function withDeadline(adapter: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const ms = config.timeout ?? 0;
+    if (!ms) return adapter(config);
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const follow = () => controller.abort();
+    outer?.addEventListener?.('abort', follow);
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, ms);
+    try {
+      const res = await adapter({ ...config, timeout: 0, signal: controller.signal });
+      res.config = config;
+      return res;
+    } catch (e) {
+      if (expired) {
+        throw new AxiosError(
+          `timeout of ${ms}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          config,
+          isAxiosError(e) ? e.request : undefined,
+        );
+      }
+      if (isAxiosError(e)) e.config = config;
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', follow);
+    }
+  };
+}
+
 /** What the client reads of the token store and what the refresh writes into it. */
 export interface TokenSource {
   readonly accessToken: string | null;
@@ -120,7 +177,7 @@ export interface TokenSource {
 }
 
 export type BodyKind = 'object' | 'array' | 'none';
-export type BodyOf<K extends BodyKind> = K extends 'object' ? JsonObject : K extends 'array' ? unknown[] : unknown;
+export type BodyOf<K extends BodyKind> = K extends 'object' ? Json : K extends 'array' ? unknown[] : unknown;
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue | QueryValue[]>;
 
@@ -135,15 +192,25 @@ export interface ApiClientOptions {
 
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
+/** A call's own limit, for sends that may take long on a weak connection (photo uploads). */
+export interface SendOptions<K extends BodyKind> {
+  expect?: K;
+  timeoutMs?: number;
+}
+
 const signInPaths = ['/auth/login', '/auth/refresh', '/auth/register'];
 
 function isSignInPath(url: string | undefined): boolean {
   return url != null && signInPaths.some((p) => url.startsWith(p));
 }
 
+function limit(opts: { timeoutMs?: number }): { timeout?: number } {
+  return opts.timeoutMs ? { timeout: opts.timeoutMs } : {};
+}
+
 function checkBody(data: unknown, expect: BodyKind): unknown {
-  if (expect === 'object' && !isJsonObject(data)) throw new TypeError('Expected a JSON object in the answer');
-  if (expect === 'array' && !Array.isArray(data)) throw new TypeError('Expected a JSON array in the answer');
+  if (expect === 'object' && !isObject(data)) throw new ReadError('answer: expected object');
+  if (expect === 'array' && !Array.isArray(data)) throw new ReadError('answer: expected array');
   return data;
 }
 
@@ -165,7 +232,7 @@ export class ApiClient {
       responseType: 'json',
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
       validateStatus: (s) => s >= 200 && s < 300,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      adapter: withDeadline(getAdapter(options.adapter ?? ['xhr', 'http', 'fetch'])),
     });
     this.http.interceptors.request.use((config) => this.authorize(config));
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
@@ -175,16 +242,16 @@ export class ApiClient {
     return this.call({ method: 'GET', url: path, params: opts.query }, opts.expect);
   }
 
-  post<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'POST', url: path, data: body }, opts.expect);
+  post<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: SendOptions<K> = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'POST', url: path, data: body, ...limit(opts) }, opts.expect);
   }
 
-  put<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'PUT', url: path, data: body }, opts.expect);
+  put<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: SendOptions<K> = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'PUT', url: path, data: body, ...limit(opts) }, opts.expect);
   }
 
-  patch<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'PATCH', url: path, data: body }, opts.expect);
+  patch<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: SendOptions<K> = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'PATCH', url: path, data: body, ...limit(opts) }, opts.expect);
   }
 
   delete<K extends BodyKind = 'object'>(path: string, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
@@ -237,7 +304,7 @@ export class ApiClient {
         baseURL: this.options.baseURL,
         timeout: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         responseType: 'json',
-        ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
+        adapter: withDeadline(getAdapter(this.options.adapter ?? ['xhr', 'http', 'fetch'])),
       });
       const res = await bare.post<unknown>('/auth/refresh', { refreshToken: this.store.refreshToken });
       await this.store.save(Tokens.fromJson(res.data));

@@ -6,16 +6,14 @@
  *   Hooks `useAuth()`, `useUser()`; plain `readAuth()`, `currentUser()`, `authProvider.subscribe(fn)`.
  * - `authListenableProvider`: a change counter (`value`, `addListener`, `removeListener`) bumped on every change of
  *   the session state; the router's refresh signal.
- * - `configProvider`: query options of the school's public configuration (`demo`, `school`), kept.
  * Also re-exports the records `AppUser`, `Tokens`, `Role`, `School`.
  */
-import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider, apiProvider, tokenStoreProvider, type Api, type TokenStore } from '../api/api';
 import { ApiException, type ApiClient } from '../api/api_client';
-import { AppUser, type AppConfig, type SignIn } from '../models/session';
-import { kept, keptStore } from './kept';
+import { AppUser, type SignIn } from '../models/session';
+import { kept, keptStore } from '../kept';
 
 export { AppUser, Tokens, School, RoleX, type Role, type AppConfig } from '../models/session';
 
@@ -180,11 +178,3 @@ export function createAuthListenable(auth: StoreApi<AuthState>): ChangeCounter {
 }
 
 export const authListenableProvider = kept(() => createAuthListenable(authProvider));
-
-export const configProvider = queryOptions<AppConfig>({
-  queryKey: ['config'],
-  queryFn: () => apiProvider.read().config(),
-  staleTime: Infinity,
-  gcTime: Infinity,
-  retry: false,
-});

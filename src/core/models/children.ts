@@ -1,6 +1,5 @@
 // Children (goalies), their statistics, coach notes and skill assessments.
 import type { Color } from '../theme/tokens';
-import { CoachShort, readLevel, type Level } from './catalog';
 import { Pass } from './passes';
 import {
   bool,
@@ -19,42 +18,7 @@ import {
   type Json,
 } from './read';
 import { Booking } from './schedule';
-
-/** The first character (a whole code point) of a name, or nothing for an empty name. */
-function firstChar(s: string): string {
-  const cp = s.codePointAt(0);
-  return cp === undefined ? '' : String.fromCodePoint(cp);
-}
-
-export class ChildShort {
-  readonly id: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly photoUrl: string | null;
-  readonly birthDate: Date;
-  readonly age: number;
-  readonly level: Level;
-  readonly jerseyNumber: number | null;
-
-  protected constructor(j: Json) {
-    this.id = text(j, 'id');
-    this.firstName = text(j, 'firstName');
-    this.lastName = text(j, 'lastName');
-    this.photoUrl = textOpt(j, 'photoUrl');
-    this.birthDate = time(j, 'birthDate');
-    this.age = int(j, 'age');
-    this.level = readLevel(j);
-    this.jerseyNumber = intOpt(j, 'jerseyNumber');
-  }
-
-  static fromJson(json: unknown): ChildShort {
-    return new ChildShort(obj(json, 'ChildShort'));
-  }
-
-  get initials(): string {
-    return firstChar(this.firstName) + firstChar(this.lastName);
-  }
-}
+import { ChildShort, CoachShort } from './summaries';
 
 export class ChildStats {
   readonly attended: number;

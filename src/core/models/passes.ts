@@ -1,6 +1,7 @@
 // Training passes and the offers behind them.
-import { ChildShort } from './children';
 import { int, obj, rec, recOpt, text, textOpt, texts, time, timeOpt, type Json } from './read';
+import { passCovers } from './pass_rule';
+import { ChildShort } from './summaries';
 
 export class PassPlan {
   readonly id: string;
@@ -62,6 +63,6 @@ export class Pass {
 
   /** Whether the pass may pay for a session of this program. */
   covers(programId: string): boolean {
-    return this.plan.programIds.length === 0 || this.plan.programIds.includes(programId);
+    return passCovers(this, programId);
   }
 }

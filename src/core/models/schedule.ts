@@ -1,7 +1,6 @@
 // Schedule: rinks, training sessions and bookings.
-import { CoachShort, ProgramShort } from './catalog';
-import { ChildShort } from './children';
 import { bool, field, int, numOpt, obj, readList, rec, text, textOpt, textOr, time, type Json } from './read';
+import { ChildShort, CoachShort, ProgramShort } from './summaries';
 
 /** The web map service; "/maps/" and its query keys are fixed, the host is configuration. */
 export const MAP_BASE = (process.env.EXPO_PUBLIC_MAP_BASE ?? 'https://yandex.ru').replace(/\/+$/, '');

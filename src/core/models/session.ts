@@ -1,59 +1,13 @@
-/**
- * Records of the session: `Role`, `AppUser`, `Tokens`, `School`.
- * Readers throw `JsonShapeError` on a malformed record; `ApiException.from` words that as the generic failure.
- * Pure: imports nothing from React Native or Expo.
- */
-
-export type JsonObject = { [key: string]: unknown };
-
-/** A server answer that does not have the shape of the record it should be. */
-export class JsonShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonShapeError';
-  }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new JsonShapeError(`${what}: expected an object`);
-  return value;
-}
-
-function reqString(json: JsonObject, key: string, what: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new JsonShapeError(`${what}.${key}: expected a string`);
-  return v;
-}
-
-function optString(json: JsonObject, key: string, what: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonShapeError(`${what}.${key}: expected a string`);
-  return v;
-}
-
-function boolOr(json: JsonObject, key: string, fallback: boolean, what: string): boolean {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new JsonShapeError(`${what}.${key}: expected a boolean`);
-  return v;
-}
+// Records of the session: `Role`, `AppUser`, `Tokens`, `School`, and the answers of sign-in and "/config".
+import { bool, enumOf, field, int, obj, rec, text, textOpt, textOr, type Json } from './read';
 
 export const roles = ['parent', 'coach', 'admin', 'superadmin'] as const;
 export type Role = (typeof roles)[number];
 
 export const RoleX = {
-  /** Reads a role in any letter case; an unknown role is a shape error. */
+  /** Reads a role in any letter case; an unknown role is a read failure. */
   fromJson(value: unknown): Role {
-    if (typeof value !== 'string') throw new JsonShapeError('role: expected a string');
-    const lower = value.toLowerCase();
-    const found = roles.find((r) => r === lower);
-    if (!found) throw new JsonShapeError(`role: unknown value "${value}"`);
-    return found;
+    return enumOf('role', value, roles);
   },
   toJson(role: Role): string {
     return role.toUpperCase();
@@ -66,12 +20,12 @@ export class Tokens {
     readonly refreshToken: string,
   ) {}
 
-  static fromJson(value: unknown): Tokens {
-    const json = asObject(value, 'Tokens');
-    return new Tokens(reqString(json, 'accessToken', 'Tokens'), reqString(json, 'refreshToken', 'Tokens'));
+  static fromJson(json: unknown): Tokens {
+    const j = obj(json, 'Tokens');
+    return new Tokens(text(j, 'accessToken'), text(j, 'refreshToken'));
   }
 
-  toJson(): JsonObject {
+  toJson(): Json {
     return { accessToken: this.accessToken, refreshToken: this.refreshToken };
   }
 }
@@ -88,6 +42,19 @@ export interface AppUserFields {
   notifyBookings: boolean;
   notifyNews: boolean;
 }
+
+/** The keys of a user in the order `toJson` writes them. */
+const USER_KEYS = [
+  'id',
+  'email',
+  'name',
+  'phone',
+  'avatarUrl',
+  'role',
+  'coachId',
+  'notifyBookings',
+  'notifyNews',
+] as const satisfies readonly (keyof AppUserFields)[];
 
 export class AppUser implements AppUserFields {
   readonly id: string;
@@ -113,35 +80,24 @@ export class AppUser implements AppUserFields {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): AppUser {
-    const json = asObject(value, 'AppUser');
-    const w = 'AppUser';
+  static fromJson(json: unknown): AppUser {
+    const j = obj(json, 'AppUser');
     return new AppUser({
-      id: reqString(json, 'id', w),
-      email: reqString(json, 'email', w),
-      name: reqString(json, 'name', w),
-      phone: optString(json, 'phone', w),
-      avatarUrl: optString(json, 'avatarUrl', w),
-      role: RoleX.fromJson(json.role),
-      coachId: optString(json, 'coachId', w),
-      notifyBookings: boolOr(json, 'notifyBookings', true, w),
-      notifyNews: boolOr(json, 'notifyNews', true, w),
+      id: text(j, 'id'),
+      email: text(j, 'email'),
+      name: text(j, 'name'),
+      phone: textOpt(j, 'phone'),
+      avatarUrl: textOpt(j, 'avatarUrl'),
+      role: RoleX.fromJson(field(j, 'role')),
+      coachId: textOpt(j, 'coachId'),
+      notifyBookings: bool(j, 'notifyBookings', true),
+      notifyNews: bool(j, 'notifyNews', true),
     });
   }
 
   /** The nine keys in their fixed order; missing values as null, the role in upper case. */
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      email: this.email,
-      name: this.name,
-      phone: this.phone,
-      avatarUrl: this.avatarUrl,
-      role: RoleX.toJson(this.role),
-      coachId: this.coachId,
-      notifyBookings: this.notifyBookings,
-      notifyNews: this.notifyNews,
-    };
+  toJson(): Json {
+    return { ...this.fields(), role: RoleX.toJson(this.role) };
   }
 
   /** A copy with some fields changed. */
@@ -161,80 +117,55 @@ export class AppUser implements AppUserFields {
   }
 
   private fields(): AppUserFields {
-    return {
-      id: this.id,
-      email: this.email,
-      name: this.name,
-      phone: this.phone,
-      avatarUrl: this.avatarUrl,
-      role: this.role,
-      coachId: this.coachId,
-      notifyBookings: this.notifyBookings,
-      notifyNews: this.notifyNews,
-    };
+    return Object.fromEntries(USER_KEYS.map((key) => [key, this[key]])) as unknown as AppUserFields;
   }
 }
 
+/** The contact and text items of the school; each reads as "" when missing or null. */
+const SCHOOL_TEXTS = [
+  'tagline',
+  'about',
+  'phone',
+  'email',
+  'website',
+  'telegram',
+  'whatsapp',
+  'vk',
+  'paymentNote',
+] as const;
+
+// The getters of SCHOOL_TEXTS, installed on the prototype below.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface School extends Readonly<Record<(typeof SCHOOL_TEXTS)[number], string>> {}
+
 /** The school's public configuration; each item is read (and type-checked) when asked for. */
 export class School {
-  readonly json: Readonly<JsonObject>;
+  readonly json: Json;
 
-  constructor(json: JsonObject) {
+  constructor(json: Json) {
     this.json = Object.freeze({ ...json });
   }
 
-  static fromJson(value: unknown): School {
-    return new School(asObject(value, 'School'));
-  }
-
-  private text(key: string, fallback: string): string {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'string') throw new JsonShapeError(`School.${key}: expected a string`);
-    return v;
-  }
-
-  private int(key: string, fallback: number): number {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(`School.${key}: expected a number`);
-    return Math.trunc(v);
+  static fromJson(json: unknown): School {
+    return new School(obj(json, 'School'));
   }
 
   get name(): string {
-    return this.text('name', 'Quorvel');
+    return textOr(this.json, 'name', 'Quorvel');
   }
-  get tagline(): string {
-    return this.text('tagline', '');
-  }
-  get about(): string {
-    return this.text('about', '');
-  }
-  get phone(): string {
-    return this.text('phone', '');
-  }
-  get email(): string {
-    return this.text('email', '');
-  }
-  get website(): string {
-    return this.text('website', '');
-  }
-  get telegram(): string {
-    return this.text('telegram', '');
-  }
-  get whatsapp(): string {
-    return this.text('whatsapp', '');
-  }
-  get vk(): string {
-    return this.text('vk', '');
-  }
-  get paymentNote(): string {
-    return this.text('paymentNote', '');
-  }
+
   /** Hours before the start until which a parent may cancel. */
   get cancelHours(): number {
-    return this.int('cancelHours', 12);
+    return int(this.json, 'cancelHours', 12);
   }
+}
+
+for (const key of SCHOOL_TEXTS) {
+  Object.defineProperty(School.prototype, key, {
+    get(this: School) {
+      return textOr(this.json, key);
+    },
+  });
 }
 
 /** The answer of login, register and demo. */
@@ -243,9 +174,9 @@ export interface SignIn {
   user: AppUser;
 }
 
-export function readSignIn(value: unknown): SignIn {
-  const json = asObject(value, 'SignIn');
-  return { tokens: Tokens.fromJson(json.tokens), user: AppUser.fromJson(json.user) };
+export function readSignIn(json: unknown): SignIn {
+  const j = obj(json, 'SignIn');
+  return { tokens: rec(j, 'tokens', Tokens.fromJson), user: rec(j, 'user', AppUser.fromJson) };
 }
 
 /** The answer of "/config". */
@@ -254,7 +185,7 @@ export interface AppConfig {
   school: School;
 }
 
-export function readAppConfig(value: unknown): AppConfig {
-  const json = asObject(value, 'Config');
-  return { demo: boolOr(json, 'demo', false, 'Config'), school: School.fromJson(json.school) };
+export function readAppConfig(json: unknown): AppConfig {
+  const j = obj(json, 'Config');
+  return { demo: bool(j, 'demo', false), school: rec(j, 'school', School.fromJson) };
 }

@@ -1,6 +1,6 @@
 // Video lessons.
-import { CoachShort, readLevel, type Level } from './catalog';
 import { bool, boolOpt, field, int, listOf, obj, objOpt, recOpt, text, textOpt, textOr, type Json } from './read';
+import { CoachShort, readLevel, type Level } from './summaries';
 
 const CATEGORY_TITLES: Readonly<Record<string, string>> = {
   TECHNIQUE: 'Техника',

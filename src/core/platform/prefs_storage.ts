@@ -14,15 +14,8 @@ export interface Prefs {
 
 export async function openPrefs(): Promise<Prefs> {
   const mmkv = createMMKV({ id: 'qv.prefs' });
-  const write = (fn: () => void) =>
-    new Promise<void>((resolve, reject) => {
-      try {
-        fn();
-        resolve();
-      } catch (e) {
-        reject(e);
-      }
-    });
+  // The executor's throw rejects the promise.
+  const write = (fn: () => void) => new Promise<void>((resolve) => resolve(fn()));
   return {
     getBool: (key) => mmkv.getBoolean(key) ?? null,
     getString: (key) => mmkv.getString(key) ?? null,

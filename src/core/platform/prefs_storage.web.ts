@@ -19,15 +19,8 @@ function memoryStorage(): KeyValue {
 }
 
 export function prefsOver(storage: KeyValue): Prefs {
-  const write = (fn: () => void) =>
-    new Promise<void>((resolve, reject) => {
-      try {
-        fn();
-        resolve();
-      } catch (e) {
-        reject(e);
-      }
-    });
+  // The executor's throw rejects the promise.
+  const write = (fn: () => void) => new Promise<void>((resolve) => resolve(fn()));
   return {
     getBool(key) {
       const raw = storage.getItem(key);

@@ -3,6 +3,7 @@
  * `secureStorage`: read, write, delete, and delete everything the app keeps there.
  */
 import * as SecureStore from 'expo-secure-store';
+import { SECURE_KEYS } from './storage_keys';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -11,8 +12,6 @@ export interface SecureStorage {
   /** Deletes every entry the app keeps; the store has no "delete all", so the keys are named. */
   deleteAll(): Promise<void>;
 }
-
-export const SECURE_KEYS = ['qv.access', 'qv.refresh', 'qv.user'] as const;
 
 export const secureStorage: SecureStorage = {
   read: (key) => SecureStore.getItemAsync(key),

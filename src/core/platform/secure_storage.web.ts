@@ -5,10 +5,9 @@
  */
 // Types only: on the web './secure_storage' resolves to this very file.
 import type { SecureStorage } from './secure_storage';
+import { SECURE_KEYS } from './storage_keys';
 
 export type { SecureStorage } from './secure_storage';
-
-export const SECURE_KEYS = ['qv.access', 'qv.refresh', 'qv.user'] as const;
 
 export interface Sealed {
   iv: Uint8Array;

@@ -1,18 +1,20 @@
 /**
- * Shared data providers (TanStack Query options) and the conventions of screen-local ones.
- * - Kept: `staleTime`/`gcTime` Infinity; auto-disposed: `gcTime` 0, dropped when no screen watches them.
- * - Session-dependent providers wait for the session restore, are empty without a user (no request) and reload on
- *   every change of the session state, `setUser` included.
- * - `invalidateBookings(client)` / `useInvalidateBookings()` refresh everything that depends on bookings.
+ * How the data families build their providers (TanStack Query options); the families themselves live in
+ * `core/data`, one module each.
+ * - `createQueryClient()`: no retries, no reloads on focus or reconnect; a provider reloads only when invalidated
+ *   or watched again after it was dropped.
+ * - `keptQuery(key, load)`: kept (`staleTime`/`gcTime` Infinity). `autoQuery(key, load)`: auto-disposed (`gcTime`
+ *   0, dropped when no screen watches it). `autoFamily(root, load)`: a family of auto-disposed providers keyed by
+ *   one value or a small record compared by value; `family.root` is the key every member starts with.
+ * - `sessionQuery(key, empty, load)`: kept and session-dependent — loading while the session restores, `empty`
+ *   without a user (no request), reloaded on every change of the session state, `setUser` included.
+ * - `api()`: the one `Api`, for the data modules' loaders and mutations.
  */
-import { QueryClient, queryOptions, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { hashKey, QueryClient, queryOptions, type Query } from '@tanstack/react-query';
 import { apiProvider, type Api } from '../api/api';
 import { authProvider, type AuthState } from '../auth/auth';
-import type { AppUser } from '../models/session';
 
-/** No retries and no reloads on focus or reconnect: a provider reloads only when invalidated or re-watched. */
-export const queryDefaults = {
+const queryDefaults = {
   retry: false,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
@@ -25,12 +27,27 @@ export function createQueryClient(): QueryClient {
 const KEPT = { ...queryDefaults, staleTime: Infinity, gcTime: Infinity } as const;
 const AUTO = { ...queryDefaults, staleTime: Infinity, gcTime: 0 } as const;
 
-const api = (): Api => apiProvider.read();
+export const api = (): Api => apiProvider.read();
 
-// Session
+export function keptQuery<T>(queryKey: readonly unknown[], load: () => Promise<T>) {
+  return queryOptions<T>({ ...KEPT, queryKey, queryFn: load });
+}
 
-/** All session-dependent keys start with this root. */
-export const SESSION_KEY = ['session'] as const;
+export function autoQuery<T>(queryKey: readonly unknown[], load: () => Promise<T>) {
+  return queryOptions<T>({ ...AUTO, queryKey, queryFn: load });
+}
+
+/** `{coachId, programId}` keys the same member as the same pair in any key order. */
+export function autoFamily<K, T>(root: readonly unknown[], load: (key: K) => Promise<T>) {
+  const member = (key: K) => queryOptions<T>({ ...AUTO, queryKey: [...root, key], queryFn: () => load(key) });
+  return Object.assign(member, { root });
+}
+
+// Session-dependent providers
+
+/** The value each session-dependent provider has without a user, by its key's hash. */
+const sessionEmpty = new Map<string, unknown>();
+const isSessionQuery = (q: Query) => sessionEmpty.has(q.queryHash);
 
 function settledSession(): Promise<AuthState> {
   return new Promise((resolve) => {
@@ -45,31 +62,24 @@ function settledSession(): Promise<AuthState> {
 const boundClients = new WeakSet<QueryClient>();
 
 /** Keeps the client's session-dependent providers in step with the session (bound on their first load). */
-export function bindSession(client: QueryClient): void {
+function bindSession(client: QueryClient): void {
   if (boundClients.has(client)) return;
   boundClients.add(client);
   authProvider.subscribe((next, prev) => {
     if (next === prev || next.status === 'loading') return;
     if (next.status === 'data' && next.user === null) {
       // Signed out: empty at once, without a request.
-      for (const q of client.getQueryCache().findAll({ queryKey: SESSION_KEY })) {
-        client.setQueryData(q.queryKey, emptyOf(q.queryKey));
+      for (const q of client.getQueryCache().findAll({ predicate: isSessionQuery })) {
+        client.setQueryData(q.queryKey, sessionEmpty.get(q.queryHash));
       }
       return;
     }
-    void client.invalidateQueries({ queryKey: SESSION_KEY });
+    void client.invalidateQueries({ predicate: isSessionQuery });
   });
 }
 
-const EMPTY = new Map<string, unknown>();
-
-function emptyOf(key: QueryKey): unknown {
-  return EMPTY.get(JSON.stringify(key)) ?? [];
-}
-
-function sessionProvider<T>(name: string, empty: T, load: (api: Api, user: AppUser) => Promise<T>) {
-  const queryKey = [...SESSION_KEY, name] as const;
-  EMPTY.set(JSON.stringify(queryKey), empty);
+export function sessionQuery<T>(queryKey: readonly unknown[], empty: T, load: () => Promise<T>) {
+  sessionEmpty.set(hashKey(queryKey), empty);
   // Calls the server in the same tick once the session is known, so invalidations keep their order.
   const run = (): Promise<T> => {
     const state = authProvider.getState();
@@ -77,7 +87,7 @@ function sessionProvider<T>(name: string, empty: T, load: (api: Api, user: AppUs
     if (state.status === 'error') return Promise.reject(state.error);
     if (state.user === null) return Promise.resolve(empty);
     // A session that changed while loading makes this result the old session's: load again.
-    return load(api(), state.user).then((result) => (authProvider.getState() === state ? result : run()));
+    return load().then((result) => (authProvider.getState() === state ? result : run()));
   };
   return queryOptions<T>({
     ...KEPT,
@@ -87,59 +97,4 @@ function sessionProvider<T>(name: string, empty: T, load: (api: Api, user: AppUs
       return run();
     },
   });
-}
-
-// Shared providers
-
-export const programsProvider = queryOptions({ ...KEPT, queryKey: ['programs'], queryFn: () => api().programs() });
-
-export const coachesProvider = queryOptions({ ...KEPT, queryKey: ['coaches'], queryFn: () => api().coaches() });
-
-export const newsProvider = queryOptions({ ...KEPT, queryKey: ['news'], queryFn: () => api().news() });
-
-export const rinksProvider = queryOptions({ ...KEPT, queryKey: ['rinks'], queryFn: () => api().rinks() });
-
-export const childrenProvider = sessionProvider('children', [], (a) => a.children());
-
-export const upcomingBookingsProvider = sessionProvider('upcomingBookings', [], (a) => a.bookings('upcoming'));
-
-export const passesProvider = sessionProvider('passes', [], (a) => a.passes());
-
-export const unreadProvider = sessionProvider('unread', 0, (a) => a.unreadCount());
-
-export const pastBookingsProvider = queryOptions({
-  ...AUTO,
-  queryKey: ['bookings', 'past'],
-  queryFn: () => api().bookings('past'),
-});
-
-export const childProvider = (id: string) =>
-  queryOptions({ ...AUTO, queryKey: ['child', id], queryFn: () => api().child(id) });
-
-/** Reloads, in this order, the upcoming and past bookings, children, passes and unread count. */
-export function invalidateBookings(client: QueryClient): Promise<void> {
-  const keys = [upcomingBookingsProvider, pastBookingsProvider, childrenProvider, passesProvider, unreadProvider];
-  return Promise.all(keys.map((p) => client.invalidateQueries({ queryKey: p.queryKey, exact: true }))).then(
-    () => undefined,
-  );
-}
-
-export function useInvalidateBookings(): () => Promise<void> {
-  const client = useQueryClient();
-  return useCallback(() => invalidateBookings(client), [client]);
-}
-
-// Screen-local providers: declared next to their screen, auto-disposed, reaching the server through apiProvider.
-
-/** A screen's own provider. */
-export function screenProvider<T>(name: string, load: (api: Api) => Promise<T>) {
-  return queryOptions<T>({ ...AUTO, queryKey: [name], queryFn: () => load(api()) });
-}
-
-/**
- * A screen's own family, keyed by one value or a small record of values; keys compare by value
- * ({coachId, programId} equals the same pair in any key order).
- */
-export function screenFamily<K, T>(name: string, load: (api: Api, key: K) => Promise<T>) {
-  return (key: K) => queryOptions<T>({ ...AUTO, queryKey: [name, key], queryFn: () => load(api(), key) });
 }

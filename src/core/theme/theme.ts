@@ -1,6 +1,5 @@
-// The app theme: navigation colours and the look of every themed stock role (fields, dialogs, sheets…).
+// The app theme: the look of the kit's stock controls (fields, snack bars, dialogs, switches, sheets, sliders).
 // The kit components in core/ui read their looks from here so screens never style them.
-import type { Theme as NavigationTheme } from 'expo-router';
 import { C, R, T, tx, type Color, type TextToken } from './tokens';
 
 export interface FieldBorder {
@@ -9,12 +8,6 @@ export interface FieldBorder {
 }
 
 export interface AppTheme {
-  dark: true;
-  /** Theme change animation (ms). */
-  themeChangeMs: number;
-  scheme: { primary: Color; secondary: Color; surface: Color; error: Color; background: Color; onSurface: Color };
-  navigation: NavigationTheme;
-  appBar: { background: Color; foreground: Color; elevation: 0; title: TextToken; statusBar: 'light' };
   field: {
     fill: Color;
     padding: number;
@@ -31,50 +24,12 @@ export interface AppTheme {
   switch: { thumbOn: Color; thumbOff: Color; trackOn: Color; trackOff: Color; outline: Color };
   sheet: { background: Color; radius: number; handle: Color };
   slider: { active: Color; inactive: Color; thumb: Color; overlay: Color };
-  divider: { color: Color; thickness: number; space: number };
-  progress: { color: Color };
-  /** Stack animation of ordinary pages per platform (expo-router / react-native-screens names). */
-  pageTransition: { android: 'default'; ios: 'slide_from_right'; web: 'fade'; iosGesture: true };
 }
 
 /** Builds the one dark theme of the app. */
 export function buildTheme(): AppTheme {
   const line = C.line;
   return {
-    dark: true,
-    themeChangeMs: 200,
-    scheme: {
-      primary: C.primary,
-      secondary: C.primaryLight,
-      surface: C.surface,
-      error: C.danger,
-      background: C.bg,
-      onSurface: C.text,
-    },
-    navigation: {
-      dark: true,
-      colors: {
-        primary: C.primary,
-        background: C.bg,
-        card: C.bg,
-        text: C.text,
-        border: line,
-        notification: C.danger,
-      },
-      fonts: {
-        regular: { fontFamily: T.body.fontFamily, fontWeight: '400' },
-        medium: { fontFamily: T.caption.fontFamily, fontWeight: '500' },
-        bold: { fontFamily: tx(T.body, { weight: 700 }).fontFamily, fontWeight: '700' },
-        heavy: { fontFamily: tx(T.body, { weight: 800 }).fontFamily, fontWeight: '800' },
-      },
-    },
-    appBar: {
-      background: C.transparent,
-      foreground: C.text,
-      elevation: 0,
-      title: tx(T.title, { weight: 700, color: C.text }),
-      statusBar: 'light',
-    },
     field: {
       fill: C.fill,
       padding: 16,
@@ -96,9 +51,6 @@ export function buildTheme(): AppTheme {
     switch: { thumbOn: C.white, thumbOff: C.textSoft, trackOn: C.primary, trackOff: line, outline: C.transparent },
     sheet: { background: C.bgMid, radius: R.sheet, handle: C.white20 },
     slider: { active: C.primary, inactive: line, thumb: C.white, overlay: C.primary20 },
-    divider: { color: line, thickness: 1, space: 1 },
-    progress: { color: C.primary },
-    pageTransition: { android: 'default', ios: 'slide_from_right', web: 'fade', iosGesture: true },
   };
 }
 
@@ -110,31 +62,4 @@ export function fieldBorder(focused: boolean, hasError: boolean, theme: AppTheme
   const b = theme.field.border;
   if (hasError) return focused ? b.focusedError : b.error;
   return focused ? b.focused : b.normal;
-}
-
-/** The stack animation of ordinary pages on a platform ('android' | 'ios' | 'web' | …). */
-export function pageAnimation(os: string, theme: AppTheme = appTheme): 'default' | 'slide_from_right' | 'fade' {
-  if (os === 'ios') return theme.pageTransition.ios;
-  if (os === 'web') return theme.pageTransition.web;
-  return theme.pageTransition.android;
-}
-
-/** Screen options of a stack in the app's look: transparent flat app bar, left title, platform page transition. */
-export function stackScreenOptions(os: string, theme: AppTheme = appTheme) {
-  return {
-    headerTransparent: true,
-    headerStyle: { backgroundColor: theme.appBar.background },
-    headerTintColor: theme.appBar.foreground,
-    headerShadowVisible: false,
-    headerTitleAlign: 'left' as const,
-    headerTitleStyle: {
-      fontFamily: theme.appBar.title.fontFamily,
-      fontSize: theme.appBar.title.fontSize,
-      color: theme.appBar.title.color,
-    },
-    contentStyle: { backgroundColor: theme.scheme.background },
-    animation: pageAnimation(os, theme),
-    gestureEnabled: true,
-    fullScreenGestureEnabled: os === 'ios',
-  };
 }

@@ -243,7 +243,19 @@ export const R = {
   circle: 9999,
 } as const;
 
-/** Shared durations (ms). */
-export const Dur = {
-  themeChange: 200,
+/** The spacing scale: gaps, margins and paddings between and around views. */
+export const Sp = {
+  xxs: 4,
+  xs: 8,
+  s: 12,
+  m: 16,
+  l: 20,
+  xl: 24,
+  xxl: 28,
+  xxxl: 32,
+  huge: 40,
+  /** side padding of a page's content */
+  page: 20,
+  /** side padding of the sign-in forms */
+  form: 24,
 } as const;

@@ -30,12 +30,14 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
 
   useEffect(() => {
     if (visible) {
-      drag.value = 0;
-      y.value = withTiming(0, { duration: OPEN_MS, easing: Curves.easeOutCubic });
+      drag.set(0);
+      y.set(withTiming(0, { duration: OPEN_MS, easing: Curves.easeOutCubic }));
     } else if (mounted) {
-      y.value = withTiming(1, { duration: 200, easing: Curves.easeOut }, (done) => {
-        if (done) scheduleOnRN(setMounted, false);
-      });
+      y.set(
+        withTiming(1, { duration: 200, easing: Curves.easeOut }, (done) => {
+          if (done) scheduleOnRN(setMounted, false);
+        }),
+      );
     }
   }, [visible, mounted, y, drag]);
 
@@ -51,8 +53,8 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
       }
     });
 
-  const sheet = useAnimatedStyle(() => ({ transform: [{ translateY: y.value * h.value + drag.value }] }));
-  const scrim = useAnimatedStyle(() => ({ opacity: 1 - y.value }));
+  const sheet = useAnimatedStyle(() => ({ transform: [{ translateY: y.get() * h.get() + drag.get() }] }));
+  const scrim = useAnimatedStyle(() => ({ opacity: 1 - y.get() }));
 
   if (!mounted) return null;
   return (
@@ -73,7 +75,7 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
           accessibilityLabel={label}
           style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheet]}
           onLayout={(e: LayoutChangeEvent) => {
-            h.value = e.nativeEvent.layout.height;
+            h.set(e.nativeEvent.layout.height);
           }}
         >
           <GestureDetector gesture={pan}>

@@ -1,6 +1,7 @@
 // Timeline and geometry of the goal celebration scene.
 import { C, type Color } from '../theme/tokens';
-import { clamp, easeIn, easeOut, elasticOut, seededRng } from './kit_curves';
+import { clamp, easeIn, easeOut, elasticOut } from '../theme/motion';
+import { seededRng } from '../util/random';
 
 export const CELEBRATION_MS = 2600;
 export const BIT_COUNT = 90;

@@ -4,33 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { C, T, tx, withAlpha, type Color } from '../theme/tokens';
-
-export interface CountdownPart {
-  value: string;
-  unit: string;
-}
-
-const DAY = 86_400;
-
-/** Three units of the time left: ч / мин / сек under a day, дн / ч / мин from a whole day on; a past target is zero. */
-export function countdownParts(target: Date | number | string, now: number): CountdownPart[] {
-  const t = typeof target === 'number' ? target : typeof target === 'string' ? Date.parse(target) : target.getTime();
-  const left = Number.isFinite(t) ? Math.max(0, t - now) : 0;
-  const s = Math.floor(left / 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  if (s < DAY) {
-    return [
-      { value: pad(Math.floor(s / 3600)), unit: 'ч' },
-      { value: pad(Math.floor(s / 60) % 60), unit: 'мин' },
-      { value: pad(s % 60), unit: 'сек' },
-    ];
-  }
-  return [
-    { value: pad(Math.floor(s / DAY)), unit: 'дн' },
-    { value: pad(Math.floor(s / 3600) % 24), unit: 'ч' },
-    { value: pad(Math.floor(s / 60) % 60), unit: 'мин' },
-  ];
-}
+import { countdownParts } from './countdown_logic';
 
 const SWAP_MS = 350;
 const NUMBER_SIZE = 26;
@@ -42,17 +16,17 @@ function SwapNumber({ text, color }: { text: string; color: Color }) {
   const p = useSharedValue(1);
   useEffect(() => {
     if (shown.n === 0) return;
-    p.value = 0;
-    p.value = withTiming(1, { duration: SWAP_MS });
+    p.set(0);
+    p.set(withTiming(1, { duration: SWAP_MS }));
   }, [p, shown.n]);
   const lift = 0.4 * NUMBER_SIZE;
   const incoming = useAnimatedStyle(() => ({
-    opacity: p.value,
-    transform: [{ translateY: -(1 - p.value) * lift }],
+    opacity: p.get(),
+    transform: [{ translateY: -(1 - p.get()) * lift }],
   }));
   const outgoing = useAnimatedStyle(() => ({
-    opacity: 1 - p.value,
-    transform: [{ translateY: -p.value * lift }],
+    opacity: 1 - p.get(),
+    transform: [{ translateY: -p.get() * lift }],
   }));
   const style = [styles.number, { color }];
   return (

@@ -1,10 +1,10 @@
 // Modal dialogs in the app's look, and the yes/no question every destructive action asks.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { Text } from './text';
-import { create } from 'zustand';
 import { appTheme } from '../theme/theme';
 import { C, tx, T, withAlpha } from '../theme/tokens';
+import { createHost } from './overlay_host';
+import { Text } from './text';
 
 export interface DialogAction {
   label: string;
@@ -72,67 +72,40 @@ export interface ConfirmOptions {
   danger?: boolean;
 }
 
-interface Pending extends ConfirmOptions {
-  id: number;
-  resolve: (ok: boolean) => void;
-}
+const confirmHost = createHost<ConfirmOptions, boolean>({ fallback: false });
 
-interface ConfirmState {
-  pending: Pending | null;
-  hosts: number;
-  next: number;
-}
-
-export const useConfirmStore = create<ConfirmState>(() => ({ pending: null, hosts: 0, next: 1 }));
-
-/** Asks a yes/no question; true only when the confirm button was pressed (outside tap and back give false). */
+/**
+ * Asks a yes/no question; true only when the confirm button was pressed. Tapping outside, the system back gesture,
+ * a newer question and a missing ConfirmLayer all answer false.
+ */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  const state = useConfirmStore.getState();
-  if (state.hosts === 0) return Promise.resolve(false);
-  state.pending?.resolve(false);
-  return new Promise<boolean>((resolve) => {
-    useConfirmStore.setState({ pending: { ...options, id: state.next, resolve }, next: state.next + 1 });
-  });
-}
-
-function settle(id: number, ok: boolean) {
-  const p = useConfirmStore.getState().pending;
-  if (!p || p.id !== id) return;
-  useConfirmStore.setState({ pending: null });
-  p.resolve(ok);
+  return confirmHost.open(options);
 }
 
 /** The confirm dialog of the app; mounted once by KitHost. */
 export function ConfirmLayer() {
-  const pending = useConfirmStore((s) => s.pending);
-  useEffect(() => {
-    useConfirmStore.setState((s) => ({ hosts: s.hosts + 1 }));
-    return () => {
-      useConfirmStore.setState((s) => ({ hosts: s.hosts - 1 }));
-      const p = useConfirmStore.getState().pending;
-      if (p && useConfirmStore.getState().hosts === 0) settle(p.id, false);
-    };
-  }, []);
-  if (!pending) return null;
-  const id = pending.id;
+  const entry = confirmHost.useEntries()[0];
+  if (!entry) return null;
+  const { id, request } = entry;
+  const settle = (ok: boolean) => confirmHost.answer(id, ok);
   return (
     <Dialog
       visible
-      title={pending.title}
-      message={pending.message}
-      onDismiss={() => settle(id, false)}
+      title={request.title}
+      message={request.message}
+      onDismiss={() => settle(false)}
       actions={[
         {
-          label: pending.cancel ?? 'Отмена',
+          label: request.cancel ?? 'Отмена',
           color: C.textSoft,
-          onPress: () => settle(id, false),
+          onPress: () => settle(false),
           testID: 'confirm-cancel',
         },
         {
-          label: pending.confirm,
-          color: pending.danger ? C.danger : C.primaryLight,
+          label: request.confirm,
+          color: request.danger ? C.danger : C.primaryLight,
           bold: true,
-          onPress: () => settle(id, true),
+          onPress: () => settle(true),
           testID: 'confirm-ok',
         },
       ]}

@@ -2,26 +2,17 @@
 import {
   Canvas,
   createPicture,
-  PaintStyle,
   Picture,
   Skia,
   StrokeCap,
   TileMode,
   type SkCanvas,
   type SkPaint,
-  type SkShader,
 } from '@shopify/react-native-skia';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useDerivedValue,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useDerivedValue } from 'react-native-reanimated';
 import { C, Gr, withAlpha } from '../theme/tokens';
 import {
   glowAt,
@@ -41,6 +32,8 @@ import {
   type Flake,
   type Trail,
 } from './ice_geometry';
+import { fillPaint, shaderPaint, strokePaint } from './paints';
+import { useClock } from './use_clock';
 
 /** Everything a frame needs, built once per size and intensity. */
 export interface IceResources {
@@ -61,30 +54,9 @@ export interface IceResources {
   matrix: number[];
 }
 
-function fill(color: string): SkPaint {
-  const p = Skia.Paint();
-  p.setAntiAlias(true);
-  p.setColor(Skia.Color(color));
-  return p;
-}
-
-function stroke(color: string, width: number): SkPaint {
-  const p = fill(color);
-  p.setStyle(PaintStyle.Stroke);
-  p.setStrokeWidth(width);
-  return p;
-}
-
-function shaded(shader: SkShader): SkPaint {
-  const p = Skia.Paint();
-  p.setAntiAlias(true);
-  p.setShader(shader);
-  return p;
-}
-
 export function makeIceResources(w: number, h: number, intensity: number): IceResources {
   const I = intensity;
-  const base = shaded(
+  const base = shaderPaint(
     Skia.Shader.MakeLinearGradient(
       { x: 0, y: 0 },
       { x: 0, y: h },
@@ -95,7 +67,7 @@ export function makeIceResources(w: number, h: number, intensity: number): IceRe
   );
   // A unit glow, placed and sized per frame by the canvas transform.
   const glows = [0, 1, 2].map((i) =>
-    shaded(
+    shaderPaint(
       Skia.Shader.MakeRadialGradient(
         { x: 0, y: 0 },
         1,
@@ -107,7 +79,7 @@ export function makeIceResources(w: number, h: number, intensity: number): IceRe
   );
   const band = hazeBand(h);
   const mist = Skia.Color(withAlpha(C.bgMid, 0));
-  const haze = shaded(
+  const haze = shaderPaint(
     Skia.Shader.MakeLinearGradient(
       { x: 0, y: band.top },
       { x: 0, y: band.bottom },
@@ -116,8 +88,7 @@ export function makeIceResources(w: number, h: number, intensity: number): IceRe
       TileMode.Clamp,
     ),
   );
-  const trail = stroke(C.frost, 1.2);
-  trail.setStrokeCap(StrokeCap.Round);
+  const trail = strokePaint(C.frost, 1.2, StrokeCap.Round);
   return {
     w,
     h,
@@ -126,13 +97,13 @@ export function makeIceResources(w: number, h: number, intensity: number): IceRe
     trails: makeTrails(),
     base,
     glows,
-    blueLine: stroke(withAlpha(C.primary, 0.22 * I), 3),
-    redLine: stroke(withAlpha(C.danger, 0.22 * I), 3),
-    circle: stroke(withAlpha(C.primary, 0.2 * I), 2.5),
-    dot: fill(withAlpha(C.primary, 0.3 * I)),
+    blueLine: strokePaint(withAlpha(C.primary, 0.22 * I), 3),
+    redLine: strokePaint(withAlpha(C.danger, 0.22 * I), 3),
+    circle: strokePaint(withAlpha(C.primary, 0.2 * I), 2.5),
+    dot: fillPaint(withAlpha(C.primary, 0.3 * I)),
     haze,
     trail,
-    speck: fill(C.frost),
+    speck: fillPaint(C.frost),
     matrix: rinkMatrix(),
   };
 }
@@ -206,22 +177,12 @@ export interface IceBackgroundProps {
 
 export function IceBackground({ children, intensity = 1, rink, style, frozenAt, testID }: IceBackgroundProps) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  const clock = useSharedValue(frozenAt ?? 0);
-
-  useEffect(() => {
-    if (frozenAt !== undefined) {
-      clock.set(frozenAt);
-      return;
-    }
-    clock.set(0);
-    clock.set(withRepeat(withTiming(1, { duration: ICE_PERIOD_MS, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(clock);
-  }, [clock, frozenAt]);
+  const clock = useClock({ duration: ICE_PERIOD_MS, repeat: true, frozenAt });
 
   const res = useMemo(() => (size ? makeIceResources(size.w, size.h, intensity) : null), [size, intensity]);
 
   const picture = useDerivedValue(() => {
-    const t = clock.value;
+    const t = clock.get();
     return createPicture(
       (canvas) => {
         if (res) paintIce(canvas, t, rink, res);

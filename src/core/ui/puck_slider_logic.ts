@@ -1,5 +1,5 @@
 // Geometry, gesture rules and the fire sequence of the puck slider.
-import { bounceOut, clamp, easeOut, elasticOut } from './kit_curves';
+import { bounceOut, clamp, easeOut, elasticOut } from '../theme/motion';
 
 export const PUCK = 52;
 export const PUCK_MARGIN = 6;
@@ -68,6 +68,20 @@ export function hintAt(v: number): number {
   'worklet';
   if (v < 1 / 3) return HINT_PEAK * easeOut(v * 3);
   return HINT_PEAK - HINT_PEAK * bounceOut((v - 1 / 3) / (2 / 3));
+}
+
+/** What the return controller drives: nothing (t stays where the finger left it), the spring-back or the hint. */
+export const HELD = 0;
+export const SPRING_BACK = 1;
+export const HINT = 2;
+export type PuckMotion = typeof HELD | typeof SPRING_BACK | typeof HINT;
+
+/** The puck's t: `held` when held, else the running motion at v (the controller's 0..1), springing back from `held`. */
+export function puckPosition(motion: PuckMotion, held: number, v: number): number {
+  'worklet';
+  if (motion === SPRING_BACK) return springBackAt(held, v);
+  if (motion === HINT) return hintAt(v);
+  return held;
 }
 
 export interface FireHooks {

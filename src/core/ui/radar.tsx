@@ -2,7 +2,6 @@
 import {
   Canvas,
   createPicture,
-  PaintStyle,
   Picture,
   Skia,
   StrokeCap,
@@ -11,13 +10,13 @@ import {
   type SkCanvas,
   type SkPaint,
 } from '@shopify/react-native-skia';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
-import { cancelAnimation, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useDerivedValue } from 'react-native-reanimated';
 import { fontFace } from '../theme/fonts';
 import { C, mix, T, withAlpha, type Color } from '../theme/tokens';
-import { easeOutBack } from './kit_curves';
+import { Curves } from '../theme/motion';
 import {
   AXES,
   axisPoint,
@@ -31,7 +30,9 @@ import {
   scoreFractions,
   type Pt,
 } from './radar_geometry';
+import { fillPaint, strokePaint } from './paints';
 import type { SkillScores } from './skills';
+import { useClock } from './use_clock';
 
 export interface RadarResources {
   size: number;
@@ -48,15 +49,6 @@ export interface RadarResources {
   dotInner: SkPaint;
 }
 
-function paint(color: Color, style: PaintStyle = PaintStyle.Fill, width = 1): SkPaint {
-  const p = Skia.Paint();
-  p.setAntiAlias(true);
-  p.setColor(Skia.Color(color));
-  p.setStyle(style);
-  p.setStrokeWidth(width);
-  return p;
-}
-
 export function makeRadarResources(
   scores: SkillScores,
   before: SkillScores | null | undefined,
@@ -65,7 +57,7 @@ export function makeRadarResources(
   labels: boolean,
 ): RadarResources {
   const r = radarRadius(size, labels);
-  const areaFill = paint(color);
+  const areaFill = fillPaint(color);
   areaFill.setShader(
     Skia.Shader.MakeRadialGradient(
       { x: size / 2, y: size / 2 },
@@ -75,24 +67,23 @@ export function makeRadarResources(
       TileMode.Clamp,
     ),
   );
-  const areaStroke = paint(mix(color, C.white, 0.25), PaintStyle.Stroke, 2.4);
+  const areaStroke = strokePaint(mix(color, C.white, 0.25), 2.4);
   areaStroke.setStrokeJoin(StrokeJoin.Round);
-  const beforeDash = paint(withAlpha(C.white, 0.4), PaintStyle.Stroke, 1.4);
-  beforeDash.setStrokeCap(StrokeCap.Butt);
+  const beforeDash = strokePaint(withAlpha(C.white, 0.4), 1.4, StrokeCap.Butt);
   const beforePolygon = before ? radarPolygon(scoreFractions(before), 1, size, r) : null;
   return {
     size,
     r,
     fractions: scoreFractions(scores),
-    grid: paint(withAlpha(C.white, 0.09), PaintStyle.Stroke, 1),
-    beforeFill: paint(withAlpha(C.white, 0.05)),
+    grid: strokePaint(withAlpha(C.white, 0.09), 1),
+    beforeFill: fillPaint(withAlpha(C.white, 0.05)),
     beforeDash,
     beforePolygon,
     beforeDashes: beforePolygon ? dashedPolygon(beforePolygon) : [],
     areaFill,
     areaStroke,
-    dotOuter: paint(withAlpha(color, 0.35)),
-    dotInner: paint(C.white),
+    dotOuter: fillPaint(withAlpha(color, 0.35)),
+    dotInner: fillPaint(C.white),
   };
 }
 
@@ -155,33 +146,14 @@ export interface SkillRadarProps {
 }
 
 export function SkillRadar({ scores, before, size, color, labels = false, frozenAt, testID }: SkillRadarProps) {
-  const grow = useSharedValue(frozenAt ?? 0);
-  useEffect(() => {
-    if (frozenAt !== undefined) {
-      grow.set(frozenAt);
-      return;
-    }
-    grow.set(0);
-    grow.set(
-      withTiming(1, {
-        duration: RADAR_GROW_MS,
-        easing: (v: number) => {
-          'worklet';
-          return easeOutBack(v);
-        },
-      }),
-    );
-    return () => cancelAnimation(grow);
-    // plays once per appearance
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [grow]);
+  const grow = useClock({ duration: RADAR_GROW_MS, easing: Curves.easeOutBack, frozenAt });
 
   const res = useMemo(
     () => makeRadarResources(scores, before, size, color, labels),
     [scores, before, size, color, labels],
   );
   const picture = useDerivedValue(() => {
-    const t = grow.value;
+    const t = grow.get();
     return createPicture((canvas) => paintRadar(canvas, t, res), { width: res.size, height: res.size });
   }, [res]);
 

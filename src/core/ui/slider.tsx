@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { appTheme } from '../theme/theme';
+import { sliderValueAt } from './slider_logic';
 
 export interface SliderProps {
   value: number;
@@ -22,15 +23,6 @@ const K = appTheme.slider;
 const THUMB = 20;
 const HALO = 40;
 
-/** The value at a fraction of the track, snapped to the step and kept in range. */
-export function sliderValueAt(fraction: number, min: number, max: number, step = 0): number {
-  'worklet';
-  const f = Math.min(1, Math.max(0, fraction));
-  let v = min + f * (max - min);
-  if (step > 0) v = min + Math.round((v - min) / step) * step;
-  return Math.min(max, Math.max(min, v));
-}
-
 export function Slider({
   value,
   min = 0,
@@ -47,7 +39,7 @@ export function Slider({
   const active = useSharedValue(0);
   const dragging = useSharedValue(false);
   useEffect(() => {
-    if (!dragging.value) pos.value = (Math.min(max, Math.max(min, value)) - min) / range;
+    if (!dragging.get()) pos.set((Math.min(max, Math.max(min, value)) - min) / range);
   }, [value, min, max, range, pos, dragging]);
 
   const emit = (v: number) => onValueChange?.(v);
@@ -78,11 +70,11 @@ export function Slider({
       scheduleOnRN(done, sliderValueAt(pos.get(), min, max, step));
     });
 
-  const fillStyle = useAnimatedStyle(() => ({ width: pos.value * w.value }));
-  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pos.value * w.value }] }));
+  const fillStyle = useAnimatedStyle(() => ({ width: pos.get() * w.get() }));
+  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pos.get() * w.get() }] }));
   const haloStyle = useAnimatedStyle(() => ({
-    opacity: active.value,
-    transform: [{ scale: 0.5 + 0.5 * active.value }],
+    opacity: active.get(),
+    transform: [{ scale: 0.5 + 0.5 * active.get() }],
   }));
   const bump = (dir: 1 | -1) => {
     const s = step > 0 ? step : range / 20;
@@ -104,7 +96,7 @@ export function Slider({
         style={[styles.root, { opacity: enabled ? 1 : 0.45 }]}
         onLayout={(e: LayoutChangeEvent) => {
           const tw = Math.max(0, e.nativeEvent.layout.width - HALO);
-          w.value = tw;
+          w.set(tw);
         }}
       >
         <View style={styles.track}>

@@ -21,19 +21,19 @@ const H = 32;
 export function Switch({ value, onValueChange, label, disabled = false, testID }: SwitchProps) {
   const on = useSharedValue(value ? 1 : 0);
   useEffect(() => {
-    on.value = withTiming(value ? 1 : 0, { duration: 200, easing: Curves.easeOutCubic });
+    on.set(withTiming(value ? 1 : 0, { duration: 200, easing: Curves.easeOutCubic }));
   }, [on, value]);
   const track = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [S.trackOff, S.trackOn]),
+    backgroundColor: interpolateColor(on.get(), [0, 1], [S.trackOff, S.trackOn]),
   }));
   const thumb = useAnimatedStyle(() => {
-    const size = 16 + 8 * on.value;
+    const size = 16 + 8 * on.get();
     return {
       width: size,
       height: size,
       borderRadius: size / 2,
-      backgroundColor: interpolateColor(on.value, [0, 1], [S.thumbOff, S.thumbOn]),
-      transform: [{ translateX: H / 2 + on.value * (W - H) - size / 2 }],
+      backgroundColor: interpolateColor(on.get(), [0, 1], [S.thumbOff, S.thumbOn]),
+      transform: [{ translateX: H / 2 + on.get() * (W - H) - size / 2 }],
     };
   });
   const enabled = !disabled && !!onValueChange;

@@ -39,13 +39,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const border = fieldBorder(focused, !!error);
   const f = useSharedValue(floating ? 1 : 0);
   useEffect(() => {
-    f.value = withTiming(floating ? 1 : 0, { duration: LABEL_MS });
+    f.set(withTiming(floating ? 1 : 0, { duration: LABEL_MS }));
   }, [f, floating]);
   const labelStyle = useAnimatedStyle(() => ({
-    top: 16 + (8 - 16) * f.value,
-    fontSize: F.label.fontSize + (12 - F.label.fontSize) * f.value,
-    lineHeight: (F.label.fontSize + (12 - F.label.fontSize) * f.value) * 1.3,
-    color: interpolateColor(f.value, [0, 1], [F.label.color, F.floatingLabel.color]),
+    top: 16 + (8 - 16) * f.get(),
+    fontSize: F.label.fontSize + (12 - F.label.fontSize) * f.get(),
+    lineHeight: (F.label.fontSize + (12 - F.label.fontSize) * f.get()) * 1.3,
+    color: interpolateColor(f.get(), [0, 1], [F.label.color, F.floatingLabel.color]),
   }));
   const hasLabel = !!label;
   return (

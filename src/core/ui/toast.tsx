@@ -39,7 +39,7 @@ export function hideToast(): void {
 function ToastCard({ item }: { item: ShownToast }) {
   const t = useSharedValue(0);
   useEffect(() => {
-    t.value = withTiming(1, { duration: 200 });
+    t.set(withTiming(1, { duration: 200 }));
     const timer = setTimeout(
       () => {
         if (useToastStore.getState().current?.id === item.id) hideToast();
@@ -48,7 +48,7 @@ function ToastCard({ item }: { item: ShownToast }) {
     );
     return () => clearTimeout(timer);
   }, [item, t]);
-  const enter = useAnimatedStyle(() => ({ opacity: t.value, transform: [{ translateY: (1 - t.value) * 12 }] }));
+  const enter = useAnimatedStyle(() => ({ opacity: t.get(), transform: [{ translateY: (1 - t.get()) * 12 }] }));
   return (
     <Animated.View
       style={[styles.card, enter]}

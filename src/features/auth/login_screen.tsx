@@ -1,36 +1,33 @@
 // Sign-in: e-mail and password, the password help sheet and, on demo servers, the demo sign-in.
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable as RNPressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
-import { Text } from '../../core/ui/text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { push } from '../../boot/router';
-import { authProvider, configProvider } from '../../core/auth/auth';
+import { Keyboard, Pressable as RNPressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Loc, push } from '../../boot/router';
+import { authProvider } from '../../core/auth/auth';
+import { configProvider } from '../../core/data';
 import { fontFace } from '../../core/theme/fonts';
-import { C, T, withAlpha } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
-import { TextField } from '../../core/ui/text_field';
-import { Glass, GhostButton, Logo, PrimaryButton } from '../../core/ui/widgets';
-import { DeferredIce } from './deferred_ice';
-import { Entrance } from './entrance';
-import { EyeToggle, FieldIcon } from './form_parts';
+import { C, Sp, T, withAlpha } from '../../core/theme/tokens';
+import {
+  DeferredIce,
+  Entrance,
+  ErrorLine,
+  FORM_WIDTH,
+  GhostButton,
+  Glass,
+  Icon,
+  Logo,
+  PrimaryButton,
+  Screen,
+  Text,
+  TextField,
+  useAlive,
+} from '../../core/ui';
+import { EmailField, EyeToggle, FieldIcon } from './form_parts';
 import { PasswordHelpSheet } from './password_help_sheet';
-import { ErrorLine } from './shake';
 import { runSignIn } from './sign_in';
-import { useAlive } from './use_alive';
 import { validateLogin, type LoginErrors } from './validators';
 
 export function LoginScreen() {
-  const insets = useSafeAreaInsets();
   const config = useQuery(configProvider);
   const alive = useAlive();
   const passwordRef = useRef<TextInput>(null);
@@ -62,91 +59,73 @@ export function LoginScreen() {
 
   return (
     <DeferredIce intensity={1} rink testID="login-screen">
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          <View style={styles.column}>
-            <Entrance duration={700} scaleFrom={0.6} move="easeOutBack" style={styles.center}>
-              <Logo size={84} glow />
-            </Entrance>
-            <Entrance delay={120} dy={0.2} style={styles.gap24}>
-              <Text style={[T.headline, styles.centerText]}>С возвращением!</Text>
-            </Entrance>
-            <Entrance delay={200} style={styles.gap8}>
-              <Text style={[T.bodySoft, styles.centerText]}>
-                {'Войдите, чтобы записывать вратаря\nна тренировки Quorvel'}
-              </Text>
-            </Entrance>
-            <Entrance delay={260} dy={0.08} style={styles.gap28}>
-              <Glass radius={28} blur padding={20}>
-                <TextField
-                  label="Электронная почта"
-                  leading={<FieldIcon name="alternate_email" />}
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordRef.current?.focus()}
-                  error={fieldErrors?.email}
-                  testID="login-email"
-                />
-                <View style={styles.gap12}>
-                  <TextField
-                    ref={passwordRef}
-                    label="Пароль"
-                    leading={<FieldIcon name="lock_outline" />}
-                    trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} testID="login-eye" />}
-                    value={password}
-                    onChangeText={setPassword}
-                    secureTextEntry={hidden}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="password"
-                    textContentType="password"
-                    returnKeyType="done"
-                    onSubmitEditing={submit}
-                    error={fieldErrors?.password}
-                    testID="login-password"
-                  />
-                </View>
-                <ErrorLine message={error} />
-                <View style={styles.gap20}>
-                  <PrimaryButton label="Войти" expand height={56} loading={busy} onTap={submit} testID="login-submit" />
-                </View>
-                <RNPressable
-                  onPress={() => setHelp(true)}
-                  accessibilityRole="button"
-                  style={styles.textButton}
-                  testID="login-forgot"
-                >
-                  <Text style={styles.forgot}>Забыли пароль?</Text>
-                </RNPressable>
-              </Glass>
-            </Entrance>
-            <View style={[styles.row, styles.gap20]}>
-              <Text style={T.bodySoft}>Впервые у нас?</Text>
-              <RNPressable
-                onPress={() => push('/register')}
-                accessibilityRole="button"
-                style={styles.textButton}
-                testID="login-register"
-              >
-                <Text style={styles.create}>Создать аккаунт</Text>
-              </RNPressable>
+      <Screen top={Sp.xl} bottom={Sp.xl} padding={Sp.form} centered maxWidth={FORM_WIDTH}>
+        <Entrance duration={700} scaleFrom={0.6} move="easeOutBack" style={styles.center}>
+          <Logo size={84} glow />
+        </Entrance>
+        <Entrance delay={120} dy={0.2} style={styles.gap24}>
+          <Text style={[T.headline, styles.centerText]}>С возвращением!</Text>
+        </Entrance>
+        <Entrance delay={200} style={styles.gap8}>
+          <Text style={[T.bodySoft, styles.centerText]}>
+            {'Войдите, чтобы записывать вратаря\nна тренировки Quorvel'}
+          </Text>
+        </Entrance>
+        <Entrance delay={260} dy={0.08} style={styles.gap28}>
+          <Glass radius={28} blur padding={20}>
+            <EmailField
+              value={email}
+              onChangeText={setEmail}
+              onNext={() => passwordRef.current?.focus()}
+              error={fieldErrors?.email}
+              testID="login-email"
+            />
+            <View style={styles.gap12}>
+              <TextField
+                ref={passwordRef}
+                label="Пароль"
+                leading={<FieldIcon name="lock_outline" />}
+                trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} testID="login-eye" />}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={hidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={submit}
+                error={fieldErrors?.password}
+                testID="login-password"
+              />
             </View>
-            {showDemo ? <DemoBlock busy={busy} onDemo={demo} /> : null}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+            <ErrorLine message={error} />
+            <View style={styles.gap20}>
+              <PrimaryButton label="Войти" expand height={56} loading={busy} onTap={submit} testID="login-submit" />
+            </View>
+            <RNPressable
+              onPress={() => setHelp(true)}
+              accessibilityRole="button"
+              style={styles.textButton}
+              testID="login-forgot"
+            >
+              <Text style={styles.forgot}>Забыли пароль?</Text>
+            </RNPressable>
+          </Glass>
+        </Entrance>
+        <View style={[styles.row, styles.gap20]}>
+          <Text style={T.bodySoft}>Впервые у нас?</Text>
+          <RNPressable
+            onPress={() => push(Loc.register)}
+            accessibilityRole="button"
+            style={styles.textButton}
+            testID="login-register"
+          >
+            <Text style={styles.create}>Создать аккаунт</Text>
+          </RNPressable>
+        </View>
+        {showDemo ? <DemoBlock busy={busy} onDemo={demo} /> : null}
+      </Screen>
       <PasswordHelpSheet visible={help} onClose={() => setHelp(false)} school={config.data?.school} />
     </DeferredIce>
   );
@@ -189,16 +168,14 @@ function DemoBlock({ busy, onDemo }: { busy: boolean; onDemo: (as: 'parent' | 'c
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   center: { alignItems: 'center' },
   centerText: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap20: { marginTop: 20 },
-  gap24: { marginTop: 24 },
-  gap28: { marginTop: 28 },
+  gap8: { marginTop: Sp.xs },
+  gap12: { marginTop: Sp.s },
+  gap20: { marginTop: Sp.l },
+  gap24: { marginTop: Sp.xl },
+  gap28: { marginTop: Sp.xxl },
   textButton: { alignSelf: 'center', paddingHorizontal: 10, paddingVertical: 10, marginTop: 4 },
   forgot: { fontFamily: fontFace('GolosText', 600), fontSize: 14, lineHeight: 18, color: C.textSoft },
   create: { fontFamily: fontFace('GolosText', 700), fontSize: 14, lineHeight: 18, color: C.primaryLight },

@@ -1,10 +1,8 @@
 // How to get a new password: contact the school by Telegram or phone.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { BottomSheet, GhostButton, PrimaryButton, Text } from '../../core/ui';
 import { Launcher } from '../../core/platform/launcher';
 import { T } from '../../core/theme/tokens';
-import { BottomSheet } from '../../core/ui/bottom_sheet';
-import { GhostButton, PrimaryButton } from '../../core/ui/widgets';
 import type { School } from '../../core/models/session';
 import { telLink } from './validators';
 

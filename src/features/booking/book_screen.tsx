@@ -2,22 +2,35 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  Avatar,
+  BottomSheet,
+  Glass,
+  GradientFill,
+  Icon,
+  PillChip,
+  Pressable,
+  shadow,
+  Skeleton,
+  Text,
+  toast,
+} from '../../core/ui';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { push } from '../../boot/router';
-import { configProvider } from '../../core/auth/auth';
+import { Loc, push } from '../../boot/router';
 import { ProgramKindX, type Child, type Coach, type Slot } from '../../core/models';
-import { childrenProvider, coachesProvider, passesProvider, programsProvider } from '../../core/providers/providers';
+import {
+  calendarProvider,
+  childrenProvider,
+  coachesProvider,
+  configProvider,
+  passesProvider,
+  programsProvider,
+} from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { BottomSheet } from '../../core/ui/bottom_sheet';
-import { Icon } from '../../core/ui/icon';
-import { Skeleton } from '../../core/ui/states';
-import { toast } from '../../core/ui/toast';
-import { Avatar, Glass, GradientFill, PillChip, Pressable, shadow } from '../../core/ui/widgets';
 import { useNavInset } from '../shell';
-import { calendarProvider } from './booking_providers';
+import { calendarKey } from './schedule_keys';
 import {
   addDays,
   autoChild,
@@ -36,7 +49,6 @@ import { DaySessions } from './day_sessions';
 import { DayStrip } from './day_strip';
 import { initialsOf } from './slot_card';
 
-const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const EMPTY_MAP: ReadonlyMap<string, number> = new Map();
 
 export function BookScreen(query: BookQuery) {
@@ -64,7 +76,7 @@ export function BookScreen(query: BookQuery) {
   const child = findById(kids, chosenChild);
   const coach = findById(coaches, sel.coach);
   const program = findById(programs, sel.program);
-  const calendar = useQuery(calendarProvider({ coachId: sel.coach, programId: sel.program }));
+  const calendar = useQuery(calendarProvider(calendarKey(sel.coach, sel.program)));
 
   const openSlot = async (slot: Slot) => {
     if (!child) {
@@ -205,11 +217,11 @@ function KidChip({ child, selected, onTap }: { child: Child; selected: boolean; 
   const on = useSharedValue(selected ? 1 : 0);
   const ring = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOut });
-    ring.value = withTiming(selected ? 1 : 0, { duration: 320, easing: easeOutBack });
+    on.set(withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOut }));
+    ring.set(withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOutBack }));
   }, [on, ring, selected]);
-  const fade = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * on.value }));
-  const ringStyle = useAnimatedStyle(() => ({ opacity: on.value, transform: [{ scale: 0.86 + 0.14 * ring.value }] }));
+  const fade = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * on.get() }));
+  const ringStyle = useAnimatedStyle(() => ({ opacity: on.get(), transform: [{ scale: 0.86 + 0.14 * ring.get() }] }));
   const light = C.levelColors[child.level][0];
   return (
     <Pressable onTap={onTap} scale={0.96} label={child.firstName} selected={selected} testID={`kid-${child.id}`}>
@@ -233,7 +245,7 @@ function KidChip({ child, selected, onTap }: { child: Child; selected: boolean; 
 
 function AddKidChip() {
   return (
-    <Pressable onTap={() => void push('/child/new')} scale={0.96} label="Добавить ребёнка" testID="kid-add">
+    <Pressable onTap={() => void push(Loc.childNew)} scale={0.96} label="Добавить ребёнка" testID="kid-add">
       <View style={styles.kid}>
         <View style={styles.kidPicture}>
           <View style={styles.addCircle}>

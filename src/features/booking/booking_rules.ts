@@ -10,7 +10,9 @@ import type {
   School,
   Slot,
 } from '../../core/models';
+import { qualifyingPass as usablePass } from '../../core/models';
 import { C, withAlpha, type Color } from '../../core/theme/tokens';
+import { Loc } from '../../boot/locations';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** Days in the strip, today included. */
@@ -173,12 +175,9 @@ export function spots(spotsLeft: number, capacity: number): SpotsLook {
 // ---------------------------------------------------------------------------------------------------------------
 // Booking sheet
 
-/** The first pass of the list that may pay for this child's session. */
+/** The first pass of the list that may pay for this child's session: the school server charges the same one. */
 export function qualifyingPass(passes: readonly Pass[], childId: string, programId: string): Pass | null {
-  return (
-    passes.find((p) => p.childId === childId && p.status === 'ACTIVE' && p.sessionsLeft > 0 && p.covers(programId)) ??
-    null
-  );
+  return usablePass(passes, childId, programId);
 }
 
 export function paysByPass(pass: Pass | null, usePass: boolean): boolean {
@@ -308,5 +307,5 @@ export function detailAction(b: Booking, hasConfig: boolean, now: number = Date.
 }
 
 export function bookAgainLocation(b: Booking): string {
-  return `/book?program=${encodeURIComponent(b.session.program.id)}&child=${encodeURIComponent(b.child.id)}`;
+  return Loc.book({ program: b.session.program.id, child: b.child.id });
 }

@@ -1,25 +1,13 @@
 // One booking: the session, child, coach, rink and payment, the countdown, cancelling or booking again.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from '../../core/ui/text';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, pop, push } from '../../boot/router';
-import { apiProvider } from '../../core/api/api';
-import { configProvider } from '../../core/auth/auth';
-import { Fmt } from '../../core/format/fmt';
-import type { Booking, School } from '../../core/models';
-import { Launcher } from '../../core/platform/launcher';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Countdown } from '../../core/ui/countdown';
-import { confirmDialog } from '../../core/ui/dialog';
-import { AsyncView } from '../../core/ui/states';
-import { toast } from '../../core/ui/toast';
 import {
+  AsyncView,
   Avatar,
+  confirmDialog,
+  Countdown,
   GhostButton,
   Glass,
   GradientFill,
@@ -29,9 +17,20 @@ import {
   RoundIconButton,
   StaggerX,
   Tag,
-} from '../../core/ui/widgets';
+  Text,
+  toast,
+  useAlive,
+} from '../../core/ui';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { go, Loc, pop, push } from '../../boot/router';
+import { bookingProvider, cancelBooking, configProvider, reloadAfterBookingChange } from '../../core/data';
+import { Fmt } from '../../core/format/fmt';
+import type { Booking, School } from '../../core/models';
+import { Launcher } from '../../core/platform/launcher';
+import { Curves } from '../../core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { runCancel } from './booking_flows';
-import { bookingProvider, reloadAfterBookingChange } from './booking_providers';
 import { bookAgainLocation, detailAction, isUpcoming, messengerText, paymentValue, statusColor } from './booking_rules';
 
 export function BookingScreen({ id }: { id: string }) {
@@ -40,13 +39,7 @@ export function BookingScreen({ id }: { id: string }) {
   const q = useQuery(bookingProvider(id));
   const school = useQuery(configProvider).data?.school ?? null;
   const [now, setNow] = useState(() => Date.now());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   // The upcoming look is read against the time of the last load.
   const loadedAt = q.dataUpdatedAt;
   if (loadedAt > now) setNow(loadedAt);
@@ -54,9 +47,9 @@ export function BookingScreen({ id }: { id: string }) {
   const cancel = (b: Booking) =>
     runCancel(b, {
       confirm: confirmDialog,
-      cancel: (bookingId) => apiProvider.read().cancelBooking(bookingId),
+      cancel: cancelBooking,
       invalidate: () => reloadAfterBookingChange(client, b.child.id),
-      isShown: () => mounted.current,
+      isShown: alive,
       toast,
     });
 
@@ -125,7 +118,7 @@ function BookingBody({
               label="Вратарь"
               value={`${b.child.firstName} ${b.child.lastName}`}
               trailing={<Avatar url={b.child.photoUrl} initials={b.child.initials} size={34} color={C.primary} />}
-              onTap={() => void push('/child/' + b.child.id)}
+              onTap={() => void push(Loc.child(b.child.id))}
               testID="row-child"
             />
             <InfoRow
@@ -133,7 +126,7 @@ function BookingBody({
               color={s.coach.color}
               label={s.coach.title}
               value={s.coach.name}
-              onTap={() => void push('/coach/' + s.coach.id)}
+              onTap={() => void push(Loc.coach(s.coach.id))}
               testID="row-coach"
             />
             <InfoRow
@@ -198,11 +191,11 @@ function Header({ booking: b }: { booking: Booking }) {
   const t = useSharedValue(0);
   const h = useSharedValue(0);
   useEffect(() => {
-    t.value = withTiming(1, { duration: 300, easing: Curves.linear });
+    t.set(withTiming(1, { duration: 300, easing: Curves.linear }));
   }, [t]);
   const rise = useAnimatedStyle(() => ({
-    opacity: t.value,
-    transform: [{ translateY: (1 - t.value) * 0.1 * h.value }],
+    opacity: t.get(),
+    transform: [{ translateY: (1 - t.get()) * 0.1 * h.get() }],
   }));
   return (
     <View style={styles.header}>
@@ -222,7 +215,7 @@ function Header({ booking: b }: { booking: Booking }) {
       <Animated.View
         style={[styles.headerText, rise]}
         onLayout={(e: LayoutChangeEvent) => {
-          h.value = e.nativeEvent.layout.height;
+          h.set(e.nativeEvent.layout.height);
         }}
       >
         <View testID="booking-status">

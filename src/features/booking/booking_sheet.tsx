@@ -1,28 +1,33 @@
 // The booking sheet: the session, the child, pass or payment, an optional comment, and the puck into the goal.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable as RNPressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from '../../core/ui/text';
+import {
+  Avatar,
+  BottomSheet,
+  createHost,
+  Glass,
+  GradientFill,
+  Icon,
+  InfoRow,
+  PuckSlider,
+  showGoalCelebration,
+  Switch,
+  Tag,
+  Text,
+  TextField,
+  toast,
+  ToastLayer,
+  useAlive,
+} from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { create } from 'zustand';
-import { apiProvider } from '../../core/api/api';
-import { configProvider } from '../../core/auth/auth';
+import { book, configProvider, passesProvider, reloadAfterBookingChange } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
 import { Launcher } from '../../core/platform/launcher';
-import { passesProvider } from '../../core/providers/providers';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { BottomSheet } from '../../core/ui/bottom_sheet';
-import { showGoalCelebration } from '../../core/ui/celebration';
-import { Icon } from '../../core/ui/icon';
-import { PuckSlider } from '../../core/ui/puck_slider';
-import { Switch } from '../../core/ui/switch';
-import { TextField } from '../../core/ui/text_field';
-import { toast, ToastLayer } from '../../core/ui/toast';
-import { Avatar, Glass, GradientFill, InfoRow, Tag } from '../../core/ui/widgets';
 import { runBooking } from './booking_flows';
-import { reloadAfterBookingChange } from './booking_providers';
 import {
   amountDue,
   amountText,
@@ -41,56 +46,28 @@ import {
 // ---------------------------------------------------------------------------------------------------------------
 // Opening and closing
 
-interface OpenSheet {
-  id: number;
+interface SheetRequest {
   child: ChildShort;
   slot: Slot;
-  resolve: (booked: true | undefined) => void;
 }
 
-interface SheetState {
-  current: OpenSheet | null;
-  hosts: number;
-  next: number;
-}
-
-const useSheetStore = create<SheetState>(() => ({ current: null, hosts: 0, next: 1 }));
+const sheets = createHost<SheetRequest, true | undefined>({ fallback: undefined });
 
 /** Opens the booking sheet; resolves to true when a booking was made, to nothing when it was dismissed. */
 export function showBookingSheet(child: ChildShort, slot: Slot): Promise<true | undefined> {
-  const state = useSheetStore.getState();
-  if (state.hosts === 0) return Promise.resolve(undefined);
-  state.current?.resolve(undefined);
-  return new Promise((resolve) => {
-    useSheetStore.setState({ current: { id: state.next, child, slot, resolve }, next: state.next + 1 });
-  });
-}
-
-function finish(id: number, booked: true | undefined) {
-  const open = useSheetStore.getState().current;
-  if (!open || open.id !== id) return;
-  useSheetStore.setState({ current: null });
-  open.resolve(booked);
+  return sheets.open({ child, slot });
 }
 
 /** Where the sheet appears; mounted by the screens that open it. */
 export function BookingSheetHost() {
-  const current = useSheetStore((s) => s.current);
+  const current = sheets.useEntries()[0] ?? null;
   const [busy, setBusy] = useState(false);
   // The last opened sheet stays drawn while the panel slides away.
-  const [shown, setShown] = useState<OpenSheet | null>(current);
+  const [shown, setShown] = useState(current);
   if (current && current !== shown) setShown(current);
-  useEffect(() => {
-    useSheetStore.setState((s) => ({ hosts: s.hosts + 1 }));
-    return () => {
-      useSheetStore.setState((s) => ({ hosts: s.hosts - 1 }));
-      const open = useSheetStore.getState().current;
-      if (open && useSheetStore.getState().hosts === 0) finish(open.id, undefined);
-    };
-  }, []);
   const id = current?.id;
   const dismiss = useCallback(() => {
-    if (id !== undefined && !busy) finish(id, undefined);
+    if (id !== undefined && !busy) sheets.answer(id, undefined);
   }, [id, busy]);
   return (
     <>
@@ -98,11 +75,11 @@ export function BookingSheetHost() {
         {shown ? (
           <BookingSheet
             key={shown.id}
-            child={shown.child}
-            slot={shown.slot}
+            child={shown.request.child}
+            slot={shown.request.slot}
             onBusy={setBusy}
-            isOpen={() => useSheetStore.getState().current?.id === shown.id}
-            onBooked={() => finish(shown.id, true)}
+            isOpen={() => sheets.isOpen(shown.id)}
+            onBooked={() => sheets.answer(shown.id, true)}
           />
         ) : null}
         {/* The sheet is a window of its own on Android: its error toasts show inside it. */}
@@ -138,25 +115,19 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
   const [commentShown, setCommentShown] = useState(false);
   const [comment, setComment] = useState('');
   const [busy, setBusyState] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // Recomputed on every render: a change of the passes while the sheet is open shows at once.
   const pass = qualifyingPass(passes, child.id, slot.program.id);
   const amount = amountDue(pass, usePass, slot.price);
   const choices: SheetChoices = { pass, usePass, paymentMethod, commentShown, comment };
   const alreadyBooked = holdsPlace(slot, child.id);
-  const shown = () => mounted.current && isOpen();
+  const shown = () => alive() && isOpen();
 
   const confirm = () =>
     // The request is built from this render's choices: what the screen showed when the puck went in.
     runBooking(bookRequest(slot, child, choices), {
-      book: (req) => apiProvider.read().book(req),
+      book,
       invalidate: () => reloadAfterBookingChange(client, child.id),
       isShown: shown,
       setBusy: (b) => {
@@ -283,21 +254,21 @@ function SessionHeader({ slot }: { slot: Slot }) {
   const bar = useSharedValue(0);
   const places = placesBar(slot);
   useEffect(() => {
-    t.value = withTiming(1, { duration: 320, easing: Curves.linear });
+    t.set(withTiming(1, { duration: 320, easing: Curves.linear }));
   }, [t]);
   useEffect(() => {
-    bar.value = withTiming(places?.value ?? 0, { duration: 600, easing: Curves.easeOutCubic });
+    bar.set(withTiming(places?.value ?? 0, { duration: 600, easing: Curves.easeOutCubic }));
   }, [bar, places?.value]);
   const enter = useAnimatedStyle(() => ({
-    opacity: t.value,
-    transform: [{ translateY: (1 - t.value) * 0.05 * h.value }],
+    opacity: t.get(),
+    transform: [{ translateY: (1 - t.get()) * 0.05 * h.get() }],
   }));
-  const fill = useAnimatedStyle(() => ({ width: `${bar.value * 100}%` }));
+  const fill = useAnimatedStyle(() => ({ width: `${bar.get() * 100}%` }));
   return (
     <Animated.View
       style={enter}
       onLayout={(e: LayoutChangeEvent) => {
-        h.value = e.nativeEvent.layout.height;
+        h.set(e.nativeEvent.layout.height);
       }}
       testID="sheet-header"
     >
@@ -366,18 +337,18 @@ function Segmented({ value, onChange }: { value: PaymentMethod; onChange: (v: Pa
 function FadeIn({ children }: { children: ReactNode }) {
   const o = useSharedValue(0);
   useEffect(() => {
-    o.value = withTiming(1, { duration: 320, easing: Curves.linear });
+    o.set(withTiming(1, { duration: 320, easing: Curves.linear }));
   }, [o]);
-  const style = useAnimatedStyle(() => ({ opacity: o.value }));
+  const style = useAnimatedStyle(() => ({ opacity: o.get() }));
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
 function ScaleIn({ children }: { children: ReactNode }) {
   const s = useSharedValue(0);
   useEffect(() => {
-    s.value = withTiming(1, { duration: 320, easing: Curves.linear });
+    s.set(withTiming(1, { duration: 320, easing: Curves.linear }));
   }, [s]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: s.value }] }));
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: s.get() }] }));
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 

@@ -1,11 +1,9 @@
 // One booking as a row of the bookings list.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import { push } from '../../boot/router';
+import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../../core/ui';
+import { Loc, push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
-import { Avatar, Glass, GradientFill, Pressable, Tag } from '../../core/ui/widgets';
 import { dateTile, statusColor, tileLine } from './booking_rules';
 
 export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
@@ -15,7 +13,7 @@ export function BookingTile({ booking: b, testID }: { booking: Booking; testID?:
   const date = dateTile(s.startsAt);
   return (
     <Pressable
-      onTap={() => void push('/booking/' + b.id)}
+      onTap={() => void push(Loc.booking(b.id))}
       scale={0.96}
       label={`${p.title}, ${tileLine(b)}, ${b.statusTitle}`}
       testID={testID ?? `booking-${b.id}`}

@@ -11,16 +11,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { AsyncView, EmptyView, RoundIconButton, StaggerX, Text } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, pop } from '../../boot/router';
+import { go, Loc, pop } from '../../boot/router';
 import type { Booking } from '../../core/models';
-import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '../../core/providers/providers';
+import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, T } from '../../core/theme/tokens';
-import { AsyncView, EmptyView } from '../../core/ui/states';
-import { RoundIconButton, StaggerX } from '../../core/ui/widgets';
 import { BookingTile } from './booking_tile';
 
 const TABS = ['Предстоящие', 'История'] as const;
@@ -36,17 +34,17 @@ export function BookingsScreen() {
 
   const select = (i: number) => {
     setIndex(i);
-    x.value = withTiming(i, { duration: 300, easing: Curves.easeOutCubic });
+    x.set(withTiming(i, { duration: 300, easing: Curves.easeOutCubic }));
     pager.current?.scrollTo({ x: i * width, animated: true });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = width > 0 ? e.nativeEvent.contentOffset.x / width : 0;
-    x.value = page;
+    x.set(page);
     const i = Math.round(page);
     if (i !== index && i >= 0 && i < TABS.length) setIndex(i);
   };
   const tabWidth = (width - 40) / TABS.length;
-  const indicator = useAnimatedStyle(() => ({ transform: [{ translateX: x.value * tabWidth }] }));
+  const indicator = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() * tabWidth }] }));
 
   return (
     <View style={styles.root} testID="bookings-screen">
@@ -106,7 +104,7 @@ function BookingList({ query: q, empty, testID }: { query: UseQueryResult<Bookin
             icon="event_note"
             title={empty}
             action="Записаться"
-            onAction={() => go('/book')}
+            onAction={() => go(Loc.book())}
             testID={`${testID}-empty`}
           />
         ) : (

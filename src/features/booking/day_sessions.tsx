@@ -3,9 +3,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ProgramKind, Slot } from '../../core/models';
-import { AsyncView, EmptyView, SkeletonList } from '../../core/ui/states';
-import { StaggerX } from '../../core/ui/widgets';
-import { daySessionsProvider } from './booking_providers';
+import { AsyncView, EmptyView, SkeletonList, StaggerX } from '../../core/ui';
+import { daySessionsProvider } from '../../core/data';
+import { dayKey } from './schedule_keys';
 import { offeredSessions } from './booking_rules';
 import { SlotCard } from './slot_card';
 
@@ -21,7 +21,7 @@ export interface DaySessionsProps {
 
 export function DaySessions({ day, coachId, programId, kind, childId, onOpen, onNextDay }: DaySessionsProps) {
   const client = useQueryClient();
-  const provider = daySessionsProvider({ coachId, day: day.getTime(), programId });
+  const provider = daySessionsProvider(dayKey(day, coachId, programId));
   const q = useQuery(provider);
   const [openedAt] = useState(() => Date.now());
   return (

@@ -1,11 +1,10 @@
 // The strip of 35 days with a dot on every day that still has free places.
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { GradientFill, Pressable, shadow, Text } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { GradientFill, Pressable, shadow } from '../../core/ui/widgets';
 import { dayText, hasFree, sameDay, startOfDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
 
 export interface DayStripProps {
@@ -56,14 +55,14 @@ function DayCell({
   const on = useSharedValue(selected ? 1 : 0);
   const dot = useSharedValue(free ? 6 : 0);
   useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOutCubic });
+    on.set(withTiming(selected ? 1 : 0, { duration: 320, easing: Curves.easeOutCubic }));
   }, [on, selected]);
   useEffect(() => {
-    dot.value = withTiming(free ? 6 : 0, { duration: 320, easing: Curves.easeOutCubic });
+    dot.set(withTiming(free ? 6 : 0, { duration: 320, easing: Curves.easeOutCubic }));
   }, [dot, free]);
-  const fill = useAnimatedStyle(() => ({ opacity: on.value }));
-  const plain = useAnimatedStyle(() => ({ opacity: 1 - on.value }));
-  const dotStyle = useAnimatedStyle(() => ({ width: dot.value }));
+  const fill = useAnimatedStyle(() => ({ opacity: on.get() }));
+  const plain = useAnimatedStyle(() => ({ opacity: 1 - on.get() }));
+  const dotStyle = useAnimatedStyle(() => ({ width: dot.get() }));
   const text = `${dayText(day)}${free ? ', есть места' : ''}`;
   return (
     <Pressable onTap={onTap} scale={0.96} label={text} selected={selected} testID={`day-${dayText(day)}`}>

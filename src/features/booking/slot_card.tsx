@@ -1,7 +1,7 @@
 // The card of one training session, with its places tag.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { Avatar, Glass, Icon, Pressable, Tag, Text } from '../../core/ui';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -13,8 +13,6 @@ import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type Slot } from '../../core/models';
 import { Curves } from '../../core/theme/motion';
 import { C, T, tx } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
-import { Avatar, Glass, Pressable, Tag } from '../../core/ui/widgets';
 import { slotState, spots } from './booking_rules';
 
 /** The places tag; the last place pulses. */
@@ -24,14 +22,14 @@ export function Spots({ spotsLeft, capacity }: { spotsLeft: number; capacity: nu
   useEffect(() => {
     if (!look.pulse) {
       cancelAnimation(o);
-      o.value = 1;
+      o.set(1);
       return;
     }
-    o.value = 0.6;
-    o.value = withRepeat(withTiming(1, { duration: 900, easing: Curves.linear }), -1, true);
+    o.set(0.6);
+    o.set(withRepeat(withTiming(1, { duration: 900, easing: Curves.linear }), -1, true));
     return () => cancelAnimation(o);
   }, [o, look.pulse]);
-  const pulse = useAnimatedStyle(() => ({ opacity: o.value }));
+  const pulse = useAnimatedStyle(() => ({ opacity: o.get() }));
   return (
     <Animated.View style={pulse} testID={look.pulse ? 'spots-pulse' : 'spots'}>
       <Tag text={look.text} color={look.color} />

@@ -1,22 +1,29 @@
 // The parent's goalies: a carousel of hockey cards, or the card that invites to add the first child.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from '../../core/ui/text';
+import {
+  AsyncView,
+  Entrance,
+  Glass,
+  GradientFill,
+  HockeyCard,
+  Icon,
+  Pressable,
+  SectionHeader,
+  Skeleton,
+  Text,
+} from '../../core/ui';
 import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
-import { push } from '../../boot/router';
+import { Loc, push } from '../../boot/router';
 import type { Child } from '../../core/models/children';
-import { childrenProvider } from '../../core/providers/providers';
+import { childrenProvider } from '../../core/data';
+import { openChildCard } from '../children';
 import { C, Gr, T } from '../../core/theme/tokens';
-import { HockeyCard } from '../../core/ui/hockey_card';
-import { Icon } from '../../core/ui/icon';
-import { AsyncView, Skeleton } from '../../core/ui/states';
-import { Glass, GradientFill, Pressable, SectionHeader } from '../../core/ui/widgets';
-import { Entrance } from '../auth';
 import { carouselHeight, carouselLayout, pageLook } from './home_logic';
 
 export function Goalies() {
@@ -24,7 +31,7 @@ export function Goalies() {
   const client = useQueryClient();
   return (
     <View>
-      <SectionHeader title="Мои вратари" action="Добавить" onAction={() => void push('/child/new')} />
+      <SectionHeader title="Мои вратари" action="Добавить" onAction={() => void push(Loc.childNew)} />
       <View style={styles.body}>
         <AsyncView
           value={q}
@@ -44,7 +51,7 @@ export function Goalies() {
 function AddChildCard() {
   return (
     <View style={styles.pad}>
-      <Pressable onTap={() => void push('/child/new')} scale={0.96} label="Добавьте ребёнка" testID="add-child">
+      <Pressable onTap={() => void push(Loc.childNew)} scale={0.96} label="Добавьте ребёнка" testID="add-child">
         <Glass radius={28} blur padding={18} style={styles.addRow}>
           <View style={styles.addCircle}>
             <GradientFill gradient={Gr.primary} style={StyleSheet.absoluteFill} />
@@ -67,7 +74,7 @@ function Carousel({ list }: { list: readonly Child[] }) {
   const layout = carouselLayout(width, list.length);
   const position = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((e) => {
-    position.value = e.contentOffset.x / layout.pageWidth;
+    position.set(e.contentOffset.x / layout.pageWidth);
   });
   return (
     <Entrance duration={600} dx={0.08} move="easeOutCubic">
@@ -105,7 +112,7 @@ function Page({
   position: SharedValue<number>;
 }) {
   const look = useAnimatedStyle(() => {
-    const l = pageLook(position.value, index);
+    const l = pageLook(position.get(), index);
     return { opacity: l.opacity, transform: [{ scale: l.scale }] };
   });
   return (
@@ -114,7 +121,7 @@ function Page({
         child={child}
         sharedTag={`child-${child.id}`}
         scrollAxes="both"
-        onTap={() => void push('/child/' + child.id)}
+        onTap={() => openChildCard(child.id)}
         testID={`goalie-${child.id}`}
       />
     </Animated.View>

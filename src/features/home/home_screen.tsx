@@ -1,16 +1,11 @@
 // The parent's first tab: greeting, next training, goalies, shortcuts and the school's strips.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, push } from '../../boot/router';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Entrance, IceBackground, Pressable, RoundIconButton, Screen, Text } from '../../core/ui';
+import { go, Loc, push } from '../../boot/router';
 import { useUser } from '../../core/auth/auth';
-import { unreadProvider } from '../../core/providers/providers';
+import { unreadProvider } from '../../core/data';
 import { C, T } from '../../core/theme/tokens';
-import { IceBackground } from '../../core/ui/ice_background';
-import { Avatar, Pressable, RoundIconButton } from '../../core/ui/widgets';
-import { Entrance } from '../auth';
 import { useNavInset } from '../shell';
 import { Goalies } from './goalies';
 import { greetingFor, headerInitial } from './home_logic';
@@ -20,35 +15,12 @@ import { refreshHome } from './refresh';
 import { Coaches, NewsStrip, Programs } from './strips';
 
 export function HomeScreen() {
-  const insets = useSafeAreaInsets();
   const bottom = useNavInset();
   const client = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await refreshHome(client);
-    setRefreshing(false);
-  };
 
   return (
     <IceBackground intensity={0.7} rink testID="home-screen">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={{ paddingTop: insets.top + 14, paddingBottom: bottom }}
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[C.primary]}
-            tintColor={C.primary}
-            progressBackgroundColor={C.surface}
-            progressViewOffset={insets.top + 60}
-          />
-        }
-      >
+      <Screen top={14} bottomInset={bottom} onRefresh={() => refreshHome(client)} refreshOffset={60}>
         <Header />
         <View style={styles.gap20}>
           <NextTraining />
@@ -64,7 +36,7 @@ export function HomeScreen() {
         </View>
         <NewsStrip />
         <Coaches />
-      </ScrollView>
+      </Screen>
     </IceBackground>
   );
 }
@@ -74,7 +46,7 @@ function Header() {
   const unread = useQuery(unreadProvider);
   return (
     <Entrance duration={320} style={styles.header}>
-      <Pressable onTap={() => go('/profile')} scale={0.96} label="Профиль" testID="home-avatar">
+      <Pressable onTap={() => go(Loc.profile)} scale={0.96} label="Профиль" testID="home-avatar">
         <Avatar url={user?.avatarUrl} initials={headerInitial(user?.name)} size={48} color={C.primary} ring />
       </Pressable>
       <View style={styles.names}>
@@ -89,7 +61,7 @@ function Header() {
         icon="notifications_none"
         badge={unread.data ?? 0}
         tooltip="Уведомления"
-        onTap={() => void push('/notifications')}
+        onTap={() => void push(Loc.notifications)}
         testID="home-bell"
       />
     </Entrance>
@@ -97,7 +69,6 @@ function Header() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   names: { flex: 1, marginLeft: 14, marginRight: 12 },
   gap8: { marginTop: 8 },

@@ -2,7 +2,21 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
+import {
+  AsyncView,
+  Avatar,
+  Countdown,
+  Entrance,
+  Glass,
+  GradientFill,
+  Icon,
+  Pressable,
+  PrimaryButton,
+  shadow,
+  Skeleton,
+  Tag,
+  Text,
+} from '../../core/ui';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -10,19 +24,14 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { go, push } from '../../boot/router';
+import { go, Loc, push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
-import { ProgramKindX } from '../../core/models/catalog';
+import { ProgramKindX } from '../../core/models/summaries';
 import type { Booking } from '../../core/models/schedule';
 import { Launcher } from '../../core/platform/launcher';
-import { upcomingBookingsProvider } from '../../core/providers/providers';
+import { upcomingBookingsProvider } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Countdown } from '../../core/ui/countdown';
-import { Icon } from '../../core/ui/icon';
-import { AsyncView, Skeleton } from '../../core/ui/states';
-import { Avatar, Glass, GradientFill, Pressable, PrimaryButton, shadow, Tag } from '../../core/ui/widgets';
-import { Entrance } from '../auth';
 import { moreBookingsText } from './home_logic';
 
 export function NextTraining() {
@@ -52,7 +61,7 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
   return (
     <Entrance duration={600} dy={0.06} move="easeOutCubic">
       <Pressable
-        onTap={() => void push('/booking/' + b.id)}
+        onTap={() => void push(Loc.booking(b.id))}
         scale={0.98}
         label={`Ближайшая тренировка: ${p.title}`}
         testID="next-training"
@@ -119,10 +128,10 @@ export function BookCta() {
     rock.set(withRepeat(withTiming(1, { duration: 1600, easing: Curves.easeInOut }), -1, true));
     return () => cancelAnimation(rock);
   }, [rock]);
-  const stick = useAnimatedStyle(() => ({ transform: [{ rotate: `${rock.value * 0.04 * 360}deg` }] }));
+  const stick = useAnimatedStyle(() => ({ transform: [{ rotate: `${rock.get() * 0.04 * 360}deg` }] }));
   return (
     <Entrance dy={0.06}>
-      <Pressable onTap={() => go('/book')} scale={0.96} label="Пора на лёд! Записаться" testID="book-cta">
+      <Pressable onTap={() => go(Loc.book())} scale={0.96} label="Пора на лёд! Записаться" testID="book-cta">
         <Glass
           radius={28}
           blur

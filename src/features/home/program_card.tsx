@@ -1,12 +1,12 @@
 // The card of one training program: cover, kind tag, title, format and price. Pushes the program's page.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import { push } from '../../boot/router';
+import { GradientFill, NetImage, Pressable, Tag, Text } from '../../core/ui';
+import { Loc, push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
-import { ProgramKindX, type Program } from '../../core/models/catalog';
+import type { Program } from '../../core/models/catalog';
+import { ProgramKindX } from '../../core/models/summaries';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { GradientFill, NetImage, Pressable, Tag } from '../../core/ui/widgets';
 
 export interface ProgramCardProps {
   program: Program;
@@ -21,7 +21,7 @@ export function ProgramCard({ program: p, width, height = 210, testID }: Program
   const g = Gr.of(p.color);
   return (
     <Pressable
-      onTap={() => void push('/program/' + p.id)}
+      onTap={() => void push(Loc.program(p.id))}
       scale={0.96}
       label={p.title}
       testID={testID ?? `program-${p.id}`}

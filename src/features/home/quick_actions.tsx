@@ -1,11 +1,8 @@
 // Four shortcut tiles under the goalies.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import { go, push } from '../../boot/router';
+import { Entrance, Glass, Icon, Pressable, Text, type IconName } from '../../core/ui';
+import { go, Loc, push } from '../../boot/router';
 import { C, T, mix, tx, withAlpha } from '../../core/theme/tokens';
-import { Icon, type IconName } from '../../core/ui/icon';
-import { Glass, Pressable } from '../../core/ui/widgets';
-import { Entrance } from '../auth';
 
 interface QuickAction {
   icon: IconName;
@@ -15,10 +12,10 @@ interface QuickAction {
 }
 
 const ACTIONS: readonly QuickAction[] = [
-  { icon: 'sports_hockey', label: 'Записаться', color: C.primary, run: () => go('/book') },
-  { icon: 'confirmation_num', label: 'Абонементы', color: C.success, run: () => void push('/passes') },
-  { icon: 'history', label: 'Мои записи', color: C.violet, run: () => void push('/bookings') },
-  { icon: 'storefront', label: 'О школе', color: C.danger, run: () => void push('/school') },
+  { icon: 'sports_hockey', label: 'Записаться', color: C.primary, run: () => go(Loc.book()) },
+  { icon: 'confirmation_num', label: 'Абонементы', color: C.success, run: () => void push(Loc.passes) },
+  { icon: 'history', label: 'Мои записи', color: C.violet, run: () => void push(Loc.bookings) },
+  { icon: 'storefront', label: 'О школе', color: C.danger, run: () => void push(Loc.school) },
 ];
 
 export function QuickActions() {

@@ -1,19 +1,11 @@
 // Pull-to-refresh of the home screen.
 import type { QueryClient } from '@tanstack/react-query';
-import {
-  coachesProvider,
-  invalidateBookings,
-  newsProvider,
-  programsProvider,
-  upcomingBookingsProvider,
-} from '../../core/providers/providers';
+import { invalidateBookings, reloadCatalog, upcomingBookingsProvider } from '../../core/data';
 
 /** Reloads the bookings family and the catalog strips; settles once the upcoming bookings have loaded again. */
 export async function refreshHome(client: QueryClient): Promise<void> {
   void invalidateBookings(client);
-  for (const p of [programsProvider, newsProvider, coachesProvider]) {
-    void client.invalidateQueries({ queryKey: p.queryKey });
-  }
+  void reloadCatalog(client);
   try {
     await client.fetchQuery(upcomingBookingsProvider);
   } catch {

@@ -1,14 +1,23 @@
 // The horizontal strips of the home screen: programs, news and coaches.
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import { push } from '../../boot/router';
+import {
+  AsyncView,
+  Avatar,
+  Glass,
+  NetImage,
+  Pressable,
+  SectionHeader,
+  Skeleton,
+  StaggerX,
+  Tag,
+  Text,
+} from '../../core/ui';
+import { Loc, push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
 import type { Coach, News } from '../../core/models/catalog';
-import { coachesProvider, newsProvider, programsProvider } from '../../core/providers/providers';
+import { coachesProvider, newsProvider, programsProvider } from '../../core/data';
 import { C, T, tx } from '../../core/theme/tokens';
-import { AsyncView, Skeleton } from '../../core/ui/states';
-import { Avatar, Glass, NetImage, Pressable, SectionHeader, StaggerX, Tag } from '../../core/ui/widgets';
 import { ProgramCard } from './program_card';
 
 function Strip({
@@ -39,7 +48,7 @@ export function Programs() {
   const q = useQuery(programsProvider);
   return (
     <View>
-      <SectionHeader title="Тренировки" action="Все" onAction={() => void push('/programs')} />
+      <SectionHeader title="Тренировки" action="Все" onAction={() => void push(Loc.programs)} />
       <View style={styles.body}>
         <AsyncView
           value={q}
@@ -70,7 +79,7 @@ export function newsTagColor(tag: string): string {
 
 function NewsCard({ news: n }: { news: News }) {
   return (
-    <Pressable onTap={() => void push('/news/' + n.id)} scale={0.96} label={n.title} testID={`news-${n.id}`}>
+    <Pressable onTap={() => void push(Loc.news(n.id))} scale={0.96} label={n.title} testID={`news-${n.id}`}>
       <Glass radius={22} blur padding={0} style={styles.newsCard}>
         <NetImage url={n.imageUrl} style={styles.newsImage} />
         <View style={styles.newsBody}>
@@ -106,7 +115,7 @@ function CoachCard({ coach: c }: { coach: Coach }) {
   const initials = Array.from(c.firstName)[0] ?? '';
   const last = Array.from(c.lastName)[0] ?? '';
   return (
-    <Pressable onTap={() => void push('/coach/' + c.id)} scale={0.96} label={c.name} testID={`coach-${c.id}`}>
+    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} label={c.name} testID={`coach-${c.id}`}>
       <View style={styles.coachCard}>
         <View nativeID={`coach-${c.id}`}>
           <Avatar url={c.photoUrl} initials={initials + last} size={76} color={c.color} ring />
@@ -127,7 +136,7 @@ export function Coaches() {
   if (q.status !== 'success') return null;
   return (
     <View testID="coaches-section" style={styles.section}>
-      <SectionHeader title="Тренеры" action="Все" onAction={() => void push('/coaches')} />
+      <SectionHeader title="Тренеры" action="Все" onAction={() => void push(Loc.coaches)} />
       <View style={styles.body}>
         <Strip height={128} gap={14} testID="coaches-strip">
           {q.data.map((c, i) => (

@@ -2,7 +2,7 @@
 import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable as RNPressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { DeferredIce, Icon, Logo, PrimaryButton, Screen, shadow, Text } from '../../core/ui';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -14,16 +14,12 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import { onboardingSeenProvider } from '../../boot/prefs';
-import { go } from '../../boot/router';
+import { go, Loc } from '../../boot/router';
 import { fontFace } from '../../core/theme/fonts';
 import { Curves } from '../../core/theme/motion';
-import { C, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
-import { DeferredIce } from '../auth';
-import { Logo, PrimaryButton, shadow } from '../../core/ui/widgets';
+import { C, Sp, T, tx, withAlpha } from '../../core/theme/tokens';
 import {
   ONBOARDING_PAGES,
   currentPage,
@@ -37,11 +33,10 @@ const LAST = ONBOARDING_PAGES.length - 1;
 
 function finish() {
   onboardingSeenProvider.notifier.markSeen();
-  go('/login');
+  go(Loc.login);
 }
 
 export function OnboardingScreen() {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const pos = useSharedValue(0);
   const start = useSharedValue(0);
@@ -49,7 +44,7 @@ export function OnboardingScreen() {
   const [last, setLast] = useState(false);
 
   useAnimatedReaction(
-    () => ({ page: currentPage(pos.value), last: isLastPage(pos.value) }),
+    () => ({ page: currentPage(pos.get()), last: isLastPage(pos.get()) }),
     (now, before) => {
       if (now.page !== before?.page) scheduleOnRN(setPage, now.page);
       if (now.last !== before?.last) scheduleOnRN(setLast, now.last);
@@ -78,11 +73,11 @@ export function OnboardingScreen() {
     pos.set(withTiming(target, { duration: 600, easing: Curves.easeOutCubic }));
   };
 
-  const track = useAnimatedStyle(() => ({ transform: [{ translateX: -pos.value * width }] }));
+  const track = useAnimatedStyle(() => ({ transform: [{ translateX: -pos.get() * width }] }));
 
   return (
     <DeferredIce intensity={1} rink testID="onboarding-screen">
-      <View style={[styles.fill, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 20 }]}>
+      <Screen scroll={false} top={Sp.s} bottom={Sp.l}>
         <View style={styles.top}>
           <Logo size={40} glow />
           <Text style={[T.cardTitle, styles.brand]}>Quorvel</Text>
@@ -118,7 +113,7 @@ export function OnboardingScreen() {
             <PrimaryButton label="Далее" expand height={56} onTap={next} testID="onboarding-next" />
           )}
         </View>
-      </View>
+      </Screen>
     </DeferredIce>
   );
 }
@@ -126,11 +121,11 @@ export function OnboardingScreen() {
 function Bar({ on }: { on: boolean }) {
   const t = useSharedValue(on ? 1 : 0);
   useEffect(() => {
-    t.value = withTiming(on ? 1 : 0, { duration: 320 });
+    t.set(withTiming(on ? 1 : 0, { duration: 320 }));
   }, [t, on]);
   const style = useAnimatedStyle(() => ({
-    width: 8 + 18 * t.value,
-    backgroundColor: interpolateColor(t.value, [0, 1], [withAlpha(C.white, 0.24), C.primary]),
+    width: 8 + 18 * t.get(),
+    backgroundColor: interpolateColor(t.get(), [0, 1], [withAlpha(C.white, 0.24), C.primary]),
   }));
   return <Animated.View style={[styles.bar, style]} />;
 }
@@ -167,16 +162,16 @@ function PageView({
 }) {
   const breath = useSharedValue(0);
   useEffect(() => {
-    breath.value = withRepeat(withTiming(1, { duration: 2000, easing: Curves.easeInOut }), -1, true);
+    breath.set(withRepeat(withTiming(1, { duration: 2000, easing: Curves.easeInOut }), -1, true));
     return () => cancelAnimation(breath);
   }, [breath]);
   const circle = useAnimatedStyle(() => {
-    const d = pageOffset(pos.value, index);
+    const d = pageOffset(pos.get(), index);
     return {
-      transform: [{ translateX: -80 * d }, { rotate: `${d * 0.4}rad` }, { scale: 0.97 + 0.06 * breath.value }],
+      transform: [{ translateX: -80 * d }, { rotate: `${d * 0.4}rad` }, { scale: 0.97 + 0.06 * breath.get() }],
     };
   });
-  const texts = useAnimatedStyle(() => ({ opacity: textOpacity(pageOffset(pos.value, index)) }));
+  const texts = useAnimatedStyle(() => ({ opacity: textOpacity(pageOffset(pos.get(), index)) }));
   return (
     <View style={[styles.page, { width }]} accessibilityLabel={page.title}>
       <Animated.View
@@ -194,7 +189,6 @@ function PageView({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 10 },
   brand: { flex: 1 },
   skip: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 20 },

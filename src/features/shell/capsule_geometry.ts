@@ -21,9 +21,6 @@ export const CAPSULE = {
   navSpace: 96,
 } as const;
 
-/** The ease-out-back curve of the indicator: it overshoots slightly before it settles. */
-export const EASE_OUT_BACK = [0.175, 0.885, 0.32, 1.275] as const;
-
 export function cellWidth(innerWidth: number, count: number): number {
   return count > 0 ? innerWidth / count : 0;
 }

@@ -3,5 +3,5 @@ export { useNavInset } from './nav_inset';
 export { tapTab } from './tab_tap';
 export { CAPSULE, capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from './capsule_geometry';
 export { NavCapsule, type NavCapsuleProps } from './nav_capsule';
-export { Placeholder, SplashStandIn, TabPlaceholder, type PlaceholderProps } from './placeholder';
+export { Placeholder, TabPlaceholder, type PlaceholderProps } from './placeholder';
 export { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';

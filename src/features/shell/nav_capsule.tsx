@@ -2,20 +2,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { Text } from '../../core/ui/text';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { GradientFill } from '../../core/ui/widgets';
+import { GradientFill, Icon, Text } from '../../core/ui';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { fontFace } from '../../core/theme/fonts';
+import { Curves } from '../../core/theme/motion';
 import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
 import { CapsuleBlur } from './capsule_blur';
-import { CAPSULE, EASE_OUT_BACK, indicatorLeft, indicatorWidth } from './capsule_geometry';
+import { CAPSULE, indicatorLeft, indicatorWidth } from './capsule_geometry';
 import type { TabDescription } from './tab_sets';
 
 const BOX_FILL = withAlpha(argb(0xff0b1230), 0.78);
 const BOX_BORDER = argb(0x33ffffff);
 const LABEL_FADE = argb(0xff0b1230);
-const easeOutBack = Easing.bezier(...EASE_OUT_BACK);
 
 export interface NavCapsuleProps {
   tabs: readonly TabDescription[];
@@ -38,7 +36,7 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
       placed.current = true;
       left.set(target);
     } else {
-      left.set(withTiming(target, { duration: CAPSULE.moveMs, easing: easeOutBack }));
+      left.set(withTiming(target, { duration: CAPSULE.moveMs, easing: Curves.easeOutBack }));
     }
   }, [width, count, index, left]);
 
@@ -86,7 +84,7 @@ function TabCell({
     scale.set(
       withTiming(current ? CAPSULE.currentScale : CAPSULE.otherScale, {
         duration: CAPSULE.scaleMs,
-        easing: Easing.linear,
+        easing: Curves.linear,
       }),
     );
   }, [current, scale]);

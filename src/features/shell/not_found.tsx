@@ -1,10 +1,8 @@
 // The page of a location that matches no route.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui/text';
-import { go } from '../../boot/router';
+import { Icon, PrimaryButton, Text } from '../../core/ui';
+import { go, Loc } from '../../boot/router';
 import { C, T } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
-import { PrimaryButton } from '../../core/ui/widgets';
 
 export function NotFound() {
   return (
@@ -13,7 +11,7 @@ export function NotFound() {
       <Text style={[T.title, styles.center]}>Страница не найдена</Text>
       <Text style={[T.bodySoft, styles.center]}>Такого раздела в приложении нет.</Text>
       {/* The redirect rule sends a signed-in user on to the start page, anyone else to sign-in. */}
-      <PrimaryButton label="На главную" onTap={() => go('/login')} />
+      <PrimaryButton label="На главную" onTap={() => go(Loc.login)} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
-// Starts the home screen's loads while the splash plays, once the restored session turns out to be a parent's.
+// Starts the start page's loads while the splash plays, once the restored session is known: the parent's home or
+// the coach's today.
 import type { QueryClient } from '@tanstack/react-query';
 import { authProvider } from '../../core/auth/auth';
 import {
@@ -8,12 +9,14 @@ import {
   programsProvider,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../core/providers/providers';
+} from '../../core/data';
+import { prefetchCoachToday } from './prefetch_coach';
 
 export async function prefetchHome(client: QueryClient): Promise<void> {
   await authProvider.notifier.restored;
   const user = authProvider.getState().user;
-  if (!user || user.isCoach) return;
+  if (!user) return;
+  if (user.isCoach) return prefetchCoachToday(client);
   await Promise.all([
     client.prefetchQuery(upcomingBookingsProvider),
     client.prefetchQuery(childrenProvider),

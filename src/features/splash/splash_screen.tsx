@@ -3,9 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Text } from '../../core/ui/text';
+import { IceBackground, Text } from '../../core/ui';
 import Animated, {
-  Easing,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
@@ -14,8 +13,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { splashDoneProvider } from '../../boot/prefs';
+import { Curves } from '../../core/theme/motion';
 import { C, T, tx } from '../../core/theme/tokens';
-import { IceBackground } from '../../core/ui/ice_background';
 import { prefetchHome } from './prefetch_home';
 import { LEFT_SHARE, SPLASH_MS, joinAt, logoSide, revealAt, stripMotion, titleOpacityAt } from './splash_logic';
 
@@ -46,7 +45,7 @@ export function SplashScreen() {
         return;
       }
       v.set(
-        withTiming(1, { duration: SPLASH_MS, easing: Easing.linear }, (finished) => {
+        withTiming(1, { duration: SPLASH_MS, easing: Curves.linear }, (finished) => {
           if (finished) scheduleOnRN(markDone);
         }),
       );
@@ -66,18 +65,18 @@ export function SplashScreen() {
   const diag = Math.sqrt(w * w + h * h);
 
   const reveal = useAnimatedStyle(() => {
-    const r = revealAt(v.value) * diag;
+    const r = revealAt(v.get()) * diag;
     return { left: w / 2 - r, top: h / 2 - r, width: 2 * r, height: 2 * r, borderRadius: r };
   });
   const revealInner = useAnimatedStyle(() => {
-    const r = revealAt(v.value) * diag;
+    const r = revealAt(v.get()) * diag;
     return { left: r - w / 2, top: r - h / 2 };
   });
   const square = useAnimatedStyle(() => {
-    const b = revealAt(v.value);
+    const b = revealAt(v.get());
     return { transform: [{ translateY: -40 * b }, { scale: 1 - 0.25 * b }] };
   });
-  const titles = useAnimatedStyle(() => ({ opacity: titleOpacityAt(v.value) }));
+  const titles = useAnimatedStyle(() => ({ opacity: titleOpacityAt(v.get()) }));
 
   return (
     <View style={styles.root} testID="splash-screen">
@@ -108,7 +107,7 @@ export function SplashScreen() {
 function Strip({ side, v, s, w }: { side: 'left' | 'right'; v: SharedValue<number>; s: number; w: number }) {
   const left = side === 'left';
   const motion = useAnimatedStyle(() => {
-    const m = stripMotion(joinAt(v.value), w, side);
+    const m = stripMotion(joinAt(v.get()), w, side);
     return { transform: [{ translateX: m.dx }, { rotate: `${m.rotate}rad` }] };
   });
   const clip = left ? { left: 0, width: LEFT_SHARE * s } : { left: LEFT_SHARE * s, width: (1 - LEFT_SHARE) * s };

@@ -4,16 +4,19 @@
  */
 import { AxiosError } from 'axios';
 import { ApiClient, ApiException, type ApiClientOptions } from '../api_client';
-import { TokenStore } from '../api';
+import { Api, TokenStore } from '../api';
 import { Tokens } from '../../models/session';
+import { childShortJson } from '../../models/__tests__/fixtures';
 import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
 import {
   dropConnection,
+  dropMidBody,
   gate,
   hang,
   refusedPort,
   sendJson,
   sendText,
+  stallAfterHeaders,
   startTestServer,
   type Handler,
   type TestServer,
@@ -104,6 +107,9 @@ describe('ApiException.from over real sockets', () => {
     ['2xx null body', (_q, r) => sendText(r, 200, 'null', 'application/json'), 'object', MSG_GENERIC, undefined],
     ['lost connection', dropConnection, 'object', MSG_OFFLINE, undefined],
     ['no answer', hang, 'object', MSG_TIMEOUT, undefined],
+    // The status line arrived, the body never completed: no server answer to word, whatever the status said.
+    ['headers, then silence past the limit', stallAfterHeaders, 'object', MSG_TIMEOUT, undefined],
+    ['headers, then the connection closes mid-body', dropMidBody, 'object', MSG_OFFLINE, undefined],
   ];
 
   it.each(answers)('%s', async (_name, handler, kind, message, status) => {
@@ -113,6 +119,37 @@ describe('ApiException.from over real sockets', () => {
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toBe(message);
     expect(e.statusCode).toBe(status);
+  });
+
+  it('a longer limit of one call lets a slow answer through that the usual limit cuts off', async () => {
+    server.on('POST', '/upload', async (_q, r) => {
+      await new Promise((res) => setTimeout(res, 700));
+      sendJson(r, 200, { ok: true });
+    });
+    const { store } = await storeWith({});
+    const c = client(store, { adapter, receiveTimeoutMs: 300 });
+    const cut = await failure(c.post('/upload', { image: 'QUJD' }));
+    expect([cut.message, cut.statusCode]).toEqual([MSG_TIMEOUT, undefined]);
+    await expect(c.post('/upload', { image: 'QUJD' }, { timeoutMs: 5000 })).resolves.toEqual({ ok: true });
+  });
+
+  it('photo uploads run under that longer limit; other sends keep the usual one', async () => {
+    const slow: Handler = async (_q, r) => {
+      await new Promise((res) => setTimeout(res, 700));
+      sendJson(r, 200, childShortJson());
+    };
+    server.on('POST', '/children', slow);
+    server.on('POST', '/children/k1/photo', slow);
+    server.on('PATCH', '/children/k1', slow);
+    const { store } = await storeWith({});
+    const api = new Api(client(store, { adapter, receiveTimeoutMs: 300 }));
+    const payload = { firstName: 'Миша', lastName: 'Ершов', birthDate: '2016-03-09', level: 'BEGINNER' } as Parameters<
+      Api['createChild']
+    >[0];
+    await expect(api.childPhoto('k1', 'QUJD')).resolves.toBeTruthy();
+    await expect(api.createChild(payload, 'QUJD')).resolves.toBeTruthy();
+    expect((await failure(api.createChild(payload))).message).toBe(MSG_TIMEOUT);
+    expect((await failure(api.updateChild('k1', payload))).message).toBe(MSG_TIMEOUT);
   });
 
   it('refused connection and unknown host read as no connection', async () => {

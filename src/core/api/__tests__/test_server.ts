@@ -7,8 +7,9 @@
  *   server.requests  // every request received, in order: method, path, query, headers, body
  *   await server.close();
  *
- * A request without a handler gets 404 {"message": "Не найдено"}. Handlers may answer late, never (`hang`), or
- * drop the connection (`dropConnection`); `close()` ends every open socket. Use in a test file that runs in the
+ * A request without a handler gets 404 {"message": "Не найдено"}. Handlers may answer late, never (`hang`), drop
+ * the connection (`dropConnection`), or stop inside an answer (`stallAfterHeaders`, `dropMidBody`); `close()` ends
+ * every open socket. Use in a test file that runs in the
  * node environment (`@jest-environment node`).
  */
 import http from 'node:http';
@@ -62,6 +63,18 @@ export const hang: Handler = () => {};
 /** Starts an answer and then drops the connection mid-way. */
 export const dropConnection: Handler = (_req, res) => {
   res.socket?.destroy();
+};
+
+/** Sends the status line, the headers and the start of the body, then goes silent with the socket open. */
+export const stallAfterHeaders: Handler = (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+  res.write('{"items":[');
+};
+
+/** Sends the headers and part of the body, then closes the connection before the body is complete. */
+export const dropMidBody: Handler = (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+  res.write('{"items":[', () => setTimeout(() => res.socket?.destroy(), 20));
 };
 
 /** A port on which nothing listens. */

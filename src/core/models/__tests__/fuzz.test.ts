@@ -1,7 +1,9 @@
 // Random JSON against every reader: a record or a ReadError, never an error from inside the reader.
 import { ApiException, MSG_GENERIC } from '../../api/api_client';
+import { seededRng } from '../../util/random';
 import {
   AppNotification,
+  AppUser,
   Assessment,
   Booking,
   Child,
@@ -21,7 +23,9 @@ import {
   ProgramShort,
   ReadError,
   Rink,
+  School,
   Slot,
+  Tokens,
   Video,
 } from '..';
 import {
@@ -39,17 +43,6 @@ import {
 } from './fixtures';
 
 const RUNS = 10_000;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = [
   'id',
@@ -88,6 +81,12 @@ const KEYS = [
   'constructor',
   'toString',
   'x',
+  'email',
+  'name',
+  'role',
+  'notifyNews',
+  'accessToken',
+  'cancelHours',
 ];
 const STRINGS = [
   '',
@@ -115,7 +114,7 @@ const STRINGS = [
 ];
 
 function makeGen(seed: number) {
-  const rnd = mulberry32(seed);
+  const rnd = seededRng(seed).next;
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)] as T;
   const value = (depth: number): unknown => {
     const r = rnd();
@@ -202,7 +201,18 @@ const readers: [string, (json: unknown) => object, unknown][] = [
   ['Product', Product.fromJson, productJson({ category: { title: 't' }, related: [productJson()] })],
   ['Order', Order.fromJson, orderJson({ items: [{ title: 't', qty: 1 }] })],
   ['OrderItem', OrderItem.fromJson, { title: 't', qty: 1 }],
+  ['AppUser', AppUser.fromJson, { id: 'u', email: 'a@b.ru', name: 'Анна', role: 'PARENT', coachId: null }],
+  ['Tokens', Tokens.fromJson, { accessToken: 'a', refreshToken: 'r' }],
+  ['School', readWholeSchool, { name: 'Q', phone: '+7', vk: 'vk', cancelHours: 24 }],
 ];
+
+/** A School reads its items on demand: read every one of them. */
+function readWholeSchool(json: unknown): School {
+  const s = School.fromJson(json);
+  void [s.name, s.tagline, s.about, s.phone, s.email, s.website, s.telegram, s.whatsapp, s.vk, s.paymentNote];
+  void s.cancelHours;
+  return s;
+}
 
 describe.each(readers)('%s', (name, read, valid) => {
   it(`returns a record or a read failure for ${RUNS} random values`, () => {

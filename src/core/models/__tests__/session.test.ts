@@ -1,4 +1,5 @@
-import { AppUser, JsonShapeError, RoleX, School, Tokens, readAppConfig, readSignIn } from '../session';
+import { ReadError } from '../read';
+import { AppUser, RoleX, School, Tokens, readAppConfig, readSignIn } from '../session';
 
 const full = {
   id: 'u1',
@@ -76,7 +77,7 @@ describe('AppUser', () => {
     ['notifyNews as text', { ...full, notifyNews: 'yes' }],
     ['not an object', ['u1']],
   ])('fails to read with %s', (_n, json) => {
-    expect(() => AppUser.fromJson(json)).toThrow(JsonShapeError);
+    expect(() => AppUser.fromJson(json)).toThrow(ReadError);
   });
 
   it('is immutable', () => {
@@ -88,15 +89,15 @@ describe('Tokens and sign-in answers', () => {
   it('reads both tokens and fails without either', () => {
     expect(Tokens.fromJson({ accessToken: 'a', refreshToken: 'r' })).toEqual(new Tokens('a', 'r'));
     for (const bad of [{ accessToken: 'a' }, { refreshToken: 'r' }, { accessToken: 1, refreshToken: 'r' }, null]) {
-      expect(() => Tokens.fromJson(bad)).toThrow(JsonShapeError);
+      expect(() => Tokens.fromJson(bad)).toThrow(ReadError);
     }
   });
 
   it('needs both members of a sign-in answer', () => {
     const tokens = { accessToken: 'a', refreshToken: 'r' };
     expect(readSignIn({ tokens, user: full }).user.id).toBe('u1');
-    expect(() => readSignIn({ tokens })).toThrow(JsonShapeError);
-    expect(() => readSignIn({ user: full })).toThrow(JsonShapeError);
+    expect(() => readSignIn({ tokens })).toThrow(ReadError);
+    expect(() => readSignIn({ user: full })).toThrow(ReadError);
   });
 });
 
@@ -118,18 +119,18 @@ describe('School', () => {
   it('fails only when an item of the wrong type is read', () => {
     const school = new School({ name: 5, cancelHours: '12', phone: '+7' });
     expect(school.phone).toBe('+7');
-    expect(() => school.name).toThrow(JsonShapeError);
-    expect(() => school.cancelHours).toThrow(JsonShapeError);
+    expect(() => school.name).toThrow(ReadError);
+    expect(() => school.cancelHours).toThrow(ReadError);
   });
 
   it('is read from "/config" with demo off by default and a required school', () => {
     expect(readAppConfig({ school: {} }).demo).toBe(false);
     expect(readAppConfig({ school: { name: 'Q' }, demo: true })).toMatchObject({ demo: true });
-    expect(() => readAppConfig({ demo: true })).toThrow(JsonShapeError);
-    expect(() => readAppConfig({ school: {}, demo: 'yes' })).toThrow(JsonShapeError);
+    expect(() => readAppConfig({ demo: true })).toThrow(ReadError);
+    expect(() => readAppConfig({ school: {}, demo: 'yes' })).toThrow(ReadError);
   });
 });
 
 it('RoleX.fromJson rejects a text that is no role', () => {
-  expect(() => RoleX.fromJson('coaches')).toThrow(JsonShapeError);
+  expect(() => RoleX.fromJson('coaches')).toThrow(ReadError);
 });

@@ -2,114 +2,81 @@
  * @jest-environment node
  */
 // Lifetimes of the shared providers on a real QueryClient, over the real session and a local HTTP server.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { Api, apiClientProvider, apiProvider, TokenStore, tokenStoreProvider } from '../../api/api';
-import { ApiClient } from '../../api/api_client';
+import type { QueryClient } from '@tanstack/react-query';
+import type { Api } from '../../api/api';
 import { authProvider } from '../../auth/auth';
-import { AppUser } from '../../models/session';
-import type { SecureStorage } from '../../platform/secure_storage';
-import { bookingJson, childShortJson } from '../../models/__tests__/fixtures';
 import {
+  calendarProvider,
   childProvider,
   childrenProvider,
-  createQueryClient,
   invalidateBookings,
   passesProvider,
   pastBookingsProvider,
   programsProvider,
-  screenFamily,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../providers';
+} from '../../data';
+import { AppUser } from '../../models/session';
+import { bookingJson, childShortJson } from '../../models/__tests__/fixtures';
+import {
+  sendJson,
+  settle,
+  startSession,
+  startTestServer,
+  until,
+  watch as watchIn,
+  type TestServer,
+} from '../../../test_kit';
 
 const userJson = { id: 'u1', email: 'anna@example.ru', name: 'Анна Ершова', role: 'PARENT' };
 
-let server: http.Server;
-let requests: string[] = [];
+let server: TestServer;
 let meGate: Promise<void> = Promise.resolve();
 let slow: Record<string, Promise<void>> = {};
 
-function route(path: string): unknown {
-  if (path === '/auth/me') return userJson;
-  if (path === '/children') return [childShortJson()];
-  if (path.startsWith('/children/')) return childShortJson({ id: path.slice('/children/'.length) });
-  if (path === '/bookings?scope=upcoming') return [bookingJson()];
-  if (path === '/bookings?scope=past') return [bookingJson({ status: 'ATTENDED' })];
-  if (path === '/passes') return [];
-  if (path === '/notifications/unread-count') return { count: 3 };
-  if (path === '/programs') return [];
-  if (path === '/auth/logout') return {};
-  return undefined;
-}
+const answers: [method: string, path: string, body: (query: URLSearchParams) => unknown][] = [
+  ['GET', '/auth/me', () => userJson],
+  ['GET', '/children', () => [childShortJson()]],
+  ['GET', '/children/k7', () => childShortJson({ id: 'k7' })],
+  ['GET', '/bookings', (q) => [bookingJson(q.get('scope') === 'past' ? { status: 'ATTENDED' } : {})]],
+  ['GET', '/passes', () => []],
+  ['GET', '/notifications/unread-count', () => ({ count: 3 })],
+  ['GET', '/programs', () => []],
+  ['GET', '/sessions-calendar', () => []],
+  ['POST', '/auth/logout', () => ({})],
+];
+
+/** Every request so far, as path and query. */
+const requests = () => server.requests.map((r) => r.path + (r.query.size > 0 ? `?${r.query}` : ''));
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const path = (req.url ?? '').replace(/^\/api/, '');
-    requests.push(path);
-    req.resume();
-    req.on('end', async () => {
+  server = await startTestServer();
+  for (const [method, path, body] of answers) {
+    server.on(method, path, async (req, res) => {
       if (path === '/auth/me') await meGate;
-      await slow[path];
-      const body = route(path);
-      res.statusCode = body === undefined ? 404 : 200;
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(body ?? { message: 'Нет такого адреса' }));
+      await slow[path + (req.query.size > 0 ? `?${req.query}` : '')];
+      sendJson(res, 200, body(req.query));
     });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  }
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-/** Secure storage kept in memory: the platform edge. */
-function memoryStorage(entries: Record<string, string>): SecureStorage {
-  const m = new Map(Object.entries(entries));
-  return {
-    read: async (k) => m.get(k) ?? null,
-    write: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-    deleteAll: async () => m.clear(),
-  };
-}
+afterAll(() => server.close());
 
 let client: QueryClient;
 let api: Api;
 
 /** A fresh process: stored tokens or none, the one client, Api and session. */
 function start(signedIn: boolean) {
-  requests = [];
+  server.requests.length = 0;
   slow = {};
-  const { port } = server.address() as AddressInfo;
-  const tokens = new TokenStore(memoryStorage(signedIn ? { 'qv.access': 'a', 'qv.refresh': 'r' } : {}));
-  const apiClient = new ApiClient(tokens, { baseURL: `http://127.0.0.1:${port}/api`, adapter: 'http' });
-  api = new Api(apiClient);
-  tokenStoreProvider.override(tokens);
-  apiClientProvider.override(apiClient);
-  apiProvider.override(api);
-  authProvider.reset();
-  client = createQueryClient();
+  ({ client, api } = startSession(server.baseURL, { signedIn }));
 }
 
 afterEach(() => client.clear());
 
 /** A screen watching a provider. */
-function watch<T>(options: { queryKey: readonly unknown[] }) {
-  const observer = new QueryObserver<T>(client, options as never);
-  const unsubscribe = observer.subscribe(() => {});
-  return { observer, unsubscribe, result: () => observer.getCurrentResult() };
-}
-
-const until = async (check: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 600; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
-};
-const settle = () => new Promise((r) => setTimeout(r, 30));
-const count = (path: string) => requests.filter((p) => p === path).length;
+const watch = (options: { queryKey: readonly unknown[] }) => watchIn(client, options);
+const count = (path: string) => requests().filter((p) => p === path).length;
 
 const sessionProviders = [
   ['childrenProvider', childrenProvider, '/children', []],
@@ -124,7 +91,7 @@ describe('session-dependent providers', () => {
     meGate = new Promise((r) => (open = r));
     start(true);
     const w = watch(provider);
-    await until(() => requests.includes('/auth/me'), '/auth/me');
+    await until(() => requests().includes('/auth/me'), '/auth/me');
     await settle();
     expect(w.result().status).toBe('pending');
     expect(count(path)).toBe(0);
@@ -140,7 +107,7 @@ describe('session-dependent providers', () => {
     const w = watch(provider);
     await until(() => w.result().status === 'success', 'data');
     expect(w.result().data).toEqual(empty);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(count(path)).toBe(0);
     w.unsubscribe();
   });
@@ -150,16 +117,16 @@ describe('session-dependent providers', () => {
     const ws = sessionProviders.map(([, p]) => watch(p));
     await until(() => ws.every((w) => w.result().status === 'success'), 'data');
     expect(ws.map((w) => w.result().data)).toEqual([[expect.anything()], [expect.anything()], [], 3]);
-    requests = [];
+    server.requests.length = 0;
     authProvider.notifier.setUser(AppUser.fromJson({ ...userJson, notifyNews: false }));
-    await until(() => requests.length === 4 && ws.every((w) => !w.result().isFetching), 'reload');
-    expect([...requests].sort()).toEqual(sessionProviders.map(([, , p]) => p).sort());
+    await until(() => requests().length === 4 && ws.every((w) => !w.result().isFetching), 'reload');
+    expect([...requests()].sort()).toEqual(sessionProviders.map(([, , p]) => p).sort());
 
-    requests = [];
+    server.requests.length = 0;
     await authProvider.notifier.logout();
     expect(ws.map((w) => w.result().data)).toEqual([[], [], [], 0]);
     await settle();
-    expect(requests).toEqual(['/auth/logout']);
+    expect(requests()).toEqual(['/auth/logout']);
     ws.forEach((w) => w.unsubscribe());
   });
 
@@ -258,15 +225,12 @@ describe('lifetimes', () => {
 
   it('family keys compare by value, records in any key order', async () => {
     start(false);
-    const seen: unknown[] = [];
-    const family = screenFamily('calendarTest', async (_api, key: { coachId: string; programId: string | null }) => {
-      seen.push(key);
-      return 1;
-    });
-    const a = watch(family({ coachId: 'c1', programId: null }));
-    const b = watch(family({ programId: null, coachId: 'c1' }));
-    const c = watch(family({ coachId: 'c2', programId: null }));
+    const span = { from: Date.parse('2025-03-01T00:00:00+03:00'), to: Date.parse('2025-04-05T00:00:00+03:00') };
+    const a = watch(calendarProvider({ coachId: 'c1', programId: null, ...span }));
+    const b = watch(calendarProvider({ ...span, programId: null, coachId: 'c1' }));
+    const c = watch(calendarProvider({ coachId: 'c2', programId: null, ...span }));
     await until(() => [a, b, c].every((w) => w.result().status === 'success'), 'families');
+    const seen = server.received('GET', '/sessions-calendar');
     expect(seen).toHaveLength(2);
     [a, b, c].forEach((w) => w.unsubscribe());
   });

@@ -1,4 +1,4 @@
-import { buildTheme, fieldBorder, pageAnimation } from '../theme';
+import { buildTheme, fieldBorder } from '../theme';
 import { C, Gr, T, argb, mix, parseColor, toArgb, withAlpha, tx } from '../tokens';
 
 describe('C.hex', () => {
@@ -109,21 +109,12 @@ describe('buildTheme', () => {
 
   it('fixes the roles and stock looks to the tokens', () => {
     const t = buildTheme();
-    expect(t.scheme).toMatchObject({
-      primary: C.primary,
-      secondary: C.primaryLight,
-      surface: C.surface,
-      error: C.danger,
-    });
-    expect(t.navigation.colors.background).toBe(C.bg);
     expect(t.switch).toMatchObject({ thumbOn: C.white, thumbOff: C.textSoft, trackOn: C.primary, trackOff: C.line });
     expect(parseColor(t.switch.outline).a).toBe(0);
     expect(parseColor(t.sheet.handle).a).toBe(0x33);
     expect(toArgb(t.slider.overlay)).toBe(0x33009ee0);
     expect(t.dialog).toMatchObject({ background: C.surface, radius: 22, title: T.cardTitle, content: T.bodySoft });
     expect(t.snack).toMatchObject({ background: C.surfaceHi, radius: 16, content: T.body });
-    expect(t.appBar.title).toMatchObject({ fontFamily: 'FiraSansExtraCondensed-700', fontSize: 24 });
     expect(t.field.floatingLabel).toMatchObject({ color: C.primaryLight, fontFamily: 'GolosText-600' });
-    expect([pageAnimation('android'), pageAnimation('ios')]).toEqual(['default', 'slide_from_right']);
   });
 });

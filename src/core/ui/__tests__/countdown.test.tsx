@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Countdown, countdownParts } from '../countdown';
+import { Countdown, countdownParts } from '..';
 
 const NOW = new Date('2026-03-10T12:00:00+03:00').getTime();
 const text = (parts: { value: string; unit: string }[]) => parts.map((p) => `${p.value} ${p.unit}`).join(' : ');

@@ -2,11 +2,15 @@ import {
   dragStep,
   fillWidth,
   firesAt,
+  HELD,
+  HINT,
   hintAt,
   labelOpacity,
   puckLeft,
+  puckPosition,
   puckRotation,
   runFire,
+  SPRING_BACK,
   springBackAt,
   ticksAt,
   travelOf,
@@ -70,6 +74,19 @@ describe('puck slider geometry and gesture rules', () => {
     const values = Array.from({ length: 300 }, (_, i) => hintAt(i / 299));
     expect(Math.max(...values)).toBeCloseTo(0.18, 2);
     expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('the one return controller', () => {
+  it.each([
+    ['held where the finger left it', HELD, 0.6, 0.4, 0.6],
+    ['springing back, at the start', SPRING_BACK, 0.6, 0, 0.6],
+    ['springing back, half way', SPRING_BACK, 0.6, 0.5, springBackAt(0.6, 0.5)],
+    ['springing back, done', SPRING_BACK, 0.6, 1, 0],
+    ['hinting, a third in', HINT, 0, 1 / 3, 0.18],
+    ['hinting, done', HINT, 0, 1, 0],
+  ] as const)('%s', (_n, motion, held, v, t) => {
+    expect(puckPosition(motion, held, v)).toBeCloseTo(t, 9);
   });
 });
 

@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-quer
 import { Text } from 'react-native';
 import { ApiException } from '../../api/api_client';
 import { Haptics } from '../../platform/haptics';
-import { AsyncView, chooseAsync, EmptyView, ErrorView, type QueryState } from '../states';
+import { AsyncView, chooseAsync, EmptyView, ErrorView, type QueryState } from '..';
 
 beforeEach(() => jest.spyOn(Haptics, 'selection').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

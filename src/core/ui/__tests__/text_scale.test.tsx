@@ -1,8 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Text as RNText, TextInput, View } from 'react-native';
-import { EmptyView } from '../states';
-import { TextField } from '../text_field';
-import { GhostButton, InfoRow, PillChip, PrimaryButton, SectionHeader, Tag } from '../widgets';
+import { EmptyView, GhostButton, InfoRow, PillChip, PrimaryButton, SectionHeader, Tag, TextField } from '..';
 
 // A system text size of 2× must render at 1.25×, so every text the kit draws carries the cap.
 it('every text and field of the kit caps the system text scale at 1.25', async () => {

@@ -2,16 +2,20 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from '../text';
-import { C, T } from '../../theme/tokens';
+import {
+  GhostButton,
+  HockeyCard,
+  IceBackground,
+  PillChip,
+  PuckSlider,
+  showGoalCelebration,
+  SkillRadar,
+  SKILLS,
+  Text,
+  type CardChild,
+} from '..';
 import { CELEBRATION_MS } from '../celebration_geometry';
-import { showGoalCelebration } from '../celebration';
-import { HockeyCard, type CardChild } from '../hockey_card';
-import { IceBackground } from '../ice_background';
-import { PuckSlider } from '../puck_slider';
-import { SkillRadar } from '../radar';
-import { SKILLS } from '../skills';
-import { GhostButton, PillChip } from '../widgets';
+import { C, T } from '../../theme/tokens';
 
 const PHOTO = '/media/kit/photo.png';
 

@@ -2,22 +2,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiException } from '../../api/api_client';
-import { C, Gr, T, tx, type LevelKey } from '../../theme/tokens';
-import { BottomSheet } from '../bottom_sheet';
-import { Countdown } from '../countdown';
-import { confirmDialog, Dialog } from '../dialog';
-import { Slider } from '../slider';
-import { AsyncView, EmptyView, ErrorView, Skeleton, SkeletonList, type QueryState } from '../states';
-import { Switch } from '../switch';
-import { TextField } from '../text_field';
-import { toast } from '../toast';
 import {
+  AsyncView,
   Avatar,
+  BottomSheet,
+  confirmDialog,
+  Countdown,
   CoverHeader,
+  Dialog,
   Divider,
+  EmptyView,
+  ErrorView,
   GhostButton,
   Glass,
   InfoRow,
@@ -26,10 +21,21 @@ import {
   PrimaryButton,
   RoundIconButton,
   SectionHeader,
+  Skeleton,
+  SkeletonList,
+  Slider,
   Spinner,
   StaggerX,
+  Switch,
   Tag,
-} from '../widgets';
+  Text,
+  TextField,
+  toast,
+  type QueryState,
+} from '..';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiException } from '../../api/api_client';
+import { C, Gr, T, tx, type LevelKey } from '../../theme/tokens';
 
 // The painters' gallery joins this page when its file is present.
 const animatedModules = require.context('./', false, /animated_gallery\.tsx$/);

@@ -3,39 +3,37 @@
  */
 // Booking from the sheet and cancelling from the detail, over the real Api, session and query client against a
 // local HTTP server.
-import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { Api, apiClientProvider, apiProvider, TokenStore, tokenStoreProvider } from '../../../core/api/api';
-import { ApiClient } from '../../../core/api/api_client';
-import { startTestServer, sendJson, type TestServer } from '../../../core/api/__tests__/test_server';
-import { authProvider } from '../../../core/auth/auth';
-import { Booking, ReadError } from '../../../core/models';
-import type { SecureStorage } from '../../../core/platform/secure_storage';
+import type { QueryClient } from '@tanstack/react-query';
+import type { Api } from '../../../core/api/api';
 import {
+  bookingProvider,
+  calendarProvider,
   childProvider,
   childrenProvider,
-  createQueryClient,
+  daySessionsProvider,
   passesProvider,
+  reloadAfterBookingChange,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../../core/providers/providers';
+} from '../../../core/data';
+import { Booking, ReadError } from '../../../core/models';
+import {
+  sendJson,
+  servesParent,
+  startSession,
+  startTestServer,
+  until,
+  watch as watchIn,
+  type TestServer,
+} from '../../../test_kit';
 import { runBooking, runCancel, type BookingDeps, type CancelDeps } from '../booking_flows';
-import { bookingProvider, calendarProvider, daySessionsProvider, reloadAfterBookingChange } from '../booking_providers';
 import { bookRequest } from '../booking_rules';
+import { calendarKey, dayKey } from '../schedule_keys';
 import { booking, bookingJson, child, childJson, pass, slot } from './fixtures';
 
 let server: TestServer;
 let client: QueryClient;
 let api: Api;
-
-function memoryStorage(entries: Record<string, string>): SecureStorage {
-  const m = new Map(Object.entries(entries));
-  return {
-    read: async (k) => m.get(k) ?? null,
-    write: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-    deleteAll: async () => m.clear(),
-  };
-}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -45,36 +43,15 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  server.on('GET', '/auth/me', (_r, res) =>
-    sendJson(res, 200, { id: 'u1', email: 'anna@example.ru', name: 'Анна', role: 'PARENT' }),
-  );
-  const tokens = new TokenStore(memoryStorage({ 'qv.access': 'a', 'qv.refresh': 'r' }));
-  const apiClient = new ApiClient(tokens, { baseURL: server.baseURL, adapter: 'http' });
-  api = new Api(apiClient);
-  tokenStoreProvider.override(tokens);
-  apiClientProvider.override(apiClient);
-  apiProvider.override(api);
-  authProvider.reset();
-  client = createQueryClient();
+  servesParent(server);
+  ({ client, api } = startSession(server.baseURL));
 });
 
 afterEach(() => client.clear());
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
-function watch(options: { queryKey: readonly unknown[] }) {
-  const observer = new QueryObserver(client, options as never);
-  const unsubscribe = observer.subscribe(() => {});
-  return { result: () => observer.getCurrentResult(), unsubscribe };
-}
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 800; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
-};
+const watch = (options: { queryKey: readonly unknown[] }) => watchIn(client, options);
 
 /** Sheet callbacks that record what happened, in order. */
 function sheet(overrides: Partial<BookingDeps> = {}) {
@@ -129,8 +106,8 @@ describe('booking procedure', () => {
       watch(passesProvider),
       watch(unreadProvider),
       watch(childProvider('k1')),
-      watch(calendarProvider({ coachId: null, programId: null })),
-      watch(daySessionsProvider({ coachId: 'c1', programId: null, day: Date.parse('2025-03-05T00:00:00+03:00') })),
+      watch(calendarProvider(calendarKey(null, null))),
+      watch(daySessionsProvider(dayKey(new Date('2025-03-05T00:00:00+03:00'), 'c1', null))),
       watch(bookingProvider('b1')),
     ];
     await until(() => watched.every((w) => w.result().status === 'success'), 'first loads');

@@ -2,43 +2,35 @@
  * @jest-environment node
  */
 // Pull-to-refresh on a real QueryClient and session over a local HTTP server.
-import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { Api, apiClientProvider, apiProvider, TokenStore, tokenStoreProvider } from '../../../core/api/api';
-import { ApiClient } from '../../../core/api/api_client';
-import { startTestServer, sendJson, type TestServer } from '../../../core/api/__tests__/test_server';
-import { authProvider } from '../../../core/auth/auth';
-import { bookingJson, childShortJson } from '../../../core/models/__tests__/fixtures';
-import type { SecureStorage } from '../../../core/platform/secure_storage';
+import type { QueryClient } from '@tanstack/react-query';
 import {
   childrenProvider,
   coachesProvider,
-  createQueryClient,
   newsProvider,
   programsProvider,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../../core/providers/providers';
+} from '../../../core/data';
+import { bookingJson, childShortJson } from '../../../core/models/__tests__/fixtures';
+import {
+  sendJson,
+  servesParent,
+  startSession,
+  startTestServer,
+  settle,
+  until,
+  watch,
+  type TestServer,
+} from '../../../test_kit';
 import { refreshHome } from '../refresh';
 
 let server: TestServer;
 let client: QueryClient;
 let bookingsAnswer: () => Promise<{ status: number; body: unknown }>;
 
-function memoryStorage(entries: Record<string, string>): SecureStorage {
-  const m = new Map(Object.entries(entries));
-  return {
-    read: async (k) => m.get(k) ?? null,
-    write: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-    deleteAll: async () => m.clear(),
-  };
-}
-
 beforeAll(async () => {
   server = await startTestServer();
-  server.on('GET', '/auth/me', (_q, res) =>
-    sendJson(res, 200, { id: 'u1', email: 'anna@example.ru', name: 'Анна', role: 'PARENT' }),
-  );
+  servesParent(server);
   server.on('GET', '/bookings', async (_q, res) => {
     const a = await bookingsAnswer();
     sendJson(res, a.status, a.body);
@@ -53,13 +45,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   bookingsAnswer = async () => ({ status: 200, body: [bookingJson()] });
-  const tokens = new TokenStore(memoryStorage({ 'qv.access': 'a', 'qv.refresh': 'r' }));
-  const apiClient = new ApiClient(tokens, { baseURL: server.baseURL, adapter: 'http' });
-  tokenStoreProvider.override(tokens);
-  apiClientProvider.override(apiClient);
-  apiProvider.override(new Api(apiClient));
-  authProvider.reset();
-  client = createQueryClient();
+  ({ client } = startSession(server.baseURL));
   server.requests.length = 0;
 });
 
@@ -75,10 +61,10 @@ const watched = [
 ];
 
 async function homeLoaded(): Promise<() => void> {
-  const offs = watched.map((p) => new QueryObserver(client, p as never).subscribe(() => {}));
+  const screens = watched.map((p) => watch(client, p));
   await Promise.all(watched.map((p) => client.fetchQuery(p as never)));
   server.requests.length = 0;
-  return () => offs.forEach((off) => off());
+  return () => screens.forEach((s) => s.unsubscribe());
 }
 
 const hits = (path: string) => server.received('GET', path).length;
@@ -94,8 +80,8 @@ describe('refreshHome', () => {
     };
     let settled = false;
     const refreshing = refreshHome(client).then(() => (settled = true));
-    for (let i = 0; i < 100 && hits('/coaches') === 0; i++) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => hits('/coaches') === 1, '/coaches');
+    await settle(50);
     expect(settled).toBe(false);
     for (const path of ['/children', '/notifications/unread-count', '/programs', '/news', '/coaches']) {
       expect(hits(path)).toBe(1);

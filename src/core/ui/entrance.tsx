@@ -1,17 +1,8 @@
 // A one-time entrance: fade in while moving in from a fraction of the view's own size, optionally growing.
 import { useEffect, type ReactNode } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
-import { cubic } from '../../core/ui/kit_curves';
-
-export type EntranceCurve = 'linear' | 'easeOutCubic' | 'easeOutBack';
-
-function curveAt(kind: EntranceCurve, t: number): number {
-  'worklet';
-  if (kind === 'easeOutCubic') return cubic(0.215, 0.61, 0.355, 1, t);
-  if (kind === 'easeOutBack') return cubic(0.175, 0.885, 0.32, 1.275, t);
-  return t;
-}
+import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { curveAt, Curves, type CurveName } from '../theme/motion';
 
 export interface EntranceProps {
   children: ReactNode;
@@ -23,8 +14,8 @@ export interface EntranceProps {
   dx?: number;
   /** Start scale (1 = none). */
   scaleFrom?: number;
-  fade?: EntranceCurve;
-  move?: EntranceCurve;
+  fade?: CurveName;
+  move?: CurveName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -44,17 +35,18 @@ export function Entrance({
   const t = useSharedValue(0);
   const size = useSharedValue({ w: 0, h: 0 });
   useEffect(() => {
-    t.value = withDelay(delay, withTiming(1, { duration, easing: Easing.linear }));
-    // entrance only
+    t.set(withDelay(delay, withTiming(1, { duration, easing: Curves.linear })));
+    // entrance only: a mounted view whose delay or duration changes does not replay it
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [t]);
   const animated = useAnimatedStyle(() => {
-    const m = curveAt(move, t.value);
+    const m = curveAt(move, t.get());
+    const box = size.get();
     return {
-      opacity: curveAt(fade, t.value),
+      opacity: curveAt(fade, t.get()),
       transform: [
-        { translateX: (1 - m) * dx * size.value.w },
-        { translateY: (1 - m) * dy * size.value.h },
+        { translateX: (1 - m) * dx * box.w },
+        { translateY: (1 - m) * dy * box.h },
         { scale: scaleFrom + (1 - scaleFrom) * m },
       ],
     };
@@ -64,7 +56,7 @@ export function Entrance({
       testID={testID}
       style={[style, animated]}
       onLayout={(e: LayoutChangeEvent) => {
-        size.value = { w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height };
+        size.set({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
       }}
     >
       {children}

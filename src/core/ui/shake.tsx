@@ -1,10 +1,11 @@
 // Error texts of the forms: a line that grows in and out, and a horizontal shake each time it appears.
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from '../../core/ui/text';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { C, T } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui/icon';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Curves } from '../theme/motion';
+import { C, T } from '../theme/tokens';
+import { Icon } from './icon';
+import { Text } from './text';
 
 /** 4 px at 5 Hz over 300 ms. */
 export function shakeOffset(t: number): number {
@@ -17,23 +18,23 @@ export function Shake({ trigger, children }: { trigger: unknown; children: React
   const t = useSharedValue(1);
   useEffect(() => {
     if (trigger == null) return;
-    t.value = 0;
-    t.value = withTiming(1, { duration: 300, easing: Easing.linear });
+    t.set(0);
+    t.set(withTiming(1, { duration: 300, easing: Curves.linear }));
   }, [t, trigger]);
-  const style = useAnimatedStyle(() => ({ transform: [{ translateX: shakeOffset(t.value) }] }));
+  const style = useAnimatedStyle(() => ({ transform: [{ translateX: shakeOffset(t.get()) }] }));
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
-/** The login form's error line: icon and message, opening and closing in 320 ms. */
+/** A form's error line: icon and message, opening and closing in 320 ms. */
 export function ErrorLine({ message }: { message: string | null }) {
   const [last, setLast] = useState(message);
   if (message != null && message !== last) setLast(message);
   const [h, setH] = useState(0);
   const open = useSharedValue(message ? 1 : 0);
   useEffect(() => {
-    open.value = withTiming(message ? 1 : 0, { duration: 320, easing: Easing.bezier(0.42, 0, 0.58, 1) });
+    open.set(withTiming(message ? 1 : 0, { duration: 320, easing: Curves.easeInOut }));
   }, [open, message]);
-  const box = useAnimatedStyle(() => ({ height: open.value * h, opacity: open.value }));
+  const box = useAnimatedStyle(() => ({ height: open.get() * h, opacity: open.get() }));
   return (
     <Animated.View style={[styles.clip, box]} accessibilityLiveRegion="polite">
       <View style={styles.measure} onLayout={(e: LayoutChangeEvent) => setH(Math.ceil(e.nativeEvent.layout.height))}>

@@ -11,7 +11,7 @@ import {
   primaryButtonState,
   staggerDelay,
   StaggerX,
-} from '../widgets';
+} from '..';
 
 let selection: jest.SpyInstance;
 beforeEach(() => {

@@ -2,9 +2,9 @@
 // would stall the fade's first frames.
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { C } from '../../core/theme/tokens';
-import { IceBackground } from '../../core/ui/ice_background';
+import { C } from '../theme/tokens';
 import { Entrance } from './entrance';
+import { IceBackground } from './ice_background';
 
 /** A little longer than the 450 ms fade of the sign-in pages. */
 export const ICE_DELAY_MS = 480;

@@ -1,0 +1,48 @@
+/** The root navigator: every top and root route of the table plus the two shells, each page behind the guard. */
+import { usePathname, useNavigationContainerRef } from 'expo-router';
+import Stack from 'expo-router/js-stack';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { C } from '../core/theme/tokens';
+import { installRouter, type RootNavigator } from './navigation';
+import { appRule, Guard, useRedirects } from './route_guard';
+import { ROUTES, SHELL_ROUTE } from './routes';
+import { themeTransition, transitionOptions } from './transitions';
+
+export function RootStack() {
+  const nav = useNavigationContainerRef() as unknown as RootNavigator;
+  const pathname = usePathname();
+
+  useEffect(() => installRouter(nav, appRule), [nav]);
+  useRedirects(nav, pathname);
+
+  const screenLayout = useCallback(
+    ({ route, children }: { route: { name: string }; children: ReactNode }) => (
+      <Guard routeName={route.name}>{children}</Guard>
+    ),
+    [],
+  );
+
+  return (
+    // Pages slide in from beyond the edge; clipping them keeps a phone browser from zooming out meanwhile.
+    <View style={styles.viewport}>
+      <Stack
+        screenLayout={screenLayout}
+        // The float header mode keeps each page inside the viewport in the browser instead of growing the document.
+        screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: styles.card, ...themeTransition }}
+      >
+        <Stack.Screen name="index" options={transitionOptions('none')} />
+        {ROUTES.filter((r) => r.place.kind !== 'shell').map((r) => (
+          <Stack.Screen key={r.routeName} name={r.routeName} options={transitionOptions(r.transition)} />
+        ))}
+        <Stack.Screen name={SHELL_ROUTE.parent} />
+        <Stack.Screen name={SHELL_ROUTE.coach} />
+      </Stack>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden', backgroundColor: C.bg },
+  card: { backgroundColor: C.bg },
+});

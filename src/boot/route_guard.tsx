@@ -1,0 +1,83 @@
+/**
+ * The redirect rule at work in the app: over the live session and start-up flags, re-run on every change of
+ * location and on the refresh signal, and a guard that keeps a page the rule would leave from drawing.
+ */
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { authListenableProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
+import { C } from '../core/theme/tokens';
+import { go, type RootNavigator } from './navigation';
+import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from './prefs';
+import { redirectFor, resolveLocation, type SessionView } from './redirect';
+import { locationOfRootRoute } from './routes';
+
+// Read literally so the bundler inlines it.
+const exempt = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' ? ['/kit'] : [];
+
+function sessionView(state: AuthState): SessionView {
+  return { loading: state.status === 'loading', hasValue: state.status === 'data', user: state.user };
+}
+
+/** The redirect rule over the current session and flags (read, not watched). */
+export function appRule(location: string): string | null {
+  return redirectFor({
+    location,
+    session: sessionView(readAuth()),
+    splashDone: isSplashDone(),
+    onboardingSeen: isOnboardingSeen(),
+    exempt,
+  });
+}
+
+function subscribeAuthCounter(listener: () => void): () => void {
+  const counter = authListenableProvider.read();
+  counter.addListener(listener);
+  return () => counter.removeListener(listener);
+}
+
+/** The refresh signal: the session's change counter and a counter of splash flag changes. */
+function useRefreshSignal(): string {
+  const authTick = useSyncExternalStore(subscribeAuthCounter, () => authListenableProvider.read().value);
+  const [splashTick, setSplashTick] = useState(0);
+  useEffect(
+    () =>
+      splashDoneProvider.subscribe((next, prev) => {
+        if (next !== prev) setSplashTick((t) => t + 1);
+      }),
+    [],
+  );
+  return `${authTick}:${splashTick}`;
+}
+
+/** Runs the rule on every change of location and on every refresh signal, once the navigator is ready. */
+export function useRedirects(nav: RootNavigator, pathname: string): void {
+  const signal = useRefreshSignal();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const apply = () => {
+      if (!nav.isReady()) {
+        timer = setTimeout(apply, 16);
+        return;
+      }
+      const outcome = resolveLocation(pathname, appRule);
+      if (outcome.kind === 'redirect') go(outcome.location);
+    };
+    apply();
+    return () => clearTimeout(timer);
+  }, [nav, pathname, signal]);
+}
+
+/** A route that the rule would send elsewhere draws nothing, so no page flashes before the redirect lands. */
+export function Guard({ routeName, children }: { routeName: string; children: ReactNode }) {
+  useAuth();
+  useSplashDone();
+  useOnboardingSeen();
+  const blocked = resolveLocation(locationOfRootRoute(routeName), appRule).kind !== 'stay';
+  return (
+    <View style={styles.blank} testID={`route-${routeName}`}>
+      {blocked ? null : children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: C.bg } });

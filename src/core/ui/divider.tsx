@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+import { C } from '../theme/tokens';
+
+/** A hairline divider of the theme. */
+export function Divider({ inset = 0 }: { inset?: number }) {
+  return <View style={{ height: 1, marginLeft: inset, backgroundColor: C.line }} />;
+}

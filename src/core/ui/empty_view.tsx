@@ -1,0 +1,75 @@
+import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { Curves } from '../theme/motion';
+import { C, T, withAlpha } from '../theme/tokens';
+import { Entrance } from './entrance';
+import { Icon, type IconName } from './icon';
+import { PrimaryButton } from './primary_button';
+import { Text } from './text';
+
+export interface EmptyViewProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string | null;
+  action?: string;
+  onAction?: () => void;
+  testID?: string;
+}
+
+const HALO = 88;
+
+/** The bobbing halo behind the icon of an empty or failed state. */
+function Halo({ icon }: { icon: IconName }) {
+  const y = useSharedValue(-3);
+  useEffect(() => {
+    y.set(withRepeat(withTiming(3, { duration: 1800, easing: Curves.easeInOut }), -1, true));
+    return () => cancelAnimation(y);
+  }, [y]);
+  const bob = useAnimatedStyle(() => ({ transform: [{ translateY: y.get() }] }));
+  return (
+    <Animated.View style={[styles.halo, bob]} testID="empty-halo">
+      <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Circle cx={HALO / 2} cy={HALO / 2} r={HALO / 2}>
+          <RadialGradient
+            c={vec(HALO / 2, HALO / 2)}
+            r={HALO / 2}
+            colors={[withAlpha(C.primary, 0.35), withAlpha(C.primary, 0)]}
+          />
+        </Circle>
+      </Canvas>
+      <Icon name={icon} size={42} color={C.primaryLight} />
+    </Animated.View>
+  );
+}
+
+/** Nothing to show yet: a bobbing icon, a title, an optional explanation and action. */
+export function EmptyView({ icon, title, subtitle, action, onAction, testID }: EmptyViewProps) {
+  return (
+    <Entrance duration={320} dy={0.05} style={styles.empty} testID={testID}>
+      <Halo icon={icon} />
+      <Text style={[T.cardTitle, styles.centerText, { marginTop: 16 }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={[T.bodySoft, styles.centerText, { marginTop: 8 }]}>{subtitle}</Text> : null}
+      {action ? (
+        <View style={{ marginTop: 20 }}>
+          <PrimaryButton label={action} onTap={onAction} height={56} />
+        </View>
+      ) : null}
+    </Entrance>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  halo: { width: HALO, height: HALO, borderRadius: HALO / 2, alignItems: 'center', justifyContent: 'center' },
+  centerText: { textAlign: 'center' },
+});

@@ -1,0 +1,80 @@
+// The press feedback of everything tappable: shrink under the finger, spring back, a selection tick.
+import type { ReactNode } from 'react';
+import { Pressable as RNPressable, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Haptics } from '../platform/haptics';
+import { Curves } from '../theme/motion';
+
+export interface PressableProps {
+  children: ReactNode;
+  onTap?: (() => void) | null;
+  /** Scale while pressed. */
+  scale?: number;
+  onLongPress?: () => void;
+  label?: string;
+  role?: AccessibilityRole;
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  hitSlop?: number;
+}
+
+/** Shrinks under the finger (90 ms ease-out), springs back (320 ms elastic-out), ticks, then calls onTap. */
+export function Pressable({
+  children,
+  onTap,
+  scale = 0.96,
+  onLongPress,
+  label,
+  role = 'button',
+  selected,
+  style,
+  testID,
+  hitSlop,
+}: PressableProps) {
+  const s = useSharedValue(1);
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: s.get() }] }));
+  if (!onTap && !onLongPress) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <RNPressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={selected == null ? undefined : { selected }}
+      aria-selected={selected}
+      hitSlop={hitSlop}
+      onPressIn={
+        onTap
+          ? () => {
+              s.set(withTiming(scale, { duration: 90, easing: Curves.easeOut }));
+            }
+          : undefined
+      }
+      onPressOut={
+        onTap
+          ? () => {
+              s.set(withTiming(1, { duration: 320, easing: Curves.elasticOut }));
+            }
+          : undefined
+      }
+      onPress={
+        onTap
+          ? () => {
+              Haptics.selection();
+              onTap();
+            }
+          : undefined
+      }
+      onLongPress={onLongPress}
+      style={style}
+    >
+      <Animated.View style={animated}>{children}</Animated.View>
+    </RNPressable>
+  );
+}

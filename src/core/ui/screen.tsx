@@ -1,0 +1,117 @@
+// The scaffold of a page: safe-area insets, room for the keyboard, scrolling content and pull-to-refresh.
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { C } from '../theme/tokens';
+import { useAlive } from './use_alive';
+
+/** The widest a form's column grows: a phone's width, centred on tablets. */
+export const FORM_WIDTH = 440;
+
+export interface ScreenProps {
+  children: ReactNode;
+  /** A bar fixed above the content; it takes the top safe-area inset. */
+  header?: ReactNode;
+  /** Space above the content, below the top inset (or below the header). */
+  top?: number;
+  /** Space below the content, above the bottom inset. */
+  bottom?: number;
+  /** Space below the content that already includes the bottom inset (a tab root passes its navigation inset). */
+  bottomInset?: number;
+  /** Side padding of the content. */
+  padding?: number;
+  /** Centres the content vertically while it is shorter than the page. */
+  centered?: boolean;
+  /** The widest the content column grows; it stays centred on wide screens. */
+  maxWidth?: number;
+  /** Pull-to-refresh: the indicator spins until the returned promise settles, failed or not (the page's state
+   * views show a failure). */
+  onRefresh?: () => Promise<unknown>;
+  /** How far below the top inset the refresh indicator appears (Android). */
+  refreshOffset?: number;
+  /** false for a fixed page that does not scroll. */
+  scroll?: boolean;
+  testID?: string;
+}
+
+export function Screen({
+  children,
+  header,
+  top = 0,
+  bottom = 0,
+  bottomInset,
+  padding = 0,
+  centered = false,
+  maxWidth,
+  onRefresh,
+  refreshOffset = 0,
+  scroll = true,
+  testID,
+}: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const alive = useAlive();
+  const [refreshing, setRefreshing] = useState(false);
+  const space = {
+    paddingTop: (header ? 0 : insets.top) + top,
+    paddingBottom: bottomInset ?? insets.bottom + bottom,
+    paddingHorizontal: padding,
+  };
+  const content = maxWidth ? (
+    <View style={[styles.column, { maxWidth }, scroll ? null : styles.fill]}>{children}</View>
+  ) : (
+    children
+  );
+
+  const refresh = async () => {
+    if (!onRefresh || refreshing) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // a failed reload is shown by the page's own state views
+    } finally {
+      if (alive()) setRefreshing(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+      {header ? <View style={{ paddingTop: insets.top }}>{header}</View> : null}
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          // a page that refreshes can be pulled even when its content is short
+          alwaysBounceVertical={onRefresh ? true : undefined}
+          overScrollMode={onRefresh ? 'always' : undefined}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void refresh()}
+                colors={[C.primary]}
+                tintColor={C.primary}
+                progressBackgroundColor={C.surface}
+                progressViewOffset={insets.top + refreshOffset}
+              />
+            ) : undefined
+          }
+          testID={testID ? `${testID}-scroll` : undefined}
+        >
+          {content}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, space]}>{content}</View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centered: { justifyContent: 'center' },
+  column: { width: '100%', alignSelf: 'center' },
+});

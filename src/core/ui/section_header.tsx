@@ -1,0 +1,51 @@
+import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
+import { fontFace } from '../theme/fonts';
+import { C, T } from '../theme/tokens';
+import { insetsStyle, type Insets } from './controls_logic';
+import { Icon } from './icon';
+import { Text } from './text';
+
+export interface SectionHeaderProps {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+  padding?: Insets;
+}
+
+/** A section's title with an optional text action and chevron at the end. */
+export function SectionHeader({ title, action, onAction, padding = { horizontal: 20 } }: SectionHeaderProps) {
+  return (
+    <View style={[styles.row, insetsStyle(padding)]}>
+      <Text style={[T.title, styles.fill]} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {action ? (
+        <RNPressable
+          accessibilityRole="button"
+          accessibilityLabel={action}
+          onPress={onAction}
+          disabled={!onAction}
+          android_ripple={{ color: C.line, borderless: false }}
+          style={({ pressed }) => [styles.button, pressed ? { backgroundColor: C.fill } : null]}
+        >
+          <Text style={styles.action}>{action}</Text>
+          <Icon name="chevron_right" size={20} color={C.primaryLight} />
+        </RNPressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 6,
+    borderRadius: 20,
+  },
+  action: { fontFamily: fontFace('GolosText', 600), fontSize: 14, lineHeight: 18, color: C.primaryLight },
+});
