@@ -1,0 +1,58 @@
+/**
+ * The shop family: categories, products and the user's orders (the cart lives on the device, not here).
+ * - Auto-disposed: `categoriesProvider`, `productsProvider({cat, q})` (a family; `reloadProducts` reloads every
+ *   member), `productProvider(id)`, `ordersProvider`, `orderProvider(id)`.
+ * - Mutations: `createOrder` reloads the orders; `cancelOrder` reloads that order and the orders. Both change the
+ *   server's stock, so both reload the products and product pages that are watched.
+ * Identifiers from locations are encoded before they become part of a path.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import type { Order, OrderPayload } from '../models';
+import { api, autoFamily, autoQuery } from '../providers/providers';
+
+export const SHOP_KEY = ['shop'] as const;
+
+export interface ProductsKey {
+  /** Category id; null for every category. */
+  readonly cat: string | null;
+  /** Search text; empty for none. */
+  readonly q: string;
+}
+
+export const categoriesProvider = autoQuery([...SHOP_KEY, 'categories'], () => api().shopCategories());
+
+export const productsProvider = autoFamily([...SHOP_KEY, 'products'], (key: ProductsKey) =>
+  api().products({ categoryId: key.cat, q: key.q }),
+);
+
+const pathId = (id: string) => encodeURIComponent(id);
+
+export const productProvider = autoFamily([...SHOP_KEY, 'product'], (id: string) => api().product(pathId(id)));
+
+export const ordersProvider = autoQuery([...SHOP_KEY, 'orders'], () => api().orders());
+
+export const orderProvider = autoFamily([...SHOP_KEY, 'order'], (id: string) => api().order(pathId(id)));
+
+export function reloadProducts(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: productsProvider.root });
+}
+
+function reloadStock(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: productsProvider.root });
+  void client.invalidateQueries({ queryKey: productProvider.root });
+}
+
+export async function createOrder(client: QueryClient, order: OrderPayload): Promise<Order> {
+  const created = await api().createOrder(order);
+  void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
+  reloadStock(client);
+  return created;
+}
+
+export async function cancelOrder(client: QueryClient, id: string): Promise<Order> {
+  const cancelled = await api().cancelOrder(pathId(id));
+  void client.invalidateQueries({ queryKey: orderProvider(id).queryKey, exact: true });
+  void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
+  reloadStock(client);
+  return cancelled;
+}
