@@ -11,6 +11,13 @@ type Row = Record<string, unknown>;
 export const SKILLS = ['skating', 'positioning', 'reaction', 'glove', 'blocker', 'stick', 'butterfly', 'rebounds'];
 const MARK_FROM_MS = 30 * 60_000;
 
+// Names in Russian alphabetical order ("Ёлкин" after "Егоров", not before "А…"), then by id.
+const ru = new Intl.Collator('ru-RU');
+const byName = (a: Row, b: Row) =>
+  ru.compare(String(a.ch_last_name), String(b.ch_last_name)) ||
+  ru.compare(String(a.ch_first_name), String(b.ch_first_name)) ||
+  Number(a.ch_id) - Number(b.ch_id);
+
 export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
   const participants = (sessionId: number) =>
     ctx
@@ -18,9 +25,10 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT b.id AS b_id, b.status AS b_status, b.comment, ch.medical_notes, ch.glove_hand, ${CHILD_SHORT_COLUMNS},
            u.name AS u_name, u.phone AS u_phone
          FROM bookings b JOIN children ch ON ch.id = b.child_id JOIN users u ON u.id = b.parent_id
-         WHERE b.session_id = ? AND b.status <> 'CANCELLED' ORDER BY ch.last_name, ch.first_name, b.id`,
+         WHERE b.session_id = ? AND b.status <> 'CANCELLED' ORDER BY b.id`,
         sessionId,
       )
+      .sort(byName)
       .map((r) => ({
         bookingId: String(r.b_id),
         status: r.b_status as string,
@@ -179,7 +187,7 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
            (SELECT MAX(s.starts_at) FROM bookings b JOIN sessions s ON s.id = b.session_id
               WHERE b.child_id = ch.id AND b.status = 'ATTENDED') AS last_at,
            (SELECT a.scores FROM assessments a WHERE a.child_id = ch.id ORDER BY a.created_at DESC, a.id DESC LIMIT 1) AS scores
-         FROM children ch ${mine ? 'WHERE ch.coach_id = ?' : ''} ORDER BY ch.last_name, ch.first_name, ch.id`,
+         FROM children ch ${mine ? 'WHERE ch.coach_id = ?' : ''}`,
         now,
         ...(mine ? [u.coach_id] : []),
       );
@@ -187,6 +195,7 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
         .split(/\s+/)
         .filter(Boolean);
       return rows
+        .sort(byName)
         .filter((r) => {
           const name = searchKey(`${String(r.ch_first_name)} ${String(r.ch_last_name)}`);
           return words.every((w) => name.includes(w));
@@ -234,7 +243,8 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
             scores: {
               type: 'object',
               minProperties: 1,
-              additionalProperties: false,
+              // Refused, not dropped: an assessment of unknown skills alone would be stored empty.
+              propertyNames: { enum: SKILLS },
               properties: Object.fromEntries(SKILLS.map((k) => [k, { type: 'integer', minimum: 0, maximum: 10 }])),
             },
             comment: { type: 'string', maxLength: 1000 },

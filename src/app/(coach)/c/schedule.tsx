@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../../features/shell';
+import { CoachScheduleScreen } from '../../../features/coach';
 
 export default function CoachScheduleRoute() {
-  return <TabPlaceholder name="CoachScheduleScreen" />;
+  return <CoachScheduleScreen />;
 }

@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../../features/shell';
+import { StudentsScreen } from '../../../features/coach';
 
 export default function StudentsRoute() {
-  return <TabPlaceholder name="StudentsScreen" />;
+  return <StudentsScreen />;
 }

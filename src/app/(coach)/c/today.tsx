@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../../features/shell';
+import { CoachTodayScreen } from '../../../features/coach';
 
 export default function CoachTodayRoute() {
-  return <TabPlaceholder name="CoachTodayScreen" />;
+  return <CoachTodayScreen />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../../features/shell';
+import { CoachSessionScreen } from '../../../features/coach';
 
 export default function CoachSessionRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="CoachSessionScreen" params={{ id }} />;
+  return <CoachSessionScreen id={id ?? ''} />;
 }

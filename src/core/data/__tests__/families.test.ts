@@ -207,10 +207,10 @@ describe('mutations and their reloads', () => {
       ['DELETE /children/k1', 'GET /bookings', 'GET /children', 'GET /passes', 'GET /notifications/unread-count'],
     ],
     [
-      'an attendance mark reloads the overview, not the session',
-      () => [overviewProvider, coachSessionProvider('s1')],
+      'an attendance mark reloads the overview and the students, not the session',
+      () => [overviewProvider, coachSessionProvider('s1'), studentsProvider({ mine: true, q: '' })],
       () => markAttendance(client, 'b1', 'ATTENDED'),
-      ['POST /coach/bookings/b1/attendance', 'GET /coach/overview'],
+      ['POST /coach/bookings/b1/attendance', 'GET /coach/overview', 'GET /coach/students'],
     ],
     [
       'an assessment reloads the student card, not the list',
