@@ -1,5 +1,5 @@
-import { Placeholder } from '../../features/shell';
+import { ChildFormScreen } from '../../features/children';
 
 export default function NewChildRoute() {
-  return <Placeholder name="ChildFormScreen" params={{ id: undefined }} />;
+  return <ChildFormScreen />;
 }

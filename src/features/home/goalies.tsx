@@ -1,6 +1,6 @@
 // The parent's goalies: a carousel of hockey cards, or the card that invites to add the first child.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   AsyncView,
   Entrance,
@@ -12,6 +12,7 @@ import {
   SectionHeader,
   Skeleton,
   Text,
+  usePageWidth,
 } from '../../core/ui';
 import Animated, {
   useAnimatedScrollHandler,
@@ -70,7 +71,7 @@ function AddChildCard() {
 const SHADOW_ROOM = 36;
 
 function Carousel({ list }: { list: readonly Child[] }) {
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const layout = carouselLayout(width, list.length);
   const position = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((e) => {

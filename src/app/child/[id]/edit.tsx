@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../../features/shell';
+import { ChildFormScreen } from '../../../features/children';
 
 export default function EditChildRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="ChildFormScreen" params={{ id }} />;
+  return <ChildFormScreen id={id ?? ''} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../../features/shell';
+import { ChildScreen } from '../../../features/children';
 
 export default function ChildRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="ChildScreen" params={{ id, coachView: false }} />;
+  return <ChildScreen id={id ?? ''} coachView={false} />;
 }

@@ -1,0 +1,200 @@
+// A goalie's page: the flippable card, statistics, skill map, coach notes, passes, trainings, data and history.
+// The parent sees their own child; a coach (coach view) sees a student with the parent's contacts.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { go, Loc, pop, push } from '../../boot/router';
+import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
+import type { Child } from '../../core/models';
+import { Gr, T } from '../../core/theme/tokens';
+import {
+  AsyncView,
+  GradientFill,
+  HockeyCard,
+  PrimaryButton,
+  RoundIconButton,
+  Screen,
+  SectionHeader,
+  Skeleton,
+  StaggerX,
+  Text,
+} from '../../core/ui';
+import { BookingTile } from '../booking';
+import { cardSeeded } from './card_seed';
+import { historyShown } from './child_rules';
+import { Info } from './info';
+import { Notes } from './notes_section';
+import { ParentCard } from './parent_card';
+import { PassTile } from './pass_tile';
+import { SECTION_PADDING } from './section';
+import { Skills } from './skills_section';
+import { StatsRow } from './stats_row';
+import { latestAssessment } from './skills_logic';
+
+export interface ChildScreenProps {
+  id: string;
+  coachView: boolean;
+}
+
+const CARD_WIDTH = 250;
+
+export function ChildScreen({ id, coachView }: ChildScreenProps) {
+  const client = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const [seeded] = useState(() => !coachView && cardSeeded(id));
+  const q = useQuery<Child>(
+    coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
+  );
+  // The page's reload; in parent view the list reloads too, so the carousel's copy never lags behind the page.
+  const reload = () =>
+    coachView
+      ? client.invalidateQueries({ queryKey: studentProvider(id).queryKey, exact: true }, { cancelRefetch: false })
+      : reloadChild(client, id);
+
+  return (
+    <View style={styles.root} testID="child-screen">
+      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
+      <Screen
+        top={60}
+        bottom={40}
+        padding={16}
+        onRefresh={() => {
+          void reload();
+          return Promise.resolve();
+        }}
+        testID="child-page"
+      >
+        <AsyncView
+          value={q}
+          onRetry={() => void reload()}
+          loading={<Loading />}
+          data={(child) => <Page child={child} coachView={coachView} onChanged={() => void reload()} />}
+        />
+      </Screen>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+        <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
+        {!coachView ? (
+          <RoundIconButton
+            icon="edit"
+            tooltip="Редактировать"
+            onTap={() => void push(Loc.childEdit(id))}
+            testID="edit"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading} testID="child-loading">
+      <View style={styles.card}>
+        <Skeleton width={CARD_WIDTH} height={CARD_WIDTH / 0.68} radius={26} />
+      </View>
+      <View style={styles.skeletonRow}>
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.fill}>
+            <Skeleton height={92} radius={22} />
+          </View>
+        ))}
+      </View>
+      <Skeleton height={56} radius={28} />
+      <Skeleton height={220} radius={22} />
+    </View>
+  );
+}
+
+function Page({ child, coachView, onChanged }: { child: Child; coachView: boolean; onChanged: () => void }) {
+  const latest = latestAssessment(child);
+  return (
+    <View>
+      <View style={styles.card}>
+        <HockeyCard
+          child={child}
+          flippable
+          sharedTag={`child-${child.id}`}
+          skills={latest ? latest.scores : null}
+          scrollAxes="vertical"
+          testID="child-card"
+        />
+      </View>
+      <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
+      <View style={styles.gap18}>
+        <StatsRow child={child} />
+      </View>
+      {coachView && child.parent ? (
+        <View style={styles.gap14}>
+          <ParentCard parent={child.parent} />
+        </View>
+      ) : null}
+      {!coachView ? (
+        <View style={styles.gap14}>
+          <PrimaryButton
+            label="Записать на тренировку"
+            icon="sports_hockey"
+            expand
+            height={56}
+            onTap={() => go(Loc.book({ child: child.id }))}
+            testID="book-child"
+          />
+        </View>
+      ) : null}
+      <Skills child={child} coachView={coachView} onChanged={onChanged} />
+      <Notes child={child} coachView={coachView} onChanged={onChanged} />
+      {child.passes.length ? (
+        <View testID="child-passes">
+          <SectionHeader title="Абонементы" padding={SECTION_PADDING} />
+          {child.passes.map((p) => (
+            <View key={p.id} style={styles.gap}>
+              <PassTile pass={p} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {child.upcoming.length ? (
+        <View testID="child-upcoming">
+          <SectionHeader title="Ближайшие тренировки" padding={SECTION_PADDING} />
+          {child.upcoming.map((b, i) => (
+            <View key={b.id} style={styles.gap}>
+              {StaggerX.stagger(<BookingTile booking={b} />, i)}
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Info child={child} />
+      {child.history.length ? (
+        <View testID="child-history">
+          <SectionHeader title="История" padding={SECTION_PADDING} />
+          {historyShown(child).map((b) => (
+            <View key={b.id} style={styles.gap}>
+              <BookingTile booking={b} testID={`history-${b.id}`} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  card: { width: CARD_WIDTH, alignSelf: 'center' },
+  hint: { marginTop: 8, textAlign: 'center' },
+  gap18: { marginTop: 18 },
+  gap14: { marginTop: 14 },
+  gap: { marginBottom: 10 },
+  loading: { alignItems: 'stretch', gap: 18 },
+  skeletonRow: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,43 @@
+// The skill map's rules: latest and previous assessments, the sheet's starting scores, notes shown.
+import type { Assessment, Child, CoachNote } from '../../core/models';
+import { SKILL_KEYS, type SkillKey } from '../../core/ui';
+
+export const SCORE_MIN = 1;
+export const SCORE_MAX = 10;
+export const SCORE_START = 5;
+export const NOTES_SHOWN = 6;
+export const NOTE_MAX = 2000;
+
+export function latestAssessment(c: Child): Assessment | null {
+  return c.assessments[0] ?? null;
+}
+
+export function previousAssessment(c: Child): Assessment | null {
+  return c.assessments[1] ?? null;
+}
+
+/** The sheet starts from the latest scores; a missing key (or no assessment) starts at 5. */
+export function seedScores(latest: Assessment | null): Record<SkillKey, number> {
+  const out = {} as Record<SkillKey, number>;
+  for (const key of SKILL_KEYS) {
+    const s = latest?.scores[key];
+    out[key] = s === undefined ? SCORE_START : Math.min(SCORE_MAX, Math.max(SCORE_MIN, Math.round(s)));
+  }
+  return out;
+}
+
+/** Parent view hides the whole section without notes; the coach always sees it. */
+export function notesSectionShown(c: Child, coachView: boolean): boolean {
+  return coachView || c.coachNotes.length > 0;
+}
+
+export function notesShown(c: Child): readonly CoachNote[] {
+  return c.coachNotes.slice(0, NOTES_SHOWN);
+}
+
+export const personName = (p: { firstName: string; lastName: string }) => `${p.firstName} ${p.lastName}`;
+
+export function initialsOf(p: { firstName: string; lastName: string }): string {
+  const first = (s: string) => (s.codePointAt(0) === undefined ? '' : String.fromCodePoint(s.codePointAt(0) as number));
+  return first(p.firstName) + first(p.lastName);
+}
