@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { CoachesScreen } from '../features/catalog';
 
 export default function CoachesRoute() {
-  return <Placeholder name="CoachesScreen" />;
+  return <CoachesScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { PassesScreen } from '../features/profile';
 
 export default function PassesRoute() {
-  return <Placeholder name="PassesScreen" />;
+  return <PassesScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { ProgramsScreen } from '../features/catalog';
 
 export default function ProgramsRoute() {
-  return <Placeholder name="ProgramsScreen" />;
+  return <ProgramsScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { SchoolScreen } from '../features/catalog';
 
 export default function SchoolRoute() {
-  return <Placeholder name="SchoolScreen" />;
+  return <SchoolScreen />;
 }

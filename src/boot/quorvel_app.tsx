@@ -3,7 +3,8 @@
  * - `QuorvelApp({children})`: runs `startUp()` once, installs the opened preferences into `prefsProvider`, starts
  *   the session restore (it runs while the splash shows, nothing waits for it), loads the fonts, and renders the
  *   routed screens inside the query client. Dark, Russian, portrait.
- * - `startUp()`: system bars, portrait lock, preferences, in that order; resolves with the opened preferences.
+ * - `startUp()`: system bars, portrait lock, preferences, push service, in that order; resolves with the opened
+ *   preferences. Push never stops it; from then on `pushProvider` keeps the push set-up in step with the session.
  * - `queryClient`: the one TanStack Query client of the app.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -17,12 +18,16 @@ import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '../core/auth/auth';
+import { KeyboardRoot } from '../core/platform/keyboard';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
 import { createQueryClient } from '../core/providers/providers';
+import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
 import { CelebrationHost, KitHost } from '../core/ui';
+import { RootErrorBoundary } from './error_boundary';
 import { prefsProvider, type Prefs } from './prefs';
+import { openPushRoute } from './push_routes';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -39,7 +44,9 @@ export async function startUp(): Promise<Prefs> {
     SystemUI.setBackgroundColorAsync(background).catch(() => {});
   }
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
-  return openPrefs();
+  const prefs = await openPrefs();
+  await Push.initFirebase();
+  return prefs;
 }
 
 let started: Promise<void> | null = null;
@@ -61,11 +68,25 @@ function startOnce(): Promise<void> {
     authProvider.getState();
     // Whatever the client holds of a user goes when that user's session ends.
     bindUserData(queryClient);
+    pushProvider.read().watch({ client: queryClient, open: openPushRoute });
   });
   return started;
 }
 
+/** A start-up that failed runs again on restart. */
+function forgetFailedStart(): void {
+  if (!prefsInstalled()) started = null;
+}
+
 export function QuorvelApp({ children }: { children: ReactNode }) {
+  return (
+    <RootErrorBoundary onRestart={forgetFailedStart} reloadPage>
+      <AppRoot>{children}</AppRoot>
+    </RootErrorBoundary>
+  );
+}
+
+function AppRoot({ children }: { children: ReactNode }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const [prefsReady, setPrefsReady] = useState(prefsInstalled);
   const [startError, setStartError] = useState<unknown>(null);
@@ -91,11 +112,13 @@ export function QuorvelApp({ children }: { children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
       <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
-        <SafeAreaProvider>
-          {ready ? children : <View style={{ flex: 1, backgroundColor: background }} />}
-          {ready && <CelebrationHost />}
-          {ready && <KitHost />}
-        </SafeAreaProvider>
+        <KeyboardRoot>
+          <SafeAreaProvider>
+            {ready ? children : <View style={{ flex: 1, backgroundColor: background }} />}
+            {ready && <CelebrationHost />}
+            {ready && <KitHost />}
+          </SafeAreaProvider>
+        </KeyboardRoot>
       </GestureHandlerRootView>
     </QueryClientProvider>
   );

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { CoachScreen } from '../../features/catalog';
 
 export default function CoachRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="CoachScreen" params={{ id }} />;
+  return <CoachScreen id={id ?? ''} />;
 }

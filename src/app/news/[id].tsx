@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { NewsScreen } from '../../features/catalog';
 
 export default function NewsRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="NewsScreen" params={{ id }} />;
+  return <NewsScreen id={id ?? ''} />;
 }

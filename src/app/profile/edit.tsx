@@ -1,5 +1,5 @@
-import { Placeholder } from '../../features/shell';
+import { EditProfileScreen } from '../../features/profile';
 
 export default function EditProfileRoute() {
-  return <Placeholder name="EditProfileScreen" />;
+  return <EditProfileScreen />;
 }

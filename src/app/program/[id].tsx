@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { ProgramScreen } from '../../features/catalog';
 
 export default function ProgramRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="ProgramScreen" params={{ id }} />;
+  return <ProgramScreen id={id ?? ''} />;
 }

@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../../features/shell';
+import { ProfileScreen } from '../../../features/profile';
 
 export default function CoachProfileRoute() {
-  return <TabPlaceholder name="ProfileScreen" />;
+  return <ProfileScreen />;
 }
