@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
+import { lessonUrl } from '../media';
 import { parseId } from '../util';
 import { coachShortJson } from '../views';
 
@@ -50,10 +51,17 @@ export function loadVideos(ctx: Ctx, user: UserRow | null, where: string, params
       title: r.title as string,
       description: r.description as string,
       category: r.category as string,
-      level: (r.level as string | null) ?? null,
+      // A lesson for every level sends no level at all (a null would read as the beginners' level).
+      ...(r.level == null ? {} : { level: r.level as string }),
       durationSec: r.duration_sec as number,
       thumbnailUrl: (r.thumbnail_url as string | null) ?? null,
-      videoUrl: locked ? null : ((r.video_url as string | null) ?? null),
+      videoUrl: locked
+        ? null
+        : lessonUrl(
+            ctx,
+            { id: r.id as number, videoUrl: (r.video_url as string | null) ?? null, isFree: r.is_free === 1 },
+            user?.id ?? null,
+          ),
       isFree: r.is_free === 1,
       locked,
       views: r.views as number,

@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../features/shell';
+import { VideosScreen } from '../../features/videos';
 
 export default function VideosRoute() {
-  return <TabPlaceholder name="VideosScreen" />;
+  return <VideosScreen />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { VideoPlayerScreen } from '../../features/videos';
 
 export default function VideoPlayerRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="VideoPlayerScreen" params={{ id }} />;
+  return <VideoPlayerScreen key={id} id={id ?? ''} />;
 }

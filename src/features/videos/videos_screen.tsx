@@ -1,0 +1,183 @@
+// The lesson library (a tab for parents and coaches): categories, the access hint, the featured lesson,
+// "Продолжить просмотр" and the grid of every other lesson.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { reloadVideos, videosProvider } from '../../core/data';
+import { VIDEO_CATEGORIES, videoCategoryTitle, type Video, type VideoList } from '../../core/models';
+import { C, Gr, T, withAlpha } from '../../core/theme/tokens';
+import {
+  EmptyView,
+  Entrance,
+  ErrorView,
+  Glass,
+  GradientFill,
+  Icon,
+  PillChip,
+  Screen,
+  SectionHeader,
+  SkeletonList,
+  StaggerX,
+  Text,
+  chooseAsync,
+  usePageWidth,
+} from '../../core/ui';
+import { useNavInset } from '../shell';
+import { VideoCard } from './video_card';
+import { continueWatching, GRID, gridColumns, rowsOf, toggleCategory } from './videos_logic';
+
+const SIDE = 20;
+const HINT = 'Уроки с замком открываются ученикам школы — после первой тренировки или с абонементом.';
+
+export function VideosScreen() {
+  const client = useQueryClient();
+  const bottom = useNavInset();
+  const [category, setCategory] = useState<string | null>(null);
+  const list = useQuery(videosProvider(category));
+  const choice = chooseAsync(list);
+  const reload = () => reloadVideos(client, category);
+
+  let content;
+  switch (choice.kind) {
+    case 'loading':
+      content = <SkeletonList count={3} height={200} padding={20} />;
+      break;
+    case 'error':
+      content = <ErrorView error={choice.error} onRetry={() => void reload()} />;
+      break;
+    default:
+      content =
+        choice.value.items.length === 0 ? (
+          <EmptyView icon="videocam_off" title="В этой категории пока нет уроков" testID="videos-empty" />
+        ) : (
+          <Sections list={choice.value} />
+        );
+  }
+
+  return (
+    <View style={styles.root} testID="videos-screen">
+      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
+      <Screen top={14} bottomInset={bottom} onRefresh={reload} testID="videos">
+        <View style={styles.header}>
+          <Text style={T.display} accessibilityRole="header">
+            Видеоуроки
+          </Text>
+          <Text style={[T.bodySoft, styles.subtitle]}>Упражнения от тренеров Quorvel</Text>
+        </View>
+        <Categories chosen={category} onChoose={setCategory} />
+        {content}
+      </Screen>
+    </View>
+  );
+}
+
+function Categories({ chosen, onChoose }: { chosen: string | null; onChoose: (code: string | null) => void }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={styles.chipsContent}
+      testID="videos-chips"
+    >
+      <PillChip label="Все" selected={chosen === null} onTap={() => onChoose(null)} testID="videos-chip-all" />
+      {VIDEO_CATEGORIES.map((code) => (
+        <PillChip
+          key={code}
+          label={videoCategoryTitle(code)}
+          selected={chosen === code}
+          onTap={() => onChoose(toggleCategory(chosen, code))}
+          testID={`videos-chip-${code}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Sections({ list }: { list: VideoList }) {
+  const width = usePageWidth();
+  const [first, ...rest] = list.items;
+  const started = continueWatching(list.items);
+  const { cols, tile } = gridColumns(Math.max(0, width - 2 * SIDE));
+  return (
+    <View testID="videos-sections">
+      {!list.hasAccess ? (
+        <Glass blur radius={22} color={withAlpha(C.gold, 0.08)} style={styles.hint} testID="videos-access-hint">
+          <Icon name="lock_open" size={22} color={C.gold} />
+          <Text style={[T.caption, styles.hintText]}>{HINT}</Text>
+        </Glass>
+      ) : null}
+      {first ? (
+        <Entrance duration={300} dy={0.05} style={styles.featured} testID="videos-featured">
+          <VideoCard video={first} big />
+        </Entrance>
+      ) : null}
+      {started.length > 0 ? (
+        <>
+          <SectionHeader title="Продолжить просмотр" padding={{ horizontal: SIDE, top: 28, bottom: 12 }} />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            testID="videos-continue"
+          >
+            {started.map((v) => (
+              <View key={v.id} style={styles.stripTile}>
+                <VideoCard video={v} testID={`continue-card-${v.id}`} />
+              </View>
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+      {rest.length > 0 ? (
+        <>
+          <SectionHeader title="Все уроки" padding={{ horizontal: SIDE, top: 28, bottom: 12 }} />
+          <Grid items={rest} cols={cols} tile={tile} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Grid({ items, cols, tile }: { items: readonly Video[]; cols: number; tile: number }) {
+  const height = tile / GRID.ratio;
+  return (
+    <View style={styles.grid} testID="videos-grid">
+      {rowsOf(items, cols).map((row, r) => (
+        <View key={row[0]?.id ?? r} style={[styles.row, r > 0 ? { marginTop: GRID.rowGap } : null]}>
+          {row.map((v, j) => (
+            <View key={v.id} style={{ width: tile, height }}>
+              {StaggerX.stagger(<VideoCard video={v} />, r * cols + j)}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  header: { paddingHorizontal: SIDE },
+  subtitle: { marginTop: 4 },
+  chips: { height: 58, flexGrow: 0 },
+  chipsContent: { gap: 8, paddingHorizontal: SIDE, alignItems: 'center' },
+  hint: {
+    marginHorizontal: SIDE,
+    marginBottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  hintText: { flex: 1, color: C.text },
+  featured: { paddingHorizontal: SIDE },
+  // Tall enough for a two-line title under the picture.
+  strip: { minHeight: 170, flexGrow: 0 },
+  stripContent: { gap: 12, paddingHorizontal: SIDE },
+  stripTile: { width: 220 },
+  grid: { paddingHorizontal: SIDE },
+  row: { flexDirection: 'row', gap: GRID.colGap },
+});
