@@ -4,6 +4,7 @@ import Stack from 'expo-router/js-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { C } from '../core/theme/tokens';
+import { APP_WIDTH } from '../core/ui';
 import { installRouter, type RootNavigator } from './navigation';
 import { appRule, Guard, useRedirects } from './route_guard';
 import { ROUTES, SHELL_ROUTE } from './routes';
@@ -25,24 +26,28 @@ export function RootStack() {
 
   return (
     // Pages slide in from beyond the edge; clipping them keeps a phone browser from zooming out meanwhile.
+    // On a tablet or in landscape the app stays a phone-wide column in the middle of the screen.
     <View style={styles.viewport}>
-      <Stack
-        screenLayout={screenLayout}
-        // The float header mode keeps each page inside the viewport in the browser instead of growing the document.
-        screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: styles.card, ...themeTransition }}
-      >
-        <Stack.Screen name="index" options={transitionOptions('none')} />
-        {ROUTES.filter((r) => r.place.kind !== 'shell').map((r) => (
-          <Stack.Screen key={r.routeName} name={r.routeName} options={transitionOptions(r.transition)} />
-        ))}
-        <Stack.Screen name={SHELL_ROUTE.parent} />
-        <Stack.Screen name={SHELL_ROUTE.coach} />
-      </Stack>
+      <View style={styles.column} testID="app-column">
+        <Stack
+          screenLayout={screenLayout}
+          // The float header mode keeps each page inside the viewport in the browser instead of growing the document.
+          screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: styles.card, ...themeTransition }}
+        >
+          <Stack.Screen name="index" options={transitionOptions('none')} />
+          {ROUTES.filter((r) => r.place.kind !== 'shell').map((r) => (
+            <Stack.Screen key={r.routeName} name={r.routeName} options={transitionOptions(r.transition)} />
+          ))}
+          <Stack.Screen name={SHELL_ROUTE.parent} />
+          <Stack.Screen name={SHELL_ROUTE.coach} />
+        </Stack>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden', backgroundColor: C.bg },
+  viewport: { flex: 1, overflow: 'hidden', backgroundColor: C.bg, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: APP_WIDTH, overflow: 'hidden' },
   card: { backgroundColor: C.bg },
 });

@@ -5,9 +5,12 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useKeyboardCover } from '../platform/keyboard';
 import { Curves } from '../theme/motion';
 import { appTheme } from '../theme/theme';
 import { C, withAlpha } from '../theme/tokens';
+import { useBackClose } from './overlay_back';
+import { APP_WIDTH } from './screen';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -27,6 +30,8 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
   const h = useSharedValue(800);
   const y = useSharedValue(1); // 0 open .. 1 hidden (fraction of height)
   const drag = useSharedValue(0);
+  const cover = useKeyboardCover();
+  useBackClose(visible, onClose);
 
   useEffect(() => {
     if (visible) {
@@ -55,11 +60,14 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
 
   const sheet = useAnimatedStyle(() => ({ transform: [{ translateY: y.get() * h.get() + drag.get() }] }));
   const scrim = useAnimatedStyle(() => ({ opacity: 1 - y.get() }));
+  // The sheet rides on the keyboard: its bottom inset is already under it.
+  const bottom = insets.bottom;
+  const keyboardRoom = useAnimatedStyle(() => ({ paddingBottom: Math.max(0, cover.get() - bottom) }));
 
   if (!mounted) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
           <RNPressable
             style={StyleSheet.absoluteFill}
@@ -69,21 +77,23 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
             testID="sheet-scrim"
           />
         </Animated.View>
-        <Animated.View
-          testID={testID}
-          accessibilityViewIsModal
-          accessibilityLabel={label}
-          style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheet]}
-          onLayout={(e: LayoutChangeEvent) => {
-            h.set(e.nativeEvent.layout.height);
-          }}
-        >
-          <GestureDetector gesture={pan}>
-            <View style={styles.handleArea} accessibilityLabel="Потяните вниз, чтобы закрыть">
-              <View style={styles.handle} />
-            </View>
-          </GestureDetector>
-          {children}
+        <Animated.View style={[styles.root, keyboardRoom]} pointerEvents="box-none">
+          <Animated.View
+            testID={testID}
+            accessibilityViewIsModal
+            accessibilityLabel={label}
+            style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheet]}
+            onLayout={(e: LayoutChangeEvent) => {
+              h.set(e.nativeEvent.layout.height);
+            }}
+          >
+            <GestureDetector gesture={pan}>
+              <View style={styles.handleArea} accessibilityLabel="Потяните вниз, чтобы закрыть">
+                <View style={styles.handle} />
+              </View>
+            </GestureDetector>
+            {children}
+          </Animated.View>
         </Animated.View>
       </GestureHandlerRootView>
     </Modal>
@@ -91,6 +101,7 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: withAlpha(C.bg, 0.6) },
   sheet: {
@@ -98,6 +109,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: appTheme.sheet.radius,
     borderTopRightRadius: appTheme.sheet.radius,
     maxHeight: '92%',
+    width: '100%',
+    maxWidth: APP_WIDTH,
+    alignSelf: 'center',
   },
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 10 },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: appTheme.sheet.handle },

@@ -1,12 +1,25 @@
 // The scaffold of a page: safe-area insets, room for the keyboard, scrolling content and pull-to-refresh.
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
 import { C } from '../theme/tokens';
 import { useAlive } from './use_alive';
 
 /** The widest a form's column grows: a phone's width, centred on tablets. */
 export const FORM_WIDTH = 440;
+
+/** The widest the whole app grows: on a tablet or a landscape screen it stays a phone-wide column, centred. */
+export const APP_WIDTH = 520;
+
+/** The width a page lays its content out in: the window's, but no wider than the app's column. */
+export function usePageWidth(): number {
+  return Math.min(useWindowDimensions().width, APP_WIDTH);
+}
+
+/** The space kept between the focused field and the keyboard's top edge. */
+const KEYBOARD_GAP = 24;
 
 export interface ScreenProps {
   children: ReactNode;
@@ -51,6 +64,14 @@ export function Screen({
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const [refreshing, setRefreshing] = useState(false);
+  const cover = useKeyboardCover();
+  // The page's bottom edge stays above the keyboard (a scroll view that makes its own room is left to it); the
+  // bottom inset the page keeps anyway lies under the keyboard.
+  const padsForKeyboard = !scroll || !SCROLL_MAKES_ROOM;
+  const bar = insets.bottom;
+  const keyboardRoom = useAnimatedStyle(() => ({
+    paddingBottom: padsForKeyboard ? Math.max(0, cover.get() - bar) : 0,
+  }));
   const space = {
     paddingTop: (header ? 0 : insets.top) + top,
     paddingBottom: bottomInset ?? insets.bottom + bottom,
@@ -75,14 +96,14 @@ export function Screen({
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+    <Animated.View style={[styles.fill, keyboardRoom]} testID={testID}>
       {header ? <View style={{ paddingTop: insets.top }}>{header}</View> : null}
       {scroll ? (
-        <ScrollView
+        <KeyboardScrollView
           style={styles.fill}
+          bottomOffset={KEYBOARD_GAP}
           contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
           // a page that refreshes can be pulled even when its content is short
           alwaysBounceVertical={onRefresh ? true : undefined}
           overScrollMode={onRefresh ? 'always' : undefined}
@@ -101,11 +122,11 @@ export function Screen({
           testID={testID ? `${testID}-scroll` : undefined}
         >
           {content}
-        </ScrollView>
+        </KeyboardScrollView>
       ) : (
         <View style={[styles.fill, space]}>{content}</View>
       )}
-    </KeyboardAvoidingView>
+    </Animated.View>
   );
 }
 

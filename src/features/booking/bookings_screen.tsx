@@ -5,13 +5,12 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   Pressable as RNPressable,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AsyncView, EmptyView, RoundIconButton, StaggerX, Text } from '../../core/ui';
+import { AsyncView, EmptyView, RoundIconButton, StaggerX, Text, usePageWidth } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop } from '../../boot/router';
@@ -25,7 +24,7 @@ const TABS = ['Предстоящие', 'История'] as const;
 
 export function BookingsScreen() {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const x = useSharedValue(0);

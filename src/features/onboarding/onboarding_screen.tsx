@@ -1,8 +1,8 @@
 // Three swipeable pages about the app, shown once per installation.
 import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable as RNPressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { DeferredIce, Icon, Logo, PrimaryButton, Screen, shadow, Text } from '../../core/ui';
+import { Platform, Pressable as RNPressable, StyleSheet, View } from 'react-native';
+import { DeferredIce, Icon, Logo, PrimaryButton, Screen, shadow, Text, useClock, usePageWidth } from '../../core/ui';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -10,7 +10,6 @@ import Animated, {
   useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
@@ -37,7 +36,7 @@ function finish() {
 }
 
 export function OnboardingScreen() {
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const pos = useSharedValue(0);
   const start = useSharedValue(0);
   const [page, setPage] = useState(0);
@@ -160,11 +159,7 @@ function PageView({
   pos: SharedValue<number>;
   width: number;
 }) {
-  const breath = useSharedValue(0);
-  useEffect(() => {
-    breath.set(withRepeat(withTiming(1, { duration: 2000, easing: Curves.easeInOut }), -1, true));
-    return () => cancelAnimation(breath);
-  }, [breath]);
+  const breath = useClock({ duration: 2000, repeat: true, mirror: true, easing: Curves.easeInOut });
   const circle = useAnimatedStyle(() => {
     const d = pageOffset(pos.get(), index);
     return {
