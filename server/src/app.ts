@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
-import { installErrorHandler } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
+import { securityHeaders } from './headers';
+import { ajvOptions, trimTexts } from './validation';
 import type { Settings } from './settings';
 import { configRoutes } from './routes/config';
 import { Ctx } from './context';
@@ -17,7 +19,11 @@ import { scheduleRoutes } from './routes/schedule';
 import { shopRoutes } from './routes/shop';
 import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
-import { extendSchedule, seedIfEmpty } from './seed/seed';
+import { mediaRoutes } from './routes/media';
+import { pushRoutes } from './routes/push';
+import { isVideoPath, linkLessonFiles } from './media';
+import { seedIfEmpty } from './seed/seed';
+import { keepSchoolRunning } from './seed/upkeep';
 
 export interface ServerDeps {
   db: Db;
@@ -30,7 +36,11 @@ const redactPaths = ['req.headers.authorization', 'req.headers.cookie', 'res.hea
 
 export async function buildServer({ db, settings, seed = true }: ServerDeps): Promise<FastifyInstance> {
   const ctx = new Ctx(db, settings);
-  if (seed && !(await seedIfEmpty(ctx))) extendSchedule(ctx);
+  if (seed) {
+    await seedIfEmpty(ctx);
+    keepSchoolRunning(ctx, { start: true });
+  }
+  linkLessonFiles(ctx);
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -44,13 +54,19 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
             },
           },
     // A line per request only when asked for (QV_LOG_LEVEL=debug).
-    disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel) }),
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
-    // Every failed check of a request is reported, not only the first.
-    ajv: { customOptions: { allErrors: true } },
+    ajv: ajvOptions,
+    // Requests refused before any route (a broken address, too large headers) answer in Russian too.
+    frameworkErrors,
+    clientErrorHandler,
   });
   installErrorHandler(app);
+  securityHeaders(app);
+  app.addHook('preValidation', async (req) => {
+    if (req.body !== undefined) req.body = trimTexts(req.body);
+  });
   // A POST without a body ("/bookings/1/cancel") may still say it is JSON: read an empty body as null.
   const json = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
@@ -70,6 +86,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
       videoRoutes(api, ctx);
       shopRoutes(api, ctx);
       coachRoutes(api, ctx);
+      pushRoutes(api, ctx);
       api.setNotFoundHandler((req, reply) => {
         reply.code(404).send({ message: 'Не найдено' });
       });
@@ -85,6 +102,8 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
     index: false,
     maxAge: '1d',
   });
+  // Lesson files go through their access check, never as plain static files.
+  await app.register(mediaRoutes, { ctx });
   if (fs.existsSync(settings.mediaRoot)) {
     await app.register(fastifyStatic, {
       root: settings.mediaRoot,
@@ -92,6 +111,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
       decorateReply: false,
       index: false,
       maxAge: '1d',
+      allowedPath: (p) => !isVideoPath(p),
     });
   }
 
@@ -115,8 +135,13 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
     reply.code(404).send({ message: 'Не найдено' });
   });
 
-  // Reminders for the next day's trainings, checked every minute while the server runs.
+  // Every minute while the server runs: the timetable and the demo school kept going, reminders for the next day.
   const reminders = setInterval(() => {
+    try {
+      keepSchoolRunning(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'school upkeep failed');
+    }
     try {
       sendReminders(ctx);
     } catch (err) {

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { HttpError } from './errors';
 import type { Settings } from './settings';
 import { nowMs } from './util';
+import { isDemoAccount } from './seed/accounts';
 
 const scrypt = promisify(crypto.scrypt) as (
   pw: string,
@@ -63,13 +64,74 @@ export function userJson(u: UserRow) {
 const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
+export const MSG_DEMO_OFF = 'Демо-режим выключен: вход в демо-аккаунты закрыт';
+
+/**
+ * Failed sign-ins per account and per address in a sliding window. An attempt is counted when it starts, so that
+ * attempts sent all at once cannot slip past the limit while their passwords are being checked; a successful one
+ * is taken back and clears its account's failures.
+ */
+export class LoginThrottle {
+  private readonly tries = new Map<string, number[]>();
+
+  constructor(
+    private readonly limits: { account: number; address: number; windowMs: number },
+    private readonly clock: () => number,
+  ) {}
+
+  /** Counts an attempt under both keys; when either is at its limit, nothing is counted and the wait (ms) is given. */
+  take(account: string, address: string): { wait: number } | { done(ok: boolean): void } {
+    const now = this.clock();
+    const a = this.recent(`a:${account}`, now);
+    const b = this.recent(`i:${address}`, now);
+    const full = [
+      ...(a.length >= this.limits.account ? [a[a.length - this.limits.account]!] : []),
+      ...(b.length >= this.limits.address ? [b[b.length - this.limits.address]!] : []),
+    ];
+    if (full.length) return { wait: Math.max(...full) + this.limits.windowMs - now };
+    a.push(now);
+    b.push(now);
+    return {
+      done: (ok) => {
+        if (!ok) return;
+        this.tries.delete(`a:${account}`);
+        const i = b.lastIndexOf(now);
+        if (i >= 0) b.splice(i, 1);
+      },
+    };
+  }
+
+  private recent(key: string, now: number): number[] {
+    if (this.tries.size > 10_000) this.sweep(now);
+    let list = this.tries.get(key);
+    if (!list) {
+      list = [];
+      this.tries.set(key, list);
+    }
+    while (list.length && list[0]! <= now - this.limits.windowMs) list.shift();
+    return list;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, list] of this.tries) {
+      if (!list.length || list[list.length - 1]! <= now - this.limits.windowMs) this.tries.delete(key);
+    }
+  }
+}
+
 /** Signs, checks and renews the two tokens of a session. */
 export class Auth {
+  /** Ten failed sign-ins per account and thirty per address within 15 minutes. */
+  readonly logins: LoginThrottle;
   private readonly byId;
   private readonly insertRefresh;
   private readonly findRefresh;
   private readonly revokeRefresh;
   private readonly revokeAll;
+  private readonly revokeOthers;
+  private readonly liveSession;
+  private readonly openSession;
+  private readonly successor;
 
   constructor(
     private readonly db: Db,
@@ -77,49 +139,80 @@ export class Auth {
   ) {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.insertRefresh = db.prepare(
-      'INSERT INTO refresh_tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO refresh_tokens (user_id, token_hash, expires_at, created_at, session_id) VALUES (?, ?, ?, ?, ?)',
     );
     this.findRefresh = db.prepare<
       [string],
-      { id: number; user_id: number; expires_at: number; revoked_at: number | null }
-    >('SELECT id, user_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?');
+      { id: number; user_id: number; expires_at: number; revoked_at: number | null; session_id: number | null }
+    >('SELECT id, user_id, expires_at, revoked_at, session_id FROM refresh_tokens WHERE token_hash = ?');
     this.revokeRefresh = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
     this.revokeAll = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
+    this.revokeOthers = db.prepare(
+      `UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+         AND id <> ? AND COALESCE(session_id, 0) <> ?`,
+    );
+    this.openSession = db.prepare<[number, number], { ok: number }>(
+      'SELECT 1 AS ok FROM refresh_tokens WHERE (id = ? OR session_id = ?) AND revoked_at IS NULL LIMIT 1',
+    );
+    this.successor = db.prepare<[number, number], { ok: number }>(
+      'SELECT 1 AS ok FROM refresh_tokens WHERE session_id = ? AND id > ? LIMIT 1',
+    );
+    this.logins = new LoginThrottle({ account: 10, address: 30, windowMs: 15 * 60_000 }, () => nowMs(settings));
+    this.liveSession = db.prepare<[number, number, number], { ok: number }>(
+      `SELECT 1 AS ok FROM refresh_tokens WHERE (id = ? OR session_id = ?) AND revoked_at IS NULL AND expires_at > ?
+       LIMIT 1`,
+    );
   }
 
   private sign(payload: string): string {
     return crypto.createHmac('sha256', this.settings.tokenSecret).update(payload).digest('base64url');
   }
 
-  accessToken(userId: number): string {
+  /** An access token of a user; `sid` names the sign-in session it belongs to. */
+  accessToken(userId: number, sid?: number): string {
     const now = nowMs(this.settings);
-    const body = b64url(JSON.stringify({ sub: userId, iat: now, exp: now + this.settings.accessTtl * 1000 }));
+    const body = b64url(JSON.stringify({ sub: userId, sid, iat: now, exp: now + this.settings.accessTtl * 1000 }));
     return `${body}.${this.sign(body)}`;
   }
 
-  /** A new token pair; the refresh token is stored only as its hash. */
-  issue(userId: number): { accessToken: string; refreshToken: string } {
+  /** A new token pair; the refresh token is stored only as its hash. A rotation continues `sessionId`. */
+  issue(userId: number, sessionId: number | null = null): { accessToken: string; refreshToken: string } {
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     const now = nowMs(this.settings);
-    this.insertRefresh.run(userId, sha256(refreshToken), now + this.settings.refreshTtl * 1000, now);
-    return { accessToken: this.accessToken(userId), refreshToken };
+    const row = this.insertRefresh.run(
+      userId,
+      sha256(refreshToken),
+      now + this.settings.refreshTtl * 1000,
+      now,
+      sessionId,
+    );
+    return { accessToken: this.accessToken(userId, sessionId ?? Number(row.lastInsertRowid)), refreshToken };
+  }
+
+  /** The session is live while its newest refresh token is neither revoked nor expired. */
+  sessionLive(sid: number): boolean {
+    return !!this.liveSession.get(sid, sid, nowMs(this.settings));
   }
 
   /** Exchanges a refresh token for a new pair; the old one stops working. */
   refresh(refreshToken: string): { userId: number; tokens: { accessToken: string; refreshToken: string } } {
     const now = nowMs(this.settings);
-    const result = this.db.transaction(() => {
-      const row = this.findRefresh.get(sha256(refreshToken));
-      if (!row) return null;
-      if (row.revoked_at != null) {
-        // A token used twice may have leaked: end every session of that account.
-        this.revokeAll.run(now, row.user_id);
-        return null;
-      }
-      this.revokeRefresh.run(now, row.id);
-      if (row.expires_at <= now || !this.byId.get(row.user_id)) return null;
-      return { userId: row.user_id, tokens: this.issue(row.user_id) };
-    })();
+    const result = this.db
+      .transaction(() => {
+        const row = this.findRefresh.get(sha256(refreshToken));
+        if (!row) return null;
+        if (row.revoked_at != null) {
+          // A token presented again after it was exchanged may have leaked: end every session of that account.
+          // (One revoked by a sign-out or a password change simply no longer works.)
+          if (this.successor.get(row.session_id ?? row.id, row.id)) this.revokeAll.run(now, row.user_id);
+          return null;
+        }
+        this.revokeRefresh.run(now, row.id);
+        const user = this.byId.get(row.user_id);
+        if (row.expires_at <= now || !user || !this.maySignIn(user)) return null;
+        return { userId: row.user_id, tokens: this.issue(row.user_id, row.session_id ?? row.id) };
+      })
+      .immediate();
     if (!result) throw new HttpError(401, 'Сессия истекла. Войдите снова.');
     return result;
   }
@@ -133,8 +226,23 @@ export class Auth {
     this.revokeAll.run(nowMs(this.settings), userId);
   }
 
+  /** Ends every session of the user but `sid` (all of them when it is null). */
+  revokeOtherSessions(userId: number, sid: number | null): void {
+    this.revokeOthers.run(nowMs(this.settings), userId, sid ?? -1, sid ?? -1);
+  }
+
+  /** The seeded demo accounts share one published password: they sign in only while demo mode is on. */
+  maySignIn(user: UserRow): boolean {
+    return this.settings.demo || !isDemoAccount(user.email);
+  }
+
   /** The user of the bearer token, null without one; 401 for a bad, expired or orphaned token. */
   optionalUser(req: FastifyRequest): UserRow | null {
+    return this.optionalSession(req)?.user ?? null;
+  }
+
+  /** Like `optionalUser`, with the sign-in session of the token (null for tokens issued before sessions had ids). */
+  optionalSession(req: FastifyRequest): { user: UserRow; sid: number | null } | null {
     const h = req.headers.authorization;
     if (!h) return null;
     const m = /^Bearer\s+([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)$/.exec(h);
@@ -145,7 +253,7 @@ export class Auth {
     if (got.length !== expected.length || !crypto.timingSafeEqual(got, expected)) {
       throw new HttpError(401, 'Требуется вход');
     }
-    let payload: { sub?: unknown; exp?: unknown };
+    let payload: { sub?: unknown; sid?: unknown; exp?: unknown };
     try {
       payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
     } catch {
@@ -154,8 +262,11 @@ export class Auth {
     if (typeof payload.sub !== 'number' || typeof payload.exp !== 'number') throw new HttpError(401, 'Требуется вход');
     if (payload.exp <= nowMs(this.settings)) throw new HttpError(401, 'Сессия истекла');
     const user = this.byId.get(payload.sub);
-    if (!user) throw new HttpError(401, 'Требуется вход');
-    return user;
+    if (!user || !this.maySignIn(user)) throw new HttpError(401, 'Требуется вход');
+    const sid = typeof payload.sid === 'number' ? payload.sid : null;
+    // A session ended on the server (sign-out, a password change elsewhere) ends its access tokens too.
+    if (sid != null && !this.openSession.get(sid, sid)) throw new HttpError(401, 'Сессия завершена. Войдите снова.');
+    return { user, sid };
   }
 
   user(req: FastifyRequest): UserRow {

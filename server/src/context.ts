@@ -42,8 +42,9 @@ export class Ctx {
     return this.q(sql).run(...params);
   }
 
+  /** A write transaction: it takes the write lock first, so another process writing the file makes it wait, not fail. */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   cancelHours(): number {

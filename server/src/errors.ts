@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { withSecurityHeaders } from './headers';
 
 /** An error answered as JSON {"message": …} with its status. */
 export class HttpError extends Error {
@@ -11,6 +14,10 @@ export class HttpError extends Error {
   }
   readonly messages: string | string[];
 }
+
+const MSG_BAD_JSON = 'Не удалось прочитать запрос: данные должны быть в формате JSON';
+const MSG_BAD_REQUEST = 'Некорректный запрос';
+const MSG_SERVER = 'Ошибка сервера. Попробуйте позже.';
 
 export const notFound = (what = 'Не найдено') => new HttpError(404, what);
 export const badRequest = (what: string | string[]) => new HttpError(400, what);
@@ -73,12 +80,22 @@ const fieldNames: Record<string, string> = {
   visibleToParent: 'Видимость для родителя',
   notifyBookings: 'Уведомления о записях',
   notifyNews: 'Уведомления о новостях',
+  skating: 'Катание',
+  positioning: 'Позиция',
+  reaction: 'Реакция',
+  glove: 'Ловушка',
+  blocker: 'Блин',
+  stick: 'Клюшка',
+  butterfly: 'Баттерфляй',
+  rebounds: 'Отскоки',
 };
 
 interface AjvError {
   instancePath?: string;
   keyword: string;
   params?: Record<string, unknown>;
+  /** Set on the failures of a `propertyNames` check: the key that failed. */
+  propertyName?: string;
 }
 
 function label(path: string): string {
@@ -98,64 +115,54 @@ const typeNames: Record<string, string> = {
   null: 'пустым',
 };
 
+/** The sentence of a failed check of a field (its Russian name) and the check's parameters. */
+type Sentence = (field: string, p: Record<string, unknown>) => string;
+
+const malformed: Sentence = (f) => `Поле «${f}» заполнено неверно`;
+const tooSmall: Sentence = (f) => `Поле «${f}»: слишком маленькое значение`;
+const tooLarge: Sentence = (f) => `Поле «${f}»: слишком большое значение`;
+const notAllowed: Sentence = (f) => `Поле «${f}»: недопустимое значение`;
+const tooMany: Sentence = (f) => `Поле «${f}»: слишком много значений`;
+
+/** Per schema keyword; null where the branch errors already say what is wrong; any other keyword is `malformed`. */
+const sentences: Record<string, Sentence | null> = {
+  type: (f, p) => {
+    const t = String(p.type).split(',')[0] ?? '';
+    return `Поле «${f}» должно быть ${typeNames[t] ?? t}`;
+  },
+  minLength: (f, p) => (p.limit === 1 ? `Заполните поле «${f}»` : `Поле «${f}»: не короче ${String(p.limit)} символов`),
+  maxLength: (f, p) => `Поле «${f}»: не длиннее ${String(p.limit)} символов`,
+  minimum: tooSmall,
+  exclusiveMinimum: tooSmall,
+  maximum: tooLarge,
+  exclusiveMaximum: tooLarge,
+  enum: notAllowed,
+  const: notAllowed,
+  minItems: (f) => `Поле «${f}» не может быть пустым`,
+  minProperties: (f) => `Поле «${f}» не может быть пустым`,
+  maxItems: tooMany,
+  maxProperties: tooMany,
+  anyOf: null,
+  oneOf: null,
+  if: null,
+  propertyNames: null,
+};
+
+function sentence(e: AjvError): string | null {
+  const p = e.params ?? {};
+  const path = e.instancePath ?? '';
+  if (e.keyword === 'required') return `Поле «${label(`${path}/${String(p.missingProperty)}`)}» обязательно`;
+  if (e.keyword === 'additionalProperties') return `Лишнее поле «${String(p.additionalProperty)}»`;
+  if (e.propertyName !== undefined) return `Поле «${label(path)}»: неизвестный ключ «${e.propertyName}»`;
+  const say = Object.prototype.hasOwnProperty.call(sentences, e.keyword) ? sentences[e.keyword] : malformed;
+  return say === null ? null : (say ?? malformed)(label(path), p);
+}
+
 /** One Russian sentence per failed check of a request schema. */
 export function validationMessages(errors: readonly AjvError[]): string[] {
   const out: string[] = [];
   for (const e of errors) {
-    const p = e.params ?? {};
-    let msg: string | null;
-    switch (e.keyword) {
-      case 'required':
-        msg = `Поле «${label(`${e.instancePath ?? ''}/${String(p.missingProperty)}`)}» обязательно`;
-        break;
-      case 'type': {
-        const t = String(p.type).split(',')[0] ?? '';
-        msg = `Поле «${label(e.instancePath ?? '')}» должно быть ${typeNames[t] ?? t}`;
-        break;
-      }
-      case 'minLength':
-        msg =
-          p.limit === 1
-            ? `Заполните поле «${label(e.instancePath ?? '')}»`
-            : `Поле «${label(e.instancePath ?? '')}»: не короче ${String(p.limit)} символов`;
-        break;
-      case 'maxLength':
-        msg = `Поле «${label(e.instancePath ?? '')}»: не длиннее ${String(p.limit)} символов`;
-        break;
-      case 'minimum':
-      case 'exclusiveMinimum':
-        msg = `Поле «${label(e.instancePath ?? '')}»: слишком маленькое значение`;
-        break;
-      case 'maximum':
-      case 'exclusiveMaximum':
-        msg = `Поле «${label(e.instancePath ?? '')}»: слишком большое значение`;
-        break;
-      case 'enum':
-      case 'const':
-        msg = `Поле «${label(e.instancePath ?? '')}»: недопустимое значение`;
-        break;
-      case 'pattern':
-      case 'format':
-        msg = `Поле «${label(e.instancePath ?? '')}» заполнено неверно`;
-        break;
-      case 'minItems':
-        msg = `Поле «${label(e.instancePath ?? '')}» не может быть пустым`;
-        break;
-      case 'maxItems':
-      case 'maxProperties':
-        msg = `Поле «${label(e.instancePath ?? '')}»: слишком много значений`;
-        break;
-      case 'additionalProperties':
-        msg = `Лишнее поле «${String(p.additionalProperty)}»`;
-        break;
-      case 'anyOf':
-      case 'oneOf':
-      case 'if':
-        msg = null; // the branch errors already say what is wrong
-        break;
-      default:
-        msg = `Поле «${label(e.instancePath ?? '')}» заполнено неверно`;
-    }
+    const msg = sentence(e);
     if (msg && !out.includes(msg)) out.push(msg);
   }
   return out.length ? out : ['Проверьте введённые данные'];
@@ -178,15 +185,50 @@ export function installErrorHandler(app: FastifyInstance): void {
       reply.code(413).send({ message: 'Слишком большой запрос' });
       return;
     }
+    const code = (err as FastifyError).code;
+    if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      reply.code(400).send({ message: MSG_BAD_JSON });
+      return;
+    }
     if (status === 415) {
       reply.code(415).send({ message: 'Отправьте данные в формате JSON' });
       return;
     }
     if (status && status >= 400 && status < 500) {
-      reply.code(status).send({ message: 'Некорректный запрос' });
+      reply.code(status).send({ message: MSG_BAD_REQUEST });
       return;
     }
     req.log.error({ err }, 'unhandled error');
-    reply.code(500).send({ message: 'Ошибка сервера. Попробуйте позже.' });
+    reply.code(500).send({ message: MSG_SERVER });
   });
+}
+
+/** Failures of the framework before routing: a malformed address (400) and the like. */
+export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  withSecurityHeaders(reply, req.url);
+  if (err.code === 'FST_ERR_BAD_URL') {
+    reply.code(400).send({ message: 'Неверный адрес запроса' });
+    return;
+  }
+  const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+  reply.code(status).send({ message: status < 500 ? MSG_BAD_REQUEST : MSG_SERVER });
+}
+
+/** Texts of the failures that the HTTP parser refuses before any request exists. */
+const connectionErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Слишком большие заголовки запроса'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Запрос не пришёл целиком вовремя. Попробуйте ещё раз.'],
+};
+
+/** Answers a request the HTTP parser refused (too large headers, a broken request line) as JSON in Russian. */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  const [status, message] = connectionErrors[err.code ?? ''] ?? [400, MSG_BAD_REQUEST];
+  if (socket.writable) {
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

@@ -1,6 +1,7 @@
 // What the school does on its side: notifications, reminders, cancellations, pass activation, order progress.
 import type { Ctx } from './context';
 import { HttpError } from './errors';
+import { queuePush } from './push';
 import { DAY, HOUR, schoolDay } from './util';
 
 export type NotificationType =
@@ -15,16 +16,20 @@ export type NotificationType =
   | 'ASSESSMENT'
   | 'NEWS';
 
+/** Writes an in-app notification and its push message for each device of the user. */
 export function notify(ctx: Ctx, userId: number, type: NotificationType, title: string, body: string, route?: string) {
-  ctx.run(
-    'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    userId,
-    type,
-    title,
-    body,
-    route ? JSON.stringify({ route }) : null,
-    ctx.now(),
+  const notificationId = Number(
+    ctx.run(
+      'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      userId,
+      type,
+      title,
+      body,
+      route ? JSON.stringify({ route }) : null,
+      ctx.now(),
+    ).lastInsertRowid,
   );
+  queuePush(ctx, { userId, notificationId, type, title, body, route });
 }
 
 const timeFmt = new Intl.DateTimeFormat('ru-RU', {
@@ -55,10 +60,33 @@ function sessionInfo(ctx: Ctx, sessionId: number): SessionInfo | undefined {
   );
 }
 
-/** Gives back the session of a pass-paid booking that no longer takes place. */
-export function refundPass(ctx: Ctx, passId: number | null): void {
-  if (passId == null) return;
-  ctx.run('UPDATE passes SET sessions_left = MIN(sessions_total, sessions_left + 1) WHERE id = ?', passId);
+export interface LiveBooking {
+  id: number;
+  parent_id: number;
+  pass_id: number | null;
+}
+
+/**
+ * Cancels a live booking: its place is free again, a paid booking is refunded, a pass gets its session back, and
+ * the parent is told, with the booking to open.
+ */
+export function cancelBooking(
+  ctx: Ctx,
+  b: LiveBooking,
+  by: 'PARENT' | 'ADMIN',
+  notice: { type: NotificationType; title: string; body: string },
+): void {
+  ctx.run(
+    `UPDATE bookings SET status = 'CANCELLED', cancelled_by = ?, cancelled_at = ?,
+       payment_status = CASE WHEN payment_status = 'PAID' THEN 'REFUNDED' ELSE payment_status END WHERE id = ?`,
+    by,
+    ctx.now(),
+    b.id,
+  );
+  if (b.pass_id != null) {
+    ctx.run('UPDATE passes SET sessions_left = MIN(sessions_total, sessions_left + 1) WHERE id = ?', b.pass_id);
+  }
+  notify(ctx, b.parent_id, notice.type, notice.title, notice.body, `/bookings/${b.id}`);
 }
 
 /** The school cancels a session: every live booking is cancelled by ADMIN and its family told why. */
@@ -67,27 +95,17 @@ export function cancelSession(ctx: Ctx, sessionId: number, reason: string): void
     const s = sessionInfo(ctx, sessionId);
     if (!s) throw new HttpError(404, 'Тренировка не найдена');
     ctx.run("UPDATE sessions SET status = 'CANCELLED', cancel_reason = ? WHERE id = ?", reason, sessionId);
-    const live = ctx.all<{ id: number; parent_id: number; pass_id: number | null; first_name: string }>(
+    const live = ctx.all<LiveBooking & { first_name: string }>(
       `SELECT b.id, b.parent_id, b.pass_id, ch.first_name FROM bookings b JOIN children ch ON ch.id = b.child_id
        WHERE b.session_id = ? AND b.status = 'CONFIRMED'`,
       sessionId,
     );
     for (const b of live) {
-      ctx.run(
-        `UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'ADMIN', cancelled_at = ?,
-           payment_status = CASE WHEN payment_status = 'PAID' THEN 'REFUNDED' ELSE payment_status END WHERE id = ?`,
-        ctx.now(),
-        b.id,
-      );
-      refundPass(ctx, b.pass_id);
-      notify(
-        ctx,
-        b.parent_id,
-        'SESSION_CANCELLED',
-        'Тренировка отменена',
-        `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. Запись ${b.first_name} отменена.`,
-        `/bookings/${b.id}`,
-      );
+      cancelBooking(ctx, b, 'ADMIN', {
+        type: 'SESSION_CANCELLED',
+        title: 'Тренировка отменена',
+        body: `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. Запись ${b.first_name} отменена.`,
+      });
     }
   });
 }
@@ -203,6 +221,44 @@ export function announceVideo(ctx: Ctx, videoId: number): void {
   for (const u of ctx.all<{ id: number }>("SELECT id FROM users WHERE role = 'PARENT'")) {
     notify(ctx, u.id, 'VIDEO', 'Новый видеоурок', v.title, `/videos/${videoId}`);
   }
+}
+
+/** Publishes a video lesson and, unless told not to, announces it to the families. */
+export function publishVideo(
+  ctx: Ctx,
+  v: {
+    title: string;
+    category: string;
+    videoUrl: string;
+    durationSec: number;
+    description?: string;
+    level?: string | null;
+    thumbnailUrl?: string | null;
+    isFree?: boolean;
+    coachId?: number | null;
+  },
+  tell = true,
+): number {
+  return ctx.tx(() => {
+    const id = Number(
+      ctx.run(
+        `INSERT INTO videos (title, description, category, level, duration_sec, thumbnail_url, video_url, is_free,
+           coach_id, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        v.title,
+        v.description ?? '',
+        v.category,
+        v.level ?? null,
+        v.durationSec,
+        v.thumbnailUrl ?? null,
+        v.videoUrl,
+        v.isFree ? 1 : 0,
+        v.coachId ?? null,
+        ctx.now(),
+      ).lastInsertRowid,
+    );
+    if (tell) announceVideo(ctx, id);
+    return id;
+  });
 }
 
 /** A reminder for every live booking that starts within the next 24 hours, once per booking. */

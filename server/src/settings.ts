@@ -25,6 +25,12 @@ export interface Settings {
   /** Shift of the server's clock in milliseconds (tests move time with it). */
   clockOffsetMs: number;
   logLevel: string;
+  /** Lifetime of a signed link to a lesson file, seconds. */
+  mediaTtl: number;
+  /** Path of the Firebase service-account JSON; push messages go to FCM only when it is set. */
+  fcmServiceAccount: string;
+  /** Base address of the FCM HTTP v1 API. */
+  fcmEndpoint: string;
 }
 
 const root = path.resolve(__dirname, '..', '..');
@@ -60,5 +66,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     tokenSecret: env.QV_TOKEN_SECRET || crypto.randomBytes(32).toString('hex'),
     clockOffsetMs: int(env.QV_CLOCK_OFFSET_MS, 0),
     logLevel: env.QV_LOG_LEVEL || 'info',
+    mediaTtl: int(env.QV_MEDIA_TTL, 2 * 3600),
+    fcmServiceAccount: env.QV_FCM_SERVICE_ACCOUNT || '',
+    fcmEndpoint: env.QV_FCM_ENDPOINT || 'https://fcm.googleapis.com',
   };
 }

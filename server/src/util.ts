@@ -61,8 +61,6 @@ export function ageOn(birthDate: string, ms: number): number {
   return Math.max(0, age);
 }
 
-export const id = (n: number | bigint | null | undefined): string | null => (n == null ? null : String(n));
-
 /** Parses a path id; anything but a positive integer is treated as a record that does not exist. */
 export function parseId(v: string | undefined): number | null {
   if (!v || !/^[1-9]\d{0,15}$/.test(v)) return null;

@@ -1,6 +1,7 @@
 // Rows to the JSON shapes the app reads. Instants go out as ISO 8601 in UTC.
+import { comparePasses } from '../../src/core/models/pass_rule';
 import type { Ctx } from './context';
-import { ageOn, DAY, HOUR, id, iso, isoOpt, jsonList } from './util';
+import { ageOn, DAY, HOUR, iso, isoOpt, jsonList } from './util';
 
 type Row = Record<string, unknown>;
 const s = (v: unknown) => v as string;
@@ -165,8 +166,6 @@ export function loadBookings(ctx: Ctx, where: string, params: unknown[], order =
   }));
 }
 
-export type BookingJson = ReturnType<typeof loadBookings>[number];
-
 export function planJson(r: Row, p = '') {
   const count = n(r[`${p}sessions_count`]);
   const price = n(r[`${p}price`]);
@@ -190,11 +189,11 @@ export function loadPasses(ctx: Ctx, where: string, params: unknown[]) {
        pl.sessions_count AS pl_sessions_count, pl.price AS pl_price, pl.validity_days AS pl_validity_days,
        pl.program_ids AS pl_program_ids, ${CHILD_SHORT_COLUMNS}
      FROM passes ps JOIN pass_plans pl ON pl.id = ps.plan_id JOIN children ch ON ch.id = ps.child_id
-     WHERE ${where} ORDER BY CASE ps.status WHEN 'ACTIVE' THEN 0 WHEN 'PENDING' THEN 1 ELSE 2 END, ps.id DESC`,
+     WHERE ${where}`,
     ...params,
   );
   const now = ctx.now();
-  return rows.map((r) => ({
+  const list = rows.map((r) => ({
     id: String(r.id),
     status: s(r.status),
     paymentStatus: s(r.payment_status),
@@ -207,6 +206,8 @@ export function loadPasses(ctx: Ctx, where: string, params: unknown[]) {
     childId: String(r.child_id),
     child: childShortJson(r, now),
   }));
+  // The app takes the first usable pass of this order, and the booking charges the same one.
+  return list.sort(comparePasses);
 }
 
 /** Active passes past their end date become EXPIRED. */
@@ -339,8 +340,4 @@ export function streakWeeks(attendedAt: number[], now: number): number {
     w -= 1;
   }
   return count;
-}
-
-export function idOf(v: unknown): string | null {
-  return id(v as number | null);
 }

@@ -5,7 +5,7 @@ import { client, demo, newParent, testServer } from './helpers';
 
 describe('sign-in, registration and demo', () => {
   test('login answers user and tokens; a wrong password or unknown e-mail is one Russian 401', async () => {
-    const s = await testServer();
+    const s = await testServer({ demo: true });
     const api = client(s);
     const ok = await api.post('/auth/login', {
       email: ` ${DEMO_PARENT_EMAIL.toUpperCase()} `,

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { appRouteFor } from '../../src/boot/app_route';
+import { matchLocation } from '../../src/boot/routes';
 import { Ctx } from '../src/context';
 import { announceVideo, publishNews } from '../src/events';
 import { decodeImage } from '../src/images';
@@ -148,7 +150,7 @@ describe('children', () => {
       assert.match(u, /^\/media\//);
       assert.ok(fs.existsSync(path.join(mediaRoot, u.slice('/media/'.length))), u);
     }
-    const res = await s.app.inject({ method: 'GET', url: '/media/videos/lesson.mp4' });
+    const res = await s.app.inject({ method: 'GET', url: '/media/videos/lesson-1.mp4' });
     assert.equal(res.statusCode, 200);
     assert.equal(res.rawPayload.toString('latin1', 4, 8), 'ftyp');
     await s.close();
@@ -190,26 +192,19 @@ describe('notifications', () => {
     await s.close();
   });
 
-  test('every seeded route is one the app translates or opens as is', async () => {
+  test('every seeded route leads to a location of the app', async () => {
     const s = await testServer({ demo: true });
     const ctx = new Ctx(s.db, s.settings);
     const routes = ctx
       .all<{ data: string }>('SELECT data FROM notifications WHERE data IS NOT NULL')
       .map((r) => JSON.parse(r.data).route as string);
-    const known = [
-      /^\/bookings\/\d+$/,
-      /^\/children\/\d+$/,
-      /^\/shop\/orders\/\d+$/,
-      /^\/videos\/\d+$/,
-      /^\/news\/\d+$/,
-      /^\/profile\/passes$/,
-    ];
     assert.ok(routes.length > 5);
-    for (const r of routes)
-      assert.ok(
-        known.some((k) => k.test(r)),
-        r,
-      );
+    for (const route of routes) {
+      const location = appRouteFor(route);
+      // The fallback would hide a route the app no longer knows.
+      assert.notEqual(location, '/notifications', route);
+      assert.ok(matchLocation(location), `${route} → ${location}`);
+    }
     await s.close();
   });
 });

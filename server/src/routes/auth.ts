@@ -1,16 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import { hashPassword, userJson, verifyPassword, type UserRow } from '../auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, MSG_DEMO_OFF, userJson, verifyPassword, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { conflict, HttpError } from '../errors';
 import { DEMO_COACH_EMAIL, DEMO_PARENT_EMAIL } from '../seed/accounts';
-
-const emailSchema = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' };
+import { emailField, MAX_EMAIL } from '../validation';
 
 // A hash to compare against when the e-mail is unknown, so both answers take as long.
 let dummyHash: Promise<string> | null = null;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const signIn = (u: UserRow) => ({ user: userJson(u), tokens: ctx.auth.issue(u.id) });
+  /** Counts a password check against the account and the caller's address; 429 while either is over its limit. */
+  const throttled = (account: string, req: FastifyRequest, reply: FastifyReply) => {
+    const attempt = ctx.auth.logins.take(account, req.ip);
+    if ('wait' in attempt) {
+      const seconds = Math.max(1, Math.ceil(attempt.wait / 1000));
+      reply.header('Retry-After', String(seconds));
+      throw new HttpError(429, `Слишком много попыток входа. Попробуйте снова через ${Math.ceil(seconds / 60)} мин.`);
+    }
+    return attempt;
+  };
   const byEmail = (email: string) => ctx.get<UserRow>('SELECT * FROM users WHERE email = ?', email.trim());
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -21,17 +30,21 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['email', 'password'],
           properties: {
-            email: { type: 'string', minLength: 1, maxLength: 254 },
+            email: { type: 'string', minLength: 1, maxLength: MAX_EMAIL },
             password: { type: 'string', minLength: 1, maxLength: 200 },
           },
         },
       },
     },
-    async (req) => {
-      const u = byEmail(req.body.email);
+    async (req, reply) => {
+      const email = req.body.email.toLowerCase();
+      const attempt = throttled(email, req, reply);
+      const u = byEmail(email);
       dummyHash ??= hashPassword('no-such-user');
       const ok = await verifyPassword(req.body.password, u ? u.password_hash : await dummyHash);
+      attempt.done(!!u && ok);
       if (!u || !ok) throw new HttpError(401, 'Неверный e-mail или пароль');
+      if (!ctx.auth.maySignIn(u)) throw new HttpError(403, MSG_DEMO_OFF);
       return signIn(u);
     },
   );
@@ -44,7 +57,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['email', 'password', 'name'],
           properties: {
-            email: emailSchema,
+            email: emailField,
             password: { type: 'string', minLength: 8, maxLength: 200 },
             name: { type: 'string', minLength: 2, maxLength: 100, pattern: '\\S' },
             phone: { type: 'string', maxLength: 30, pattern: '^[0-9+()\\s-]*$' },
@@ -141,12 +154,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
     },
-    async (req) => {
-      const u = ctx.auth.user(req);
-      if (!(await verifyPassword(req.body.currentPassword, u.password_hash))) {
-        throw new HttpError(400, 'Текущий пароль указан неверно');
-      }
-      ctx.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(req.body.newPassword), u.id);
+    async (req, reply) => {
+      const session = ctx.auth.optionalSession(req);
+      if (!session) throw new HttpError(401, 'Требуется вход');
+      const u = session.user;
+      const attempt = throttled(u.email, req, reply);
+      const ok = await verifyPassword(req.body.currentPassword, u.password_hash);
+      attempt.done(ok);
+      if (!ok) throw new HttpError(400, 'Текущий пароль указан неверно');
+      const hash = await hashPassword(req.body.newPassword);
+      // Whoever knew the old password is signed out everywhere else.
+      ctx.tx(() => {
+        ctx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, u.id);
+        ctx.auth.revokeOtherSessions(u.id, session.sid);
+      });
       return { ok: true };
     },
   );

@@ -175,12 +175,8 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete<{ Params: { id: string } }>('/children/:id', async (req) => {
     const u = ctx.auth.user(req);
     const c = own(u.id, req.params.id);
-    ctx.tx(() => {
-      const live = ctx.all<{ id: number }>("SELECT id FROM bookings WHERE child_id = ? AND status = 'CONFIRMED'", c.id);
-      for (const b of live)
-        ctx.run("UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'PARENT' WHERE id = ?", b.id);
-      ctx.run('DELETE FROM children WHERE id = ?', c.id);
-    });
+    // Its bookings go with it, and the sessions get their places back (the bookings' delete trigger).
+    ctx.run('DELETE FROM children WHERE id = ?', c.id);
     removeUpload(ctx, c.photo_url);
     return { ok: true };
   });

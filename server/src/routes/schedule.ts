@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
-import { notify, refundPass, whenText } from '../events';
+import { cancelBooking, notify, whenText, type LiveBooking } from '../events';
 import { DAY, HOUR, parseId, schoolDay, zoneOffset } from '../util';
-import { expirePasses, loadBookings, loadSlots } from '../views';
+import { qualifyingPass } from '../../../src/core/models/pass_rule';
+import { expirePasses, loadBookings, loadPasses, loadSlots } from '../views';
 
 export interface RangeQuery {
   from: string;
@@ -48,6 +49,12 @@ function filters(q: RangeQuery, from: number, to: number): [string, unknown[]] {
 }
 
 const PAYMENT_LEFT = { ON_SITE: 'UNPAID', TRANSFER: 'UNPAID' } as const;
+
+/** The pass a booking of this child's session of this program is charged to, or null when none may pay. */
+export function chargedPass(ctx: Ctx, childId: number, programId: number) {
+  expirePasses(ctx);
+  return qualifyingPass(loadPasses(ctx, 'ps.child_id = ?', [childId]), String(childId), String(programId));
+}
 
 export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: RangeQuery }>('/sessions-calendar', { schema: { querystring: rangeQuery } }, async (req) => {
@@ -185,26 +192,15 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (s.booked_count >= s.capacity) throw conflict('Свободных мест не осталось. Выберите другое время.');
         let passId: number | null = null;
         if (b.usePass) {
-          expirePasses(ctx);
-          const passes = ctx.all<{ id: number; program_ids: string; sessions_left: number }>(
-            `SELECT ps.id, pl.program_ids, ps.sessions_left FROM passes ps JOIN pass_plans pl ON pl.id = ps.plan_id
-             WHERE ps.child_id = ? AND ps.status = 'ACTIVE' AND ps.sessions_left > 0
-               AND (ps.expires_at IS NULL OR ps.expires_at > ?)
-             ORDER BY ps.expires_at, ps.id`,
-            child.id,
-            now,
-          );
-          const pass = passes.find((p) => {
-            const ids = (JSON.parse(p.program_ids) as unknown[]).map(String);
-            return ids.length === 0 || ids.includes(String(s.program_id));
-          });
+          // The pass the booking sheet showed: the first usable one of the list the app reads.
+          const pass = chargedPass(ctx, child.id, s.program_id);
           if (!pass) {
             throw conflict(
               `У ${child.first_name} нет действующего абонемента на эту программу с оставшимися занятиями`,
             );
           }
-          passId = pass.id;
-          ctx.run('UPDATE passes SET sessions_left = sessions_left - 1 WHERE id = ? AND sessions_left > 0', pass.id);
+          passId = Number(pass.id);
+          ctx.run('UPDATE passes SET sessions_left = sessions_left - 1 WHERE id = ? AND sessions_left > 0', passId);
         }
         const method = b.usePass ? 'PASS' : b.paymentMethod!;
         const id = Number(
@@ -241,16 +237,16 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = ctx.auth.user(req);
     const id = parseId(req.params.id);
     ctx.tx(() => {
-      const b = ctx.get<{
-        id: number;
-        status: string;
-        pass_id: number | null;
-        starts_at: number;
-        s_status: string;
-        first_name: string;
-        title: string;
-      }>(
-        `SELECT b.id, b.status, b.pass_id, s.starts_at, s.status AS s_status, ch.first_name, p.title FROM bookings b
+      const b = ctx.get<
+        LiveBooking & {
+          status: string;
+          starts_at: number;
+          s_status: string;
+          first_name: string;
+          title: string;
+        }
+      >(
+        `SELECT b.id, b.parent_id, b.status, b.pass_id, s.starts_at, s.status AS s_status, ch.first_name, p.title FROM bookings b
          JOIN sessions s ON s.id = b.session_id JOIN children ch ON ch.id = b.child_id JOIN programs p ON p.id = s.program_id
          WHERE b.id = ? AND b.parent_id = ?`,
         id,
@@ -269,21 +265,11 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
             : `Отменить запись можно не позднее чем за ${hours} ч до начала. Свяжитесь со школой.`,
         );
       }
-      ctx.run(
-        `UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'PARENT', cancelled_at = ?,
-           payment_status = CASE WHEN payment_status = 'PAID' THEN 'REFUNDED' ELSE payment_status END WHERE id = ?`,
-        ctx.now(),
-        b.id,
-      );
-      refundPass(ctx, b.pass_id);
-      notify(
-        ctx,
-        u.id,
-        'BOOKING',
-        'Запись отменена',
-        `${b.first_name}: ${b.title}, ${whenText(b.starts_at)}`,
-        `/bookings/${b.id}`,
-      );
+      cancelBooking(ctx, b, 'PARENT', {
+        type: 'BOOKING',
+        title: 'Запись отменена',
+        body: `${b.first_name}: ${b.title}, ${whenText(b.starts_at)}`,
+      });
     });
     return ownBooking(u.id, req.params.id);
   });

@@ -3,6 +3,7 @@ import { userJson, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { imageBody, removeUpload, saveImage } from '../images';
+import { registerDevice } from '../push';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const reload = (id: number) => userJson(ctx.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
@@ -46,12 +47,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = ctx.auth.user(req);
     const photos = ctx.all<{ photo_url: string | null }>('SELECT photo_url FROM children WHERE parent_id = ?', u.id);
     ctx.tx(() => {
-      // Sessions get their places back: live bookings are cancelled before the family's rows go.
-      const live = ctx.all<{ id: number }>(
-        "SELECT id FROM bookings WHERE parent_id = ? AND status = 'CONFIRMED'",
-        u.id,
-      );
-      for (const b of live) ctx.run("UPDATE bookings SET status = 'CANCELLED' WHERE id = ?", b.id);
+      // The family's rows go with the account; the bookings' delete trigger gives the sessions their places back.
       ctx.auth.revokeUser(u.id);
       ctx.run('DELETE FROM users WHERE id = ?', u.id);
     });
@@ -91,15 +87,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const u = ctx.auth.user(req);
-      ctx.run(
-        `INSERT INTO devices (user_id, token, platform, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
-        u.id,
-        req.body.token,
-        req.body.platform,
-        ctx.now(),
-      );
+      registerDevice(ctx, ctx.auth.user(req).id, req.body.token, req.body.platform);
       return { ok: true };
     },
   );

@@ -146,6 +146,11 @@ export class Api {
     await this.client.post('/users/me/devices', { token, platform }, { expect: 'none' });
   }
 
+  /** A single-use ticket that opens the web build's push stream, GET "/events?ticket=…", within a minute. */
+  async eventTicket(): Promise<string> {
+    return text(obj(await this.client.post('/events/ticket'), 'EventTicket'), 'ticket');
+  }
+
   // Catalog
 
   async programs(): Promise<Program[]> {
