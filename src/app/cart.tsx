@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { CartScreen } from '../features/shop';
 
 export default function CartRoute() {
-  return <Placeholder name="CartScreen" />;
+  return <CartScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { CheckoutScreen } from '../features/shop';
 
 export default function CheckoutRoute() {
-  return <Placeholder name="CheckoutScreen" />;
+  return <CheckoutScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { OrdersScreen } from '../features/shop';
 
 export default function OrdersRoute() {
-  return <Placeholder name="OrdersScreen" />;
+  return <OrdersScreen />;
 }

@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '../../features/shell';
+import { ShopScreen } from '../../features/shop';
 
 export default function ShopRoute() {
-  return <TabPlaceholder name="ShopScreen" />;
+  return <ShopScreen />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { OrderScreen } from '../../features/shop';
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="OrderScreen" params={{ id }} />;
+  return <OrderScreen id={id ?? ''} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Placeholder } from '../../features/shell';
+import { ProductScreen } from '../../features/shop';
 
 export default function ProductRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="ProductScreen" params={{ id }} />;
+  return <ProductScreen id={id ?? ''} />;
 }

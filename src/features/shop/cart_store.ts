@@ -1,0 +1,70 @@
+/**
+ * The cart of the whole run: `cartProvider` (a zustand store of the lines, built from the preferences the first
+ * time it is read), its `CartController` (`cartProvider.notifier`) and the hook `useCart()`.
+ * Every change publishes a new list and then stores it under "qv.cart" without waiting for the write.
+ */
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { prefsProvider, type Prefs } from '../../boot/prefs';
+import { keptStore } from '../../core/kept';
+import type { Product } from '../../core/models';
+import { PrefKey } from '../../core/platform/storage_keys';
+import {
+  addLine,
+  readCart,
+  reconcileLines,
+  removeLine,
+  setLineQty,
+  writeCart,
+  type CartItem,
+  type ProductCheck,
+} from './cart';
+
+export type Cart = readonly CartItem[];
+
+export class CartController {
+  constructor(
+    private readonly prefs: Prefs,
+    private readonly store: StoreApi<Cart>,
+  ) {}
+
+  private publish(next: Cart): void {
+    this.store.setState(next, true);
+    // The next change writes the whole list again, so a failed write heals itself.
+    this.prefs.setString(PrefKey.cart, writeCart(next)).catch(() => {});
+  }
+
+  add(product: Product, qty: number, size: string | null): void {
+    this.publish(addLine(this.store.getState(), product, qty, size));
+  }
+
+  setQty(key: string, qty: number): void {
+    this.publish(setLineQty(this.store.getState(), key, qty));
+  }
+
+  remove(key: string): void {
+    this.publish(removeLine(this.store.getState(), key));
+  }
+
+  clear(): void {
+    this.publish([]);
+  }
+
+  /** Follows what the server said about the cart's products; stores only when something changed. */
+  reconcile(checks: ReadonlyMap<string, ProductCheck>): void {
+    const now = this.store.getState();
+    const next = reconcileLines(now, checks);
+    if (next !== now) this.publish(next);
+  }
+}
+
+export function createCart(prefs: Prefs): { store: StoreApi<Cart>; notifier: CartController } {
+  const store = createStore<Cart>()(() => readCart(prefs.getString(PrefKey.cart)));
+  return { store, notifier: new CartController(prefs, store) };
+}
+
+export const cartProvider = keptStore(() => createCart(prefsProvider.read()));
+
+export function useCart(): Cart {
+  return useStore(cartProvider);
+}

@@ -1,0 +1,77 @@
+// The quantity pill of the product page and the cart lines: minus, the value, plus.
+import { StyleSheet, View } from 'react-native';
+import { Entrance, Icon, Pressable, Text } from '../../core/ui';
+import { C, T } from '../../core/theme/tokens';
+import { MAX_QTY } from './cart';
+
+export interface QtyStepperProps {
+  value: number;
+  onChanged: (value: number) => void;
+  /** 36 high instead of 52 (cart lines). */
+  small?: boolean;
+  /** The highest value plus may reach: 20, or fewer when the stock is lower. */
+  max?: number;
+  testID?: string;
+}
+
+export function QtyStepper({ value, onChanged, small = false, max = MAX_QTY, testID }: QtyStepperProps) {
+  const height = small ? 36 : 52;
+  const top = Math.max(1, Math.min(MAX_QTY, Math.trunc(max)));
+  const canLess = value >= 2;
+  const canMore = value <= top - 1;
+  return (
+    <View style={[styles.pill, { height }]} testID={testID}>
+      <StepButton icon="remove" label="Меньше" enabled={canLess} onTap={() => onChanged(value - 1)} small={small} />
+      <View style={styles.value}>
+        <Entrance key={value} duration={180} scaleFrom={0} fade="linear" move="linear">
+          <Text style={T.label} testID={testID ? `${testID}-value` : undefined}>
+            {String(value)}
+          </Text>
+        </Entrance>
+      </View>
+      <StepButton icon="add" label="Больше" enabled={canMore} onTap={() => onChanged(value + 1)} small={small} />
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  enabled,
+  onTap,
+  small,
+}: {
+  icon: string;
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+  small: boolean;
+}) {
+  return (
+    <Pressable onTap={enabled ? onTap : null} label={label} testID={`qty-${icon}`} hitSlop={small ? 4 : 0}>
+      <View
+        style={[styles.button, { width: small ? 28 : 30, opacity: enabled ? 1 : 0.35 }]}
+        accessible={!enabled}
+        accessibilityLabel={enabled ? undefined : label}
+        accessibilityState={{ disabled: !enabled }}
+      >
+        <Icon name={icon} size={18} color={C.text} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 30,
+    backgroundColor: C.fill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.line,
+    paddingHorizontal: 4,
+  },
+  button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  value: { minWidth: 24, alignItems: 'center' },
+});

@@ -1,0 +1,250 @@
+// The shop tab: header with orders and cart, search, category chips, partner banner and the product grid.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Loc, push } from '../../boot/router';
+import { categoriesProvider, productsProvider, reloadProducts } from '../../core/data';
+import type { Product, ProductCategory } from '../../core/models';
+import { argb, C, Gr, T } from '../../core/theme/tokens';
+import {
+  EmptyView,
+  Entrance,
+  ErrorView,
+  Glass,
+  GradientFill,
+  Icon,
+  PillChip,
+  Pressable,
+  RoundIconButton,
+  Skeleton,
+  StaggerX,
+  Text,
+  TextField,
+  chooseAsync,
+  usePageWidth,
+} from '../../core/ui';
+import { useNavInset } from '../shell';
+import { CartX } from './cart';
+import { useCart } from './cart_store';
+import { loadIconTypeface } from './icon_typeface';
+import { ProductCard } from './product_card';
+import { categoryIcon, GRID, gridColumns, rowsOf } from './shop_logic';
+
+const SIDE = 20;
+
+const BANNER = {
+  colors: [argb(0x55e63946), argb(0x22111833)],
+  locations: [0, 1],
+  start: { x: 0, y: 0.5 },
+  end: { x: 1, y: 0.5 },
+} as const;
+
+export function ShopScreen() {
+  const client = useQueryClient();
+  const width = usePageWidth();
+  const bottom = useNavInset();
+  const [cat, setCat] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [text, setText] = useState('');
+  const products = useQuery(productsProvider({ cat, q: query }));
+  const { cols, tile } = gridColumns(width - 2 * SIDE);
+
+  useEffect(() => {
+    void loadIconTypeface();
+  }, []);
+
+  const choice = chooseAsync(products);
+  const list = choice.kind === 'data' || choice.kind === 'refreshing' ? choice.value : null;
+  const rows = useMemo(() => (list ? rowsOf(list, cols) : []), [list, cols]);
+
+  const onType = (t: string) => {
+    setText(t);
+    // Typing searches nothing, except that emptying the field drops the search at once.
+    if (t === '' && query !== '') setQuery('');
+  };
+  const submit = () => setQuery(text.trim());
+  const clear = () => {
+    setText('');
+    setQuery('');
+  };
+
+  let state: ReactNode = null;
+  if (choice.kind === 'loading') state = <GridSkeleton cols={cols} tile={tile} />;
+  else if (choice.kind === 'error')
+    state = <ErrorView error={choice.error} onRetry={() => void reloadProducts(client)} />;
+  else if (rows.length === 0) state = <EmptyView icon="search_off" title="Ничего не нашли" testID="shop-empty" />;
+
+  return (
+    <View style={styles.root} testID="shop-screen">
+      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
+      {/* Every tile is laid out once: scrolling then runs without React (shop categories are small). */}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        bounces
+        testID="shop-list"
+      >
+        <View>
+          <Header />
+          <View style={styles.search}>
+            <TextField
+              hint="Щитки, ловушка, клюшка…"
+              value={text}
+              onChangeText={onType}
+              onSubmitEditing={submit}
+              returnKeyType="search"
+              enterKeyHint="search"
+              inputMode="search"
+              autoCorrect={false}
+              maxLength={100}
+              leading={<Icon name="search" size={22} color={C.textMute} />}
+              trailing={
+                query !== '' ? (
+                  <Pressable onTap={clear} label="Очистить" testID="shop-search-clear" hitSlop={8}>
+                    <Icon name="close" size={20} color={C.textSoft} />
+                  </Pressable>
+                ) : null
+              }
+              testID="shop-search"
+            />
+          </View>
+          <Chips chosen={cat} onChoose={setCat} />
+          <Glass blur radius={22} gradient={BANNER} style={styles.banner} testID="shop-banner">
+            <Icon name="storefront" size={22} color={C.white} />
+            <Text style={[T.caption, styles.bannerText]}>
+              Официальный партнёр Warrior. Заказ — без предоплаты, выдача на катке «Вельтон».
+            </Text>
+          </Glass>
+          {state}
+        </View>
+        <ProductGrid key={`${cat ?? ''}|${query}`} rows={rows} cols={cols} tile={tile} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Rows laid out at once, then per frame after them: the first ones show without waiting for the rest. */
+const FIRST_ROWS = 4;
+const ROWS_PER_FRAME = 4;
+
+const ProductGrid = memo(function ProductGrid({ rows, cols, tile }: { rows: Product[][]; cols: number; tile: number }) {
+  const height = tile / GRID.ratio;
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= rows.length) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, rows.length]);
+  const later = Math.max(0, rows.length - shown);
+  return (
+    <>
+      {rows.slice(0, shown).map((row, index) => (
+        <View key={row.map((p) => p.id).join(',')} style={[styles.row, { marginTop: index === 0 ? 0 : GRID.rowGap }]}>
+          {row.map((p, j) => (
+            <Entrance
+              key={p.id}
+              delay={StaggerX.delay(index * cols + j)}
+              duration={320}
+              dy={0.08}
+              fade="easeOutCubic"
+              move="easeOutCubic"
+              style={{ width: tile, height }}
+            >
+              <ProductCard product={p} width={tile} height={height} />
+            </Entrance>
+          ))}
+        </View>
+      ))}
+      {/* Room for the rows still to come, so the list's length does not jump. */}
+      {later > 0 ? <View style={{ height: later * (height + GRID.rowGap) }} /> : null}
+    </>
+  );
+});
+
+function Header() {
+  const insets = useSafeAreaInsets();
+  const count = CartX.count(useCart());
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+      <View style={styles.fill}>
+        <Text style={T.display} accessibilityRole="header">
+          Магазин
+        </Text>
+        <Text style={[T.bodySoft, { marginTop: 4 }]}>Вратарская экипировка Warrior</Text>
+      </View>
+      <View style={styles.actions}>
+        <RoundIconButton
+          icon="receipt_long"
+          tooltip="Мои заказы"
+          onTap={() => void push(Loc.orders)}
+          testID="shop-orders"
+        />
+        <RoundIconButton
+          icon="shopping_cart"
+          tooltip="Корзина"
+          badge={count}
+          onTap={() => void push(Loc.cart)}
+          testID="shop-cart"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Chips({ chosen, onChoose }: { chosen: string | null; onChoose: (id: string | null) => void }) {
+  const categories = useQuery(categoriesProvider);
+  // While loading and after a failure the strip stays empty.
+  const list: readonly ProductCategory[] = categories.data ?? [];
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={styles.chipsContent}
+      testID="shop-chips"
+    >
+      <PillChip label="Все" selected={chosen === null} onTap={() => onChoose(null)} testID="chip-all" />
+      {list.map((c) => (
+        <PillChip
+          key={c.id}
+          label={c.title}
+          icon={categoryIcon(c.icon)}
+          selected={chosen === c.id}
+          onTap={() => onChoose(chosen === c.id ? null : c.id)}
+          testID={`chip-${c.id}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function GridSkeleton({ cols, tile }: { cols: number; tile: number }) {
+  const rows = rowsOf([0, 1, 2, 3], cols);
+  return (
+    <View accessibilityRole="progressbar" accessibilityLabel="Загрузка" testID="shop-loading">
+      {rows.map((row, i) => (
+        <View key={i} style={[styles.row, { marginTop: i === 0 ? 0 : GRID.skeletonRowGap }]}>
+          {row.map((k) => (
+            <Skeleton key={k} width={tile} height={tile / GRID.skeletonRatio} radius={22} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: SIDE },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', gap: 10, marginLeft: 12, marginTop: 4 },
+  search: { marginTop: 18 },
+  chips: { height: 58, marginHorizontal: -SIDE, flexGrow: 0 },
+  chipsContent: { paddingHorizontal: SIDE, alignItems: 'center', gap: 8 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, marginBottom: 16 },
+  bannerText: { flex: 1, color: C.text },
+  row: { flexDirection: 'row', gap: GRID.colGap },
+});
