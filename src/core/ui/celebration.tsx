@@ -1,6 +1,6 @@
 // The goal celebration: a full-screen scene over everything, closed by a tap; its caller awaits the close.
 import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -16,7 +16,7 @@ import { Curves } from '../theme/motion';
 import { C, T, withAlpha } from '../theme/tokens';
 import { CELEBRATION_MS, impactDue, textBlock } from './celebration_geometry';
 import { makeGoalResources, paintGoal } from './celebration_paint';
-import { CelebrationTitle } from './celebration_title';
+import { CelebrationTitle, loadTitleTypeface } from './celebration_title';
 import { createHost } from './overlay_host';
 import { MAX_TEXT_SCALE, Text } from './text';
 import { useClock } from './use_clock';
@@ -42,7 +42,6 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
   const p = useClock({ duration: CELEBRATION_MS, frozenAt });
   const shown = useSharedValue(0);
   const played = useSharedValue(false);
-  const [blockH, setBlockH] = useState(0);
   const goneRef = useRef(onGone);
   useEffect(() => {
     goneRef.current = onGone;
@@ -103,17 +102,18 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
         <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
           <Picture picture={picture} />
         </Canvas>
-        <Animated.View
-          pointerEvents="none"
-          onLayout={(e) => setBlockH(e.nativeEvent.layout.height)}
-          style={[styles.block, { top: 0.71 * (H - blockH) }, blockStyle]}
-        >
-          <CelebrationTitle text={title} maxWidth={W - 24} />
-          <Text style={styles.subtitle}>{subtitle}</Text>
-          <Animated.Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.hint, hintStyle]}>
-            {HINT_TEXT}
-          </Animated.Text>
-        </Animated.View>
+        {/* the block sits at 71 % of the height it leaves free, laid out without measuring it */}
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <View style={styles.above} />
+          <Animated.View style={[styles.block, blockStyle]}>
+            <CelebrationTitle text={title} maxWidth={W - 24} />
+            <Text style={styles.subtitle}>{subtitle}</Text>
+            <Animated.Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.hint, hintStyle]}>
+              {HINT_TEXT}
+            </Animated.Text>
+          </Animated.View>
+          <View style={styles.below} />
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -140,6 +140,9 @@ export function showGoalCelebration(subtitle: string, title: string, options?: {
 /** Mounted once at the root: shows the scenes that showGoalCelebration plays, above sheets and tabs. */
 export function CelebrationHost() {
   const current = scenes.useEntries();
+  useEffect(() => {
+    void loadTitleTypeface();
+  }, []);
   if (current.length === 0) return null;
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={scenes.dismissAll}>
@@ -162,7 +165,9 @@ export function CelebrationHost() {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: withAlpha(C.bg, 0.9) },
-  block: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  above: { flex: 71 },
+  below: { flex: 29 },
+  block: { alignItems: 'center' },
   subtitle: { ...T.body, color: C.textSoft, textAlign: 'center', marginTop: 10, marginHorizontal: 36 },
   hint: { ...T.caption, color: C.textMute, textAlign: 'center', marginTop: 28 },
 });

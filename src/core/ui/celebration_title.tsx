@@ -6,21 +6,50 @@ import {
   createPicture,
   Picture,
   Skia,
+  loadData,
   TileMode,
-  useFont,
-  type SkFont,
+  type SkTypeface,
 } from '@shopify/react-native-skia';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { C, withAlpha } from '../theme/tokens';
 
 const TITLE_SIZE = 46;
 const TITLE_PAD = 24;
 
+// The title's typeface, loaded once for every scene.
+let typeface: SkTypeface | null = null;
+let loading: Promise<SkTypeface | null> | null = null;
+
+/** Loads the title's typeface (once); the host calls it ahead, so a scene has it from its first frame. */
+export function loadTitleTypeface(): Promise<SkTypeface | null> {
+  loading ??= loadData(FiraSansExtraCondensed_700Bold, (data) => Skia.Typeface.MakeFreeTypeFaceFromData(data)).then(
+    (face) => (typeface = face),
+    () => null,
+  );
+  return loading;
+}
+
+function useTitleTypeface(): SkTypeface | null {
+  const [face, setFace] = useState(typeface);
+  useEffect(() => {
+    if (face) return;
+    let alive = true;
+    void loadTitleTypeface().then((loaded) => {
+      if (alive && loaded) setFace(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [face]);
+  return face;
+}
+
 export function CelebrationTitle({ text, maxWidth }: { text: string; maxWidth: number }) {
-  const font: SkFont | null = useFont(FiraSansExtraCondensed_700Bold, TITLE_SIZE);
+  const face = useTitleTypeface();
   const drawn = useMemo(() => {
-    if (!font) return null;
+    if (!face) return null;
+    const font = Skia.Font(face, TITLE_SIZE);
     const width = Math.min(maxWidth, font.getTextWidth(text));
     const W = width + 2 * TITLE_PAD;
     const H = TITLE_SIZE + 2 * TITLE_PAD;
@@ -48,7 +77,7 @@ export function CelebrationTitle({ text, maxWidth }: { text: string; maxWidth: n
       { width: W, height: H },
     );
     return { picture, W, H };
-  }, [font, text, maxWidth]);
+  }, [face, text, maxWidth]);
   return (
     <View
       accessibilityRole="header"

@@ -1,10 +1,10 @@
-// The time left until a training, ticking every second.
+// The time left until a training; it renders again only when a shown number changes.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { C, T, tx, withAlpha, type Color } from '../theme/tokens';
-import { countdownParts } from './countdown_logic';
+import { countdownNextChange, countdownParts, type CountdownPart } from './countdown_logic';
 
 const SWAP_MS = 350;
 const NUMBER_SIZE = 26;
@@ -52,18 +52,31 @@ function SwapNumber({ text, color }: { text: string; color: Color }) {
   );
 }
 
+function sameParts(a: readonly CountdownPart[], b: readonly CountdownPart[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.value === b[i]!.value && p.unit === b[i]!.unit);
+}
+
 export interface CountdownProps {
   target: Date | number | string;
   color?: Color;
 }
 
 export function Countdown({ target, color = C.white }: CountdownProps) {
-  const [now, setNow] = useState(() => Date.now());
+  const at = target instanceof Date ? target.getTime() : target;
+  const [parts, setParts] = useState(() => countdownParts(at, Date.now()));
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  const parts = countdownParts(target, now);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const now = Date.now();
+      const next = countdownParts(at, now);
+      // the same numbers keep the same state, so an early timer renders nothing
+      setParts((shown) => (sameParts(shown, next) ? shown : next));
+      const wait = countdownNextChange(at, now);
+      if (wait !== null) timer = setTimeout(step, wait);
+    };
+    step();
+    return () => clearTimeout(timer);
+  }, [at]);
   const spoken = parts.map((p) => `${p.value} ${p.unit}`).join(' ');
   return (
     <View style={styles.row} accessible accessibilityRole="timer" accessibilityLabel={spoken} testID="countdown">

@@ -126,13 +126,12 @@ export function HockeyCard({
       transform: [{ perspective: 1 / PERSPECTIVE }, { rotateX: `${p.rotateX}rad` }, { rotateY: `${p.rotateY}rad` }],
     };
   });
-  const frontStyle = useAnimatedStyle(() => {
+  const frontStyle = useAnimatedStyle(() => ({ opacity: pose.get().back ? 0 : 1 }));
+  // the shadow is drawn once per colour and only moved with the tilt
+  const shadowLook = useMemo(() => shadowStyle(child.level), [child.level]);
+  const shadowMove = useAnimatedStyle(() => {
     const p = pose.get();
-    const dark = SHADOW_COLORS[child.level] ?? SHADOW_COLORS.beginner;
-    return {
-      opacity: p.back ? 0 : 1,
-      boxShadow: `${-12 * p.tx}px ${18 - 8 * p.ty}px 30px -8px ${dark}`,
-    } as ViewStyle;
+    return { opacity: p.back ? 0 : 1, transform: [{ translateX: -12 * p.tx }, { translateY: -8 * p.ty }] };
   });
   const backStyle = useAnimatedStyle(() => ({ opacity: pose.get().back ? 1 : 0 }));
 
@@ -147,6 +146,10 @@ export function HockeyCard({
             accessibilityRole={flippable || onTap ? 'button' : undefined}
             accessibilityLabel={`${child.firstName} ${child.lastName}`}
           >
+            <Animated.View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, styles.faceHost, shadowLook, shadowMove]}
+            />
             <Animated.View
               sharedTransitionTag={sharedTag}
               style={[StyleSheet.absoluteFill, styles.faceHost, frontStyle]}
@@ -170,6 +173,17 @@ export function HockeyCard({
 const SHADOW_COLORS: Record<string, Color> = Object.fromEntries(
   Object.entries(C.levelColors).map(([k, [, dark]]) => [k, withAlpha(dark, 0.55)]),
 );
+
+const SHADOW_STYLES = new Map<string, ViewStyle>();
+
+function shadowStyle(level: string): ViewStyle {
+  let style = SHADOW_STYLES.get(level);
+  if (!style) {
+    style = { boxShadow: `0px 18px 30px -8px ${SHADOW_COLORS[level] ?? SHADOW_COLORS.beginner}` };
+    SHADOW_STYLES.set(level, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({
   host: { width: '100%' },

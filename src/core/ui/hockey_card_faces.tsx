@@ -8,7 +8,15 @@ import { Fmt } from '../format/fmt';
 import { LevelX, type Level } from '../models/summaries';
 import { fontFace } from '../theme/fonts';
 import { C, mix, T, withAlpha, type Color } from '../theme/tokens';
-import { backNumberText, CARD_RADIUS, glareLine, glareStops, gloveText, jerseyText } from './hockey_card_logic';
+import {
+  backNumberText,
+  CARD_RADIUS,
+  glareLine,
+  glareShift,
+  glareStops,
+  gloveText,
+  jerseyText,
+} from './hockey_card_logic';
 import { Icon } from './icon';
 import { Logo } from './logo';
 import { NetImage } from './net_image';
@@ -40,23 +48,28 @@ const GLARE = [
 ];
 
 function Glare({ w, h, tx, ty }: { w: number; h: number; tx: SharedValue<number>; ty: SharedValue<number> }) {
-  const paint = useMemo<SkPaint>(() => Skia.Paint(), []);
+  // One gradient per size along the diagonal; the tilt only moves it. Moving the whole band by a tenth of its
+  // length per unit of tilt puts its stops where a tilted gradient would have them.
+  const paint = useMemo<SkPaint>(() => {
+    const p = Skia.Paint();
+    const flat = glareLine(0, 0, w, h);
+    p.setShader(
+      Skia.Shader.MakeLinearGradient(
+        { x: flat.x0, y: flat.y0 },
+        { x: flat.x1, y: flat.y1 },
+        GLARE,
+        glareStops(0),
+        TileMode.Clamp,
+      ),
+    );
+    return p;
+  }, [w, h]);
   const picture = useDerivedValue(() => {
-    const x = tx.get();
-    const y = ty.get();
+    const shift = glareShift(tx.get(), ty.get(), w, h);
     return createPicture(
       (canvas) => {
-        const l = glareLine(x, y, w, h);
-        paint.setShader(
-          Skia.Shader.MakeLinearGradient(
-            { x: l.x0, y: l.y0 },
-            { x: l.x1, y: l.y1 },
-            GLARE,
-            glareStops(x),
-            TileMode.Clamp,
-          ),
-        );
-        canvas.drawRect({ x: 0, y: 0, width: w, height: h }, paint);
+        canvas.translate(shift.x, shift.y);
+        canvas.drawRect({ x: -shift.x, y: -shift.y, width: w, height: h }, paint);
       },
       { width: w, height: h },
     );

@@ -86,6 +86,15 @@ export function glareLine(tiltX: number, tiltY: number, w: number, h: number) {
   };
 }
 
+/**
+ * How far the untilted glare gradient moves for a tilt: the gradient's own shift plus its stops' shift of a tenth
+ * of its length per unit of tiltX (the band keeps its width).
+ */
+export function glareShift(tiltX: number, tiltY: number, w: number, h: number): { x: number; y: number } {
+  'worklet';
+  return { x: (tiltX * w) / 2 + 0.1 * tiltX * w, y: (tiltY * h) / 2 + 0.1 * tiltX * h };
+}
+
 export function jerseyText(n: number | null | undefined): string {
   return typeof n === 'number' ? String(n) : 'G';
 }

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Countdown, countdownParts } from '..';
+import { countdownNextChange } from '../countdown_logic';
 
 const NOW = new Date('2026-03-10T12:00:00+03:00').getTime();
 const text = (parts: { value: string; unit: string }[]) => parts.map((p) => `${p.value} ${p.unit}`).join(' : ');
@@ -25,21 +27,40 @@ describe('countdownParts', () => {
   });
 });
 
+/** The countdown's own pending timers (its step function), among the animation timers. */
+let pending = new Set<unknown>();
+function countdownTimers() {
+  return [...pending];
+}
+
 describe('Countdown', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(NOW);
+    pending = new Set();
+    const set = global.setTimeout;
+    const clear = global.clearTimeout;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (fn.name !== 'step') return set(fn, ms);
+      const id: unknown = set(() => {
+        pending.delete(id);
+        fn();
+      }, ms);
+      pending.add(id);
+      return id;
+    }) as typeof setTimeout);
+    jest.spyOn(global, 'clearTimeout').mockImplementation((id) => {
+      pending.delete(id);
+      clear(id);
+    });
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
-  it('ticks every second and stops its timer when removed', async () => {
-    const setSpy = jest.spyOn(global, 'setInterval');
-    const clearSpy = jest.spyOn(global, 'clearInterval');
+  it('ticks every second under a day and leaves no timer behind', async () => {
     const screen = render(<Countdown target={NOW + 3_000} />);
-    const secondTimers = setSpy.mock.calls
-      .map((c, i) => [c[1], setSpy.mock.results[i]?.value])
-      .filter(([ms]) => ms === 1000);
-    expect(secondTimers).toHaveLength(1);
     const label = () => screen.getByTestId('countdown').props.accessibilityLabel;
     expect(label()).toBe('00 ч 00 мин 03 сек');
     await act(async () => {
@@ -50,8 +71,49 @@ describe('Countdown', () => {
       jest.advanceTimersByTime(5000);
     });
     expect(label()).toBe('00 ч 00 мин 00 сек');
-    expect(clearSpy).not.toHaveBeenCalledWith(secondTimers[0]![1]);
+    expect(countdownTimers()).toEqual([]);
     screen.unmount();
-    expect(clearSpy).toHaveBeenCalledWith(secondTimers[0]![1]);
+  });
+
+  it('renders again only when a shown number changes: once a minute from a day on', async () => {
+    let renders = 0;
+    const target = NOW + 2 * 86_400_000 + 30_500;
+    const screen = render(
+      <Profiler id="countdown" onRender={() => renders++}>
+        <Countdown target={target} />
+      </Profiler>,
+    );
+    const label = () => screen.getByTestId('countdown').props.accessibilityLabel;
+    expect(label()).toBe('02 дн 00 ч 00 мин');
+    const first = renders;
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(renders).toBe(first);
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(label()).toBe('01 дн 23 ч 59 мин');
+    const afterChange = renders;
+    expect(afterChange).toBeGreaterThan(first);
+    await act(async () => {
+      jest.advanceTimersByTime(59_000);
+    });
+    expect(renders).toBe(afterChange);
+    expect(countdownTimers()).toHaveLength(1);
+    screen.unmount();
+    expect(countdownTimers()).toEqual([]);
+  });
+});
+
+describe('countdownNextChange', () => {
+  it.each([
+    ['the next second under a day', NOW + 3_250, 251],
+    ['the next minute from a day on', NOW + 86_400_000 + 90_000, 30_001],
+    ['the step down from days to hours', NOW + 86_400_000 + 10, 11],
+    ['nothing once the target is reached', NOW, null],
+    ['nothing for an invalid date', 'not a date', null],
+  ])('%s', (_n, target, expected) => {
+    expect(countdownNextChange(target, NOW)).toBe(expected);
   });
 });

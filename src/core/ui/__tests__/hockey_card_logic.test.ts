@@ -4,6 +4,7 @@ import {
   cardPose,
   flipTarget,
   glareLine,
+  glareShift,
   glareStops,
   gloveText,
   jerseyText,
@@ -68,6 +69,23 @@ describe('card pose', () => {
     expect(glareStops(1)[2]).toBeCloseTo(0.6, 9);
     expect(glareLine(0, 0, 200, 300)).toEqual({ x0: 0, y0: 0, x1: 200, y1: 300 });
     expect(glareLine(1, -1, 200, 300)).toEqual({ x0: 100, y0: -150, x1: 300, y1: 150 });
+  });
+
+  it.each([
+    [0, 0],
+    [0.3, -0.2],
+    [-1, 1],
+  ])('the moved flat glare has its bright stops where the tilted gradient has them (tilt %d, %d)', (x, y) => {
+    const [w, h] = [200, 300];
+    const tilted = glareLine(x, y, w, h);
+    const shift = glareShift(x, y, w, h);
+    const flat = glareStops(0);
+    glareStops(x)
+      .slice(1, 4)
+      .forEach((stop, i) => {
+        expect(shift.x + flat[i + 1]! * w).toBeCloseTo(tilted.x0 + stop * (tilted.x1 - tilted.x0), 6);
+        expect(shift.y + flat[i + 1]! * h).toBeCloseTo(tilted.y0 + stop * (tilted.y1 - tilted.y0), 6);
+      });
   });
 });
 

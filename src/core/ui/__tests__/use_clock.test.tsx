@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useEffect, type ComponentProps } from 'react';
+import { AppState } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { Curves } from '../../theme/motion';
 import { useClock, type ClockOptions } from '..';
@@ -46,6 +48,15 @@ describe('useClock', () => {
     ],
     ['runs along its curve', { duration: 1000, easing: Curves.easeOutBack }, [[500, Curves.easeOutBack(0.5)]]],
     [
+      'runs back and forth when mirrored',
+      { duration: 1000, repeat: true, mirror: true },
+      [
+        [250, 0.25],
+        [1000, 0.75],
+        [1000, 0.25],
+      ],
+    ],
+    [
       'stays where it is frozen',
       { duration: 1000, frozenAt: 0.3 },
       [
@@ -69,5 +80,75 @@ describe('useClock', () => {
     screen.rerender(<Probe duration={1000} frozenAt={0.1} />);
     wait(400);
     expect(now()).toBe(0.1);
+  });
+});
+
+/** A screen's navigation object as the clock reads it: focus state and focus / blur events. */
+function fakeScreen() {
+  let focused = true;
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (_type: string, cb: () => void) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+  };
+  const set = (on: boolean) =>
+    act(() => {
+      focused = on;
+      listeners.forEach((cb) => cb());
+    });
+  return { navigation: navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value'], set };
+}
+
+describe('useClock off screen', () => {
+  it.each<[string, ClockOptions, number]>([
+    ['a single run, which ends at 1', { duration: 1000 }, 1],
+    ['a repeating run, which wraps after the pause', { duration: 1000, repeat: true }, 0.1],
+    ['a mirrored run', { duration: 1000, repeat: true, mirror: true }, 0.9],
+  ])('stands still while its screen is not focused and goes on from there: %s', (_n, options, end) => {
+    const screen = fakeScreen();
+    render(
+      <NavigationContext.Provider value={screen.navigation}>
+        <Probe {...options} />
+      </NavigationContext.Provider>,
+    );
+    wait(700);
+    screen.set(false);
+    const stood = now();
+    expect(stood).toBeCloseTo(0.7, 1);
+    wait(3000);
+    expect(now()).toBe(stood);
+    screen.set(true);
+    wait(400);
+    expect(now()).toBeCloseTo(end, 1);
+  });
+
+  it('stands still while the app is in the background', () => {
+    let state: 'active' | 'background' = 'active';
+    const listeners: ((s: string) => void)[] = [];
+    const was = AppState.currentState;
+    Object.defineProperty(AppState, 'currentState', { get: () => state, configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, cb) => {
+      listeners.push(cb as (s: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(cb as (s: string) => void), 1) };
+    });
+    render(<Probe duration={1000} />);
+    wait(300);
+    act(() => {
+      state = 'background';
+      listeners.forEach((cb) => cb(state));
+    });
+    wait(5000);
+    expect(now()).toBeCloseTo(0.3, 1);
+    act(() => {
+      state = 'active';
+      listeners.forEach((cb) => cb(state));
+    });
+    wait(300);
+    expect(now()).toBeCloseTo(0.6, 1);
+    jest.restoreAllMocks();
+    Object.defineProperty(AppState, 'currentState', { value: was, writable: true, configurable: true });
   });
 });
