@@ -349,12 +349,9 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
   assert.deepEqual([upright.width, upright.height, upright.top, upright.bottom], [675, 900, 'red', 'blue']);
   await screenshot(page, 'children-11-edited');
 
-  // After a reload the card shows the stored picture.
+  // After a reload the card opens again, above home, and shows the stored picture.
   await page.reload({ waitUntil: 'load' });
-  await atPath(page, '/home', 30_000);
-  await byId(page, `goalie-${timur.id}`).waitFor(LONG);
-  await byId(page, `goalie-${timur.id}`).scrollIntoViewIfNeeded();
-  await byId(page, `goalie-${timur.id}`).click();
+  await atPath(page, `/child/${timur.id}`, 30_000);
   await byId(page, 'child-card-front').waitFor(LONG);
   const shown = page.locator('[data-testid="child-card-front"] img');
   await page.waitForFunction(

@@ -158,8 +158,8 @@ test(
     await settled(page);
     await screenshot(page, 'coach-03-marked');
 
-    // A reload starts the app again: the marks come back from the server, and the header counts those present.
-    // Today is drawn from the one round of requests made during the splash.
+    // A reload starts the app again and opens the session above today: the marks come back from the server, and
+    // the header counts those present. Today is drawn from the one round of requests made during the splash.
     const startLoads: string[] = [];
     const onRequest = (r: { url(): string }) => {
       const path = new URL(r.url()).pathname;
@@ -167,13 +167,11 @@ test(
     };
     page.on('request', onRequest);
     await page.reload({ waitUntil: 'load' });
-    await atPath(page, '/c/today', 30_000);
-    await byId(page, `timeline-${planted.sessionId}-card`).waitFor();
+    await atPath(page, `/c/session/${planted.sessionId}`, 30_000);
+    await byId(page, 'session-header').waitFor();
     await page.waitForLoadState('networkidle');
     page.off('request', onRequest);
     assert.deepEqual(startLoads.sort(), ['/api/coach/overview', '/api/notifications/unread-count']);
-    await byId(page, `timeline-${planted.sessionId}-card`).click();
-    await byId(page, 'session-header').waitFor();
     assert.deepEqual(
       [await shownStatus(page, absent), await shownStatus(page, first), await shownStatus(page, second)],
       ['NO_SHOW', 'ATTENDED', 'ATTENDED'],

@@ -1,6 +1,6 @@
 /** The redirect rule: which location a user may see, given the session and the two start-up flags. */
 import { Loc } from './locations';
-import { splitLocation } from './routes';
+import { matchLocation, splitLocation } from './routes';
 
 /** What the rule needs of a user. */
 export interface RouteUser {
@@ -86,4 +86,35 @@ export function resolveLocation(
     if (hops >= limit) return { kind: 'loop', location };
     current = next;
   }
+}
+
+/** What to do about a location asked for at start (a reload, a typed address, an app link). */
+export type AskedStep =
+  { readonly kind: 'wait' } | { readonly kind: 'drop' } | { readonly kind: 'go' | 'push'; readonly location: string };
+
+/**
+ * Opens the asked location once the rule lets this user see it: a tab (or a location of no route) in place of the
+ * start page, a detail page on top of the start page once that shows. A location the rule forbids a signed-in
+ * user is dropped; signed out, it waits for the sign-in.
+ */
+export function stepToAsked(
+  asked: string,
+  current: string,
+  rule: (location: string) => string | null,
+  signedIn: boolean,
+): AskedStep {
+  if (!signedIn) return { kind: 'wait' };
+  const outcome = resolveLocation(asked, rule);
+  if (outcome.kind === 'redirect' && splitLocation(outcome.location).path === Loc.splash) return { kind: 'wait' };
+  if (outcome.kind !== 'stay') return { kind: 'drop' };
+  const m = matchLocation(asked);
+  if (!m || m.route.place.kind === 'shell') return { kind: 'go', location: asked };
+  if (m.route.place.kind === 'top') return { kind: 'drop' };
+  return matchLocation(current)?.route.place.kind === 'shell' ? { kind: 'push', location: asked } : { kind: 'wait' };
+}
+
+/** The platform's start route, or none when it is the plain start ("/", "/splash"). */
+export function askedAtStart(location: string): string | null {
+  const path = splitLocation(location).path;
+  return path === '/' || path === '' || path === Loc.splash ? null : location;
 }

@@ -3,12 +3,12 @@
  * location and on the refresh signal, and a guard that keeps a page the rule would leave from drawing.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { authListenableProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
 import { C } from '../core/theme/tokens';
-import { go, type RootNavigator } from './navigation';
+import { go, push, type RootNavigator } from './navigation';
 import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from './prefs';
-import { redirectFor, resolveLocation, type SessionView } from './redirect';
+import { askedAtStart, redirectFor, resolveLocation, stepToAsked, type SessionView } from './redirect';
 import { locationOfRootRoute } from './routes';
 
 // Read literally so the bundler inlines it.
@@ -49,6 +49,25 @@ function useRefreshSignal(): string {
   return `${authTick}:${splashTick}`;
 }
 
+/**
+ * The location asked for at start, opened after the splash once the rule allows it. The web reads the address
+ * before the router rewrites it; elsewhere the first location the router reports is the start route.
+ */
+let asked: string | null | undefined =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? askedAtStart(window.location.pathname + window.location.search)
+    : undefined;
+
+function openAsked(pathname: string): void {
+  if (asked === undefined) asked = askedAtStart(pathname);
+  if (!asked) return;
+  const step = stepToAsked(asked, pathname, appRule, readAuth().user != null);
+  if (step.kind === 'wait') return;
+  asked = null;
+  if (step.kind === 'go') go(step.location);
+  else if (step.kind === 'push') void push(step.location);
+}
+
 /** Runs the rule on every change of location and on every refresh signal, once the navigator is ready. */
 export function useRedirects(nav: RootNavigator, pathname: string): void {
   const signal = useRefreshSignal();
@@ -60,7 +79,9 @@ export function useRedirects(nav: RootNavigator, pathname: string): void {
         return;
       }
       const outcome = resolveLocation(pathname, appRule);
+      if (asked === undefined) asked = askedAtStart(pathname);
       if (outcome.kind === 'redirect') go(outcome.location);
+      else openAsked(pathname);
     };
     apply();
     return () => clearTimeout(timer);

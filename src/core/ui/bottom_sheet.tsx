@@ -9,7 +9,6 @@ import { useKeyboardCover } from '../platform/keyboard';
 import { Curves } from '../theme/motion';
 import { appTheme } from '../theme/theme';
 import { C, withAlpha } from '../theme/tokens';
-import { useBackClose } from './overlay_back';
 import { APP_WIDTH } from './screen';
 
 export interface BottomSheetProps {
@@ -31,7 +30,6 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
   const y = useSharedValue(1); // 0 open .. 1 hidden (fraction of height)
   const drag = useSharedValue(0);
   const cover = useKeyboardCover();
-  useBackClose(visible, onClose);
 
   useEffect(() => {
     if (visible) {

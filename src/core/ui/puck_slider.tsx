@@ -208,6 +208,7 @@ export function PuckSlider({ onConfirm, label, enabled = true, busy = false, onE
       style={[styles.root, !enabled && styles.disabled]}
       onLayout={onLayout}
       testID={testID}
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel={text}
       accessibilityState={{ disabled: !interactive, busy: working }}
@@ -217,8 +218,19 @@ export function PuckSlider({ onConfirm, label, enabled = true, busy = false, onE
           <Picture picture={picture} />
         </Canvas>
       ) : null}
-      <Animated.View style={[styles.labelBox, labelStyle]} pointerEvents="none">
-        <View style={styles.labelLine} onLayout={(e) => setLabelWidth(Math.round(e.nativeEvent.layout.width))}>
+      {/* The slider itself carries the name; the drawn label and its shine copy stay out of the reading. */}
+      <Animated.View
+        style={[styles.labelBox, labelStyle]}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View
+          style={styles.labelLine}
+          testID={testID ? `${testID}-label-line` : undefined}
+          onLayout={(e) => setLabelWidth(Math.round(e.nativeEvent.layout.width))}
+        >
           <Text numberOfLines={1} style={styles.label} testID={testID ? `${testID}-label` : undefined}>
             {text}
           </Text>

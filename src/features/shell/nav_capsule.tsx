@@ -40,7 +40,9 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
     }
   }, [width, count, index, left]);
 
-  const indicatorStyle = useAnimatedStyle(() => ({ left: left.get() }));
+  // The curve overshoots its target; at the capsule's ends the indicator stops at the edge instead of leaving it.
+  const room = Math.max(0, width - indicatorWidth(width, count));
+  const indicatorStyle = useAnimatedStyle(() => ({ left: Math.min(room, Math.max(0, left.get())) }));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (

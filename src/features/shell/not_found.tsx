@@ -11,7 +11,9 @@ export function NotFound() {
       <Text style={[T.title, styles.center]}>Страница не найдена</Text>
       <Text style={[T.bodySoft, styles.center]}>Такого раздела в приложении нет.</Text>
       {/* The redirect rule sends a signed-in user on to the start page, anyone else to sign-in. */}
-      <PrimaryButton label="На главную" onTap={() => go(Loc.login)} />
+      <View style={styles.action}>
+        <PrimaryButton label="На главную" onTap={() => go(Loc.login)} />
+      </View>
     </View>
   );
 }
@@ -19,4 +21,6 @@ export function NotFound() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
   center: { textAlign: 'center' },
+  // The button hugs its label at the row's start: a centred row puts it under the text.
+  action: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
 });

@@ -13,7 +13,9 @@ beforeEach(() => {
 afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
 
 const layout = (id: string, width: number, height = 64) =>
-  fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
 
 describe('goal celebration', () => {
   it('without a host the caller does not wait', async () => {
@@ -61,8 +63,18 @@ describe('puck slider', () => {
   ])('busy %p reads %p', (busy, text) => {
     render(<PuckSlider label="Проведите шайбу в ворота" busy={busy} onConfirm={() => undefined} testID="puck" />);
     layout('puck', 350);
-    expect(screen.getByTestId('puck-label').props.children).toBe(text);
+    expect(screen.getByTestId('puck-label', { includeHiddenElements: true }).props.children).toBe(text);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(busy ? 1 : 0);
+  });
+
+  it('is named once: the drawn label and its shine copy are hidden from screen readers', () => {
+    const text = 'Проведите шайбу в ворота';
+    render(<PuckSlider label={text} onConfirm={() => undefined} testID="puck" />);
+    layout('puck', 350);
+    layout('puck-label-line', 220);
+    expect(screen.getAllByText(text, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByRole('adjustable', { name: text })).toBeTruthy();
+    expect(screen.queryAllByText(text, { includeHiddenElements: false })).toHaveLength(0);
   });
 });
 
