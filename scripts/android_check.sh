@@ -11,5 +11,5 @@ if ! command -v groovy >/dev/null 2>&1 && [ "$(id -u)" = "0" ] && command -v apt
   apt-get update -qq
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends groovy >/dev/null
 fi
-TZ=Europe/Moscow node --import tsx --test --test-concurrency=2 scripts/test/android_config.test.ts scripts/test/android_project.test.ts
+TZ=Europe/Moscow node --import tsx --test --test-concurrency=2 scripts/test/android_config.test.ts scripts/test/android_project.test.ts scripts/test/push_config.test.ts
 echo "android check: $((SECONDS - start)) s"

@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell';
+import { NotificationsScreen } from '../features/notifications';
 
 export default function NotificationsRoute() {
-  return <Placeholder name="NotificationsScreen" />;
+  return <NotificationsScreen />;
 }

@@ -4,7 +4,8 @@
  *   auto-disposed.
  * - Mutations: `readNotification`, `readAll`; once the server has taken the mark, both reload the list and the
  *   unread count (`reloadNotifications`); a failure reloads nothing. A push message received in the foreground
- *   reloads the count (`reloadUnread`).
+ *   reloads the count (with `invalidateBookings`) and, when a screen shows it, the list (`reloadNotificationList`).
+ * - `eventTicket()`: the single-use ticket of the web build's push stream.
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { api, autoQuery, sessionQuery } from '../providers/providers';
@@ -19,11 +20,12 @@ export function reloadUnread(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: unreadProvider.queryKey, exact: true });
 }
 
+export function reloadNotificationList(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: notificationsProvider.queryKey, exact: true });
+}
+
 export function reloadNotifications(client: QueryClient): Promise<void> {
-  return Promise.all([
-    client.invalidateQueries({ queryKey: notificationsProvider.queryKey, exact: true }),
-    reloadUnread(client),
-  ]).then(() => undefined);
+  return Promise.all([reloadNotificationList(client), reloadUnread(client)]).then(() => undefined);
 }
 
 export async function readNotification(client: QueryClient, id: string): Promise<void> {
@@ -34,4 +36,8 @@ export async function readNotification(client: QueryClient, id: string): Promise
 export async function readAll(client: QueryClient): Promise<void> {
   await api().readAll();
   void reloadNotifications(client);
+}
+
+export function eventTicket(): Promise<string> {
+  return api().eventTicket();
 }

@@ -17,6 +17,8 @@ import { Text } from './text';
 
 export interface EmptyViewProps {
   icon: IconName;
+  /** The icon in the outlined face instead of the rounded one. */
+  outlined?: boolean;
   title: string;
   subtitle?: string | null;
   action?: string;
@@ -27,7 +29,7 @@ export interface EmptyViewProps {
 const HALO = 88;
 
 /** The bobbing halo behind the icon of an empty or failed state. */
-function Halo({ icon }: { icon: IconName }) {
+function Halo({ icon, outlined }: { icon: IconName; outlined: boolean }) {
   const y = useSharedValue(-3);
   useEffect(() => {
     y.set(withRepeat(withTiming(3, { duration: 1800, easing: Curves.easeInOut }), -1, true));
@@ -45,16 +47,16 @@ function Halo({ icon }: { icon: IconName }) {
           />
         </Circle>
       </Canvas>
-      <Icon name={icon} size={42} color={C.primaryLight} />
+      <Icon name={icon} size={42} color={C.primaryLight} outlined={outlined} />
     </Animated.View>
   );
 }
 
 /** Nothing to show yet: a bobbing icon, a title, an optional explanation and action. */
-export function EmptyView({ icon, title, subtitle, action, onAction, testID }: EmptyViewProps) {
+export function EmptyView({ icon, outlined = false, title, subtitle, action, onAction, testID }: EmptyViewProps) {
   return (
     <Entrance duration={320} dy={0.05} style={styles.empty} testID={testID}>
-      <Halo icon={icon} />
+      <Halo icon={icon} outlined={outlined} />
       <Text style={[T.cardTitle, styles.centerText, { marginTop: 16 }]} accessibilityRole="header">
         {title}
       </Text>

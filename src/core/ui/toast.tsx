@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { appTheme } from '../theme/theme';
 import { C } from '../theme/tokens';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
+import { Pressable } from './pressable';
 
 export const TOAST_MS = 2000;
 export const TOAST_ERROR_MS = 4000;
@@ -16,6 +17,15 @@ interface ShownToast {
   id: number;
   message: string;
   error: boolean;
+  options?: ToastOptions;
+}
+
+export interface ToastOptions {
+  /** Makes the message tappable: a tap hides it and calls this. */
+  onPress?: () => void;
+  icon?: IconName;
+  /** How long it stays, in ms (TOAST_MS, or TOAST_ERROR_MS for an error, unless given). */
+  duration?: number;
 }
 
 interface ToastState {
@@ -25,14 +35,16 @@ interface ToastState {
 
 export const useToastStore = create<ToastState>(() => ({ current: null, next: 1 }));
 
-/** Shows a message (success look by default, error look with `error`), replacing any shown one. */
-export function toast(message: string, error = false): void {
+/** Shows a message (success look by default, error look with `error`), replacing any shown one; gives its id. */
+export function toast(message: string, error = false, options?: ToastOptions): number {
   const { next } = useToastStore.getState();
-  useToastStore.setState({ current: { id: next, message, error }, next: next + 1 });
+  useToastStore.setState({ current: { id: next, message, error, ...(options ? { options } : null) }, next: next + 1 });
+  return next;
 }
 
-/** Hides the shown message, if any. */
-export function hideToast(): void {
+/** Hides the shown message, if any (with `id`, only when that message is the one shown). */
+export function hideToast(id?: number): void {
+  if (id != null && useToastStore.getState().current?.id !== id) return;
   useToastStore.setState({ current: null });
 }
 
@@ -44,21 +56,36 @@ function ToastCard({ item }: { item: ShownToast }) {
       () => {
         if (useToastStore.getState().current?.id === item.id) hideToast();
       },
-      item.error ? TOAST_ERROR_MS : TOAST_MS,
+      item.options?.duration ?? (item.error ? TOAST_ERROR_MS : TOAST_MS),
     );
     return () => clearTimeout(timer);
   }, [item, t]);
   const enter = useAnimatedStyle(() => ({ opacity: t.get(), transform: [{ translateY: (1 - t.get()) * 12 }] }));
-  return (
+  const onPress = item.options?.onPress;
+  const card = (
     <Animated.View
       style={[styles.card, enter]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={item.error ? 'toast-error' : 'toast'}
     >
-      <Icon name={item.error ? 'error_outline' : 'check_circle'} size={22} color={item.error ? C.danger : C.success} />
+      <Icon
+        name={item.options?.icon ?? (item.error ? 'error_outline' : 'check_circle')}
+        size={22}
+        color={item.error ? C.danger : item.options?.icon ? C.primaryLight : C.success}
+      />
       <Text style={[appTheme.snack.content, styles.text]}>{item.message}</Text>
     </Animated.View>
+  );
+  if (!onPress) return card;
+  const tap = () => {
+    hideToast(item.id);
+    onPress();
+  };
+  return (
+    <Pressable onTap={tap} label={item.message} testID="toast-tap">
+      {card}
+    </Pressable>
   );
 }
 
