@@ -339,8 +339,9 @@ describe('expo export -p android', () => {
 
   test('no font ships twice, and the unused symbol font not at all', () => {
     const fonts = assets.filter((a) => /\.(ttf|otf)$/.test(a));
-    // Skia paints the celebration title from its own copy of this face; the rest are embedded natively.
-    assert.deepEqual(fonts, ['FiraSansExtraCondensed_700Bold.ttf']);
+    // Skia paints from its own copies of these faces (the celebration title, the shop's product pictures);
+    // the rest are embedded natively.
+    assert.deepEqual(fonts.sort(), ['FiraSansExtraCondensed_700Bold.ttf', 'MaterialIconsRound.ttf']);
     assert.ok(assets.includes('logo_mark.png'));
   });
 });
