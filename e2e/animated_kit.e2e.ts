@@ -238,7 +238,12 @@ describe('puck slider', () => {
     assert.equal(await status(page), 'Подтверждений: 1; Записываем');
     assert.equal(await page.getByTestId('puck').getByRole('progressbar').count(), 1);
     await screenshot(page, 'anim-puck-fired');
-    const fired = (await page.getByTestId('puck-puck').boundingBox())!;
+    // The snap into the goal is animated: wait for it rather than trusting a frame count.
+    let fired = (await page.getByTestId('puck-puck').boundingBox())!;
+    for (let i = 0; i < 15 && fired.x + fired.width / 2 - from.x <= travel * 0.95; i++) {
+      await page.waitForTimeout(100);
+      fired = (await page.getByTestId('puck-puck').boundingBox())!;
+    }
     assert.ok(
       fired.x + fired.width / 2 - from.x > travel * 0.95,
       `the puck sits in the goal (${fired.x} from ${from.x})`,

@@ -229,8 +229,11 @@ test('book with the puck, see it everywhere, cancel it and book again', { timeou
   ]) {
     assert.ok(reloaded.includes(p), `${p} reloaded (${reloaded.join(', ')})`);
   }
-  const lastStart = Math.max(...reloads.map((s) => s.at));
-  const firstDone = Math.min(...reloads.map((s) => s.done ?? Infinity));
+  // The booking's own notification may come back over the event stream and reload some of these once more
+  // later: judge each path by its first reload.
+  const firsts = reloads.filter((s, i) => reloads.findIndex((o) => o.path === s.path) === i);
+  const lastStart = Math.max(...firsts.map((s) => s.at));
+  const firstDone = Math.min(...firsts.map((s) => s.done ?? Infinity));
   assert.ok(lastStart <= firstDone, 'every reload started before the first one finished');
   await page.unroute(isApi);
   await page.waitForTimeout(1400);

@@ -524,13 +524,14 @@ test(
     await screenshot(page, 'children-33-note-sheet');
     await byId(page, 'note-save').click();
     await toastSays(page, 'Заметка добавлена');
-    await page.getByText('Дома — 10 минут мяча на реакцию').waitFor(LONG);
+    // The closing sheet keeps its text while it slides away: look in the notes list.
+    await byId(page, 'notes').getByText('Дома — 10 минут мяча на реакцию').waitFor(LONG);
     await page.waitForTimeout(2300); // the toast leaves
     await page.getByText('Добавить', { exact: true }).click();
     await byId(page, 'note-text').fill('Обсудить с родителями переход в старшую группу');
     await byId(page, 'note-visible').click();
     await byId(page, 'note-save').click();
-    await page.getByText('Обсудить с родителями переход в старшую группу').waitFor(LONG);
+    await byId(page, 'notes').getByText('Обсудить с родителями переход в старшую группу').waitFor(LONG);
     await page.getByText('Только тренерам').first().waitFor();
     await byId(page, 'notes').scrollIntoViewIfNeeded();
     await screenshot(page, 'children-34-coach-notes');
