@@ -184,10 +184,10 @@ test('the demo parent edits the profile, flips a switch, changes the photo, requ
   const flippedAnswer = await flipped;
   assert.deepEqual(flippedAnswer.request().postDataJSON(), { notifyNews: false });
   assert.equal((await serverUser(tokens.accessToken)).notifyNews, false);
-  // A reload starts the app afresh: the splash, the restored session from the server, home.
+  // A reload starts the app afresh: the splash, the restored session from the server, and the profile asked for.
   await page.reload({ waitUntil: 'load' });
-  await atPath(page, '/home');
-  await toProfile(page);
+  await atPath(page, '/profile');
+  await visible(page, 'profile-screen').waitFor();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="switch-notifyNews-toggle"]')?.getAttribute('aria-checked') === 'false',
   );
