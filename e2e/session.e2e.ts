@@ -267,14 +267,16 @@ describe('the app keeps its session across reloads', () => {
   });
 
   test('without a connection the restore goes on as the cached user and keeps the tokens', async () => {
-    const { context, page, tokens } = await appWithTokens(signInOnServer);
+    const { context, page } = await appWithTokens(signInOnServer);
     await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
+    const before = await readTokens(page);
+    assert.ok(before.access && before.refresh, 'signed in with a token pair');
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
     await page.unroute('**/api/**');
     const stored = await readTokens(page);
-    assert.deepEqual([stored.access, stored.refresh], [tokens.accessToken, tokens.refreshToken]);
+    assert.deepEqual([stored.access, stored.refresh], [before.access, before.refresh]);
     await context.close();
   });
 

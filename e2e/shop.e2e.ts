@@ -345,10 +345,10 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await byId(page, 'add-to-cart').click();
   await waitLabel(page, 'product-cart', 'Корзина: 1');
   await page.reload({ waitUntil: 'load' });
-  await byId(page, 'home-screen').waitFor({ timeout: 20_000 });
-  await toShop(page);
-  await waitLabel(page, 'shop-cart', 'Корзина: 1');
-  await byId(page, 'shop-cart').click();
+  // The reload comes back to the product page it was on.
+  await byId(page, 'product-screen').waitFor({ timeout: 20_000 });
+  await waitLabel(page, 'product-cart', 'Корзина: 1');
+  await byId(page, 'product-cart').click();
   await byId(page, `cart-line-${glove.id}|Левая`).waitFor();
   await screenshot(page, 'shop_17_after_reload');
   await context.close();

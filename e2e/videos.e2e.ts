@@ -142,12 +142,9 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   await byId(page, 'video-like').click();
   await waitFor(() => reports.some((r) => r.body.liked === true), 'the like');
   assert.deepEqual(reports.find((r) => r.body.liked === true)!.body, { liked: true });
-  // A fresh start of the app (it opens on home), then the lesson again.
+  // A fresh start of the app comes back to the lesson.
   await page.reload({ waitUntil: 'load' });
-  await atPath(page, '/home', 25_000);
-  await openVideosTab(page);
-  await byId(page, 'videos-chip-SKATING').click();
-  await byId(page, `video-card-${lesson.id}`).click();
+  await atPath(page, `/video/${lesson.id}`, 25_000);
   await byId(page, 'video-like').waitFor();
   assert.equal(await byId(page, 'video-like').getAttribute('aria-selected'), 'true');
   assert.equal((await lessonFromServer(tokens.accessToken, lesson.id)).progress?.liked, true);
