@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Browser, Page, Response } from 'playwright-core';
+import { still } from './app_driver';
 import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
@@ -96,6 +97,8 @@ test('programs, a program and on to booking with it chosen; an online program as
   await byId(page, 'programs-grid').waitFor();
   const cards = byId(page, 'programs-grid').locator('[data-testid^="program-"]');
   assert.equal(await cards.count(), 6);
+  // The tiles rise into place as the page opens: measure them once they stand still.
+  for (const i of [0, 1]) await still(page, (await cards.nth(i).getAttribute('data-testid'))!);
   const [a, b] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
   assert.ok(a && b && Math.abs(a.y - b.y) < 1 && a.width <= 260, 'two tiles a row, at most 260 wide');
   assert.ok(Math.abs(a!.width / a!.height - 0.78) < 0.02, 'tiles 0.78 wide to high');

@@ -90,8 +90,8 @@ test('a cold start waits on the splash, then goes to onboarding on the first run
 });
 
 /**
- * Samples the drawn opacity of a route's page (its own and its ancestors') on every frame, from now until it has
- * been fully drawn for 300 ms (at most 8 s); `opacitySamples` waits for the end.
+ * Samples the opacity of a route's page (its own and its ancestors') each time the animation writes a style, from
+ * now until it has been fully opaque for 300 ms (at most 8 s); `opacitySamples` waits for the end.
  */
 async function sampleOpacity(page: Page, routeName: string): Promise<void> {
   await page.evaluate((name) => {
@@ -99,19 +99,26 @@ async function sampleOpacity(page: Page, routeName: string): Promise<void> {
     (window as any).__opacityDone = false;
     const t0 = performance.now();
     let fullSince = Infinity;
-    // Read once the frame's animation callbacks have run, so each value is stamped with its own time.
+    // Read as the style is written, so each value carries the time it was computed for, however late the frame.
     const read = () => {
       const el = document.querySelector(`[data-testid="route-${name}"]`);
       let o = el ? 1 : 0;
       for (let p = el as HTMLElement | null; p; p = p.parentElement) o *= Number(getComputedStyle(p).opacity);
       const t = performance.now() - t0;
-      out.push([t, o]);
+      if (out.length === 0 || out[out.length - 1][1] !== o) out.push([t, o]);
       fullSince = o === 1 ? Math.min(fullSince, t) : Infinity;
-      if (t - fullSince < 300 && t < 8000) requestAnimationFrame(tick);
-      else (window as any).__opacityDone = true;
     };
-    const tick = () => setTimeout(read, 0);
-    requestAnimationFrame(tick);
+    const observer = new MutationObserver(read);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    read();
+    const timer = setInterval(() => {
+      const t = performance.now() - t0;
+      if (t - fullSince >= 300 || t >= 8000) {
+        observer.disconnect();
+        clearInterval(timer);
+        (window as any).__opacityDone = true;
+      }
+    }, 50);
   }, routeName);
 }
 
@@ -134,30 +141,47 @@ function easeOutTimeAt(progress: number): number {
 }
 
 /**
- * Each frame's opacity tells how far into an ease-out fade of `ms` it is; on the right curve and duration, frame
- * time minus that elapsed time is the same start for every frame. Returns the spread of those starts.
+ * Fits the samples to a fade whose progress follows `timeAt` (the time fraction at which a progress is reached):
+ * sample time = start + duration × timeAt(opacity). The duration is the median of the pairwise slopes (Theil–Sen),
+ * so a few frames drawn late on a busy machine do not move it; `error` sums how far samples stray from the fit.
  */
-function startSpread(samples: [number, number][], ms: number): { spread: number; frames: number } {
-  const starts = samples.filter(([, p]) => p > 0.02 && p < 0.98).map(([t, p]) => t - ms * easeOutTimeAt(p));
-  return { spread: Math.max(...starts) - Math.min(...starts), frames: starts.length };
+function fitFade(
+  samples: [number, number][],
+  timeAt: (p: number) => number,
+): { ms: number; error: number; frames: number } {
+  const pts = samples.filter(([, p]) => p > 0.02 && p < 0.98).map(([t, p]) => [timeAt(p), t] as const);
+  const slopes: number[] = [];
+  for (let i = 0; i < pts.length; i++)
+    for (let j = i + 1; j < pts.length; j++)
+      if (pts[j][0] - pts[i][0] > 0.05) slopes.push((pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]));
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1] ?? NaN;
+  const ms = median(slopes);
+  const starts = pts.map(([x, y]) => y - ms * x);
+  const start = median(starts);
+  return { ms, error: starts.reduce((a, v) => a + Math.abs(v - start), 0), frames: pts.length };
 }
 
 test('the sign-in page fades in over 450 ms, easing out, when the onboarding is skipped', async () => {
-  const { context, page } = await newPage(browser, false);
-  await page.goto(server.url + '/', { waitUntil: 'load' });
-  await atPath(page, '/onboarding', 25_000);
-  await page.getByText('Пропустить').waitFor();
-  await waitPages(page, ['onboarding']);
-  await sampleOpacity(page, 'login');
-  await page.getByText('Пропустить').click();
-  await atPath(page, '/login');
-  const fadeIn = await opacitySamples(page);
-  const rise = startSpread(fadeIn, 450);
-  // Software rendering draws a frame every 50–130 ms here, the first ones late while the page mounts.
-  assert.ok(rise.frames >= 2, `frames ${rise.frames}`);
-  assert.ok(rise.spread < 60, `fade in strays ${rise.spread.toFixed(0)} ms from a 450 ms ease-out`);
-  await waitPages(page, ['login']);
-  await context.close();
+  // A machine busy enough to draw fewer than three frames of the fade tells nothing of its curve: try again.
+  let fadeIn: [number, number][] = [];
+  for (let attempt = 0; attempt < 4 && fitFade(fadeIn, easeOutTimeAt).frames < 3; attempt++) {
+    const { context, page } = await newPage(browser, false);
+    await page.goto(server.url + '/', { waitUntil: 'load' });
+    await atPath(page, '/onboarding', 25_000);
+    await page.getByText('Пропустить').waitFor();
+    await waitPages(page, ['onboarding']);
+    await sampleOpacity(page, 'login');
+    await page.getByText('Пропустить').click();
+    await atPath(page, '/login');
+    fadeIn = await opacitySamples(page);
+    await waitPages(page, ['login']);
+    await context.close();
+  }
+  const easeOut = fitFade(fadeIn, easeOutTimeAt);
+  const linear = fitFade(fadeIn, (p) => p);
+  assert.ok(easeOut.frames >= 3, `frames ${easeOut.frames}`);
+  assert.ok(Math.abs(easeOut.ms - 450) < 45, `the fade in fits ${easeOut.ms.toFixed(0)} ms, not 450 ms`);
+  assert.ok(easeOut.error < linear.error, 'the fade in eases out rather than running linearly');
 });
 
 test('a detail page covers the tab bar; going back shows the same tab with its state', async () => {
