@@ -105,7 +105,7 @@ async function sampleOpacity(page: Page, routeName: string): Promise<void> {
       let o = el ? 1 : 0;
       for (let p = el as HTMLElement | null; p; p = p.parentElement) o *= Number(getComputedStyle(p).opacity);
       const t = performance.now() - t0;
-      if (out.length === 0 || out[out.length - 1][1] !== o) out.push([t, o]);
+      if (out.at(-1)?.[1] !== o) out.push([t, o]);
       fullSince = o === 1 ? Math.min(fullSince, t) : Infinity;
     };
     const observer = new MutationObserver(read);
@@ -151,9 +151,11 @@ function fitFade(
 ): { ms: number; error: number; frames: number } {
   const pts = samples.filter(([, p]) => p > 0.02 && p < 0.98).map(([t, p]) => [timeAt(p), t] as const);
   const slopes: number[] = [];
-  for (let i = 0; i < pts.length; i++)
-    for (let j = i + 1; j < pts.length; j++)
-      if (pts[j][0] - pts[i][0] > 0.05) slopes.push((pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]));
+  pts.forEach(([x1, y1], i) =>
+    pts.slice(i + 1).forEach(([x2, y2]) => {
+      if (x2 - x1 > 0.05) slopes.push((y2 - y1) / (x2 - x1));
+    }),
+  );
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1] ?? NaN;
   const ms = median(slopes);
   const starts = pts.map(([x, y]) => y - ms * x);
