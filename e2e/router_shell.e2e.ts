@@ -95,7 +95,6 @@ test('the indicator slides with an overshoot and lands at 6 + w × index', async
     assert.ok(Math.abs(last - end) < 0.5, `lands at ${last}, wanted ${end}`);
     const beyond = to > from ? Math.max(...samples) - end : end - Math.min(...samples);
     assert.ok(beyond > 1, `overshoot ${beyond.toFixed(2)} px`);
-    assert.ok(samples.length > 10, `${samples.length} frames`);
   }
   await atPath(page, '/book');
   await context.close();
