@@ -432,8 +432,8 @@ describe('no React work per frame', () => {
       const before = await commits(page);
       if (start) {
         await page.getByTestId(start).click();
-        await page.waitForTimeout(60);
-        assert.ok((await commits(page)) > before, 'the probe sees commits');
+        // The probe sees the commits the tap causes.
+        await page.waitForFunction((n) => (window as unknown as { __qvCommits: number }).__qvCommits > n, before);
       }
       const from = await commits(page);
       const t0 = Date.now();
