@@ -104,7 +104,7 @@ export function cancelSession(ctx: Ctx, sessionId: number, reason: string): void
       cancelBooking(ctx, b, 'ADMIN', {
         type: 'SESSION_CANCELLED',
         title: 'Тренировка отменена',
-        body: `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. Запись ${b.first_name} отменена.`,
+        body: `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. ${b.first_name}: запись отменена.`,
       });
     }
   });
