@@ -49,6 +49,9 @@ import { bool, field, obj, readList, ReadError, text, type Json } from '../model
 export const UPLOAD_TIMEOUT_MS = 120_000;
 const UPLOAD = { timeoutMs: UPLOAD_TIMEOUT_MS };
 
+/** An id as one path segment: an id from a typed address never reaches another path. */
+export const seg = (id: string): string => encodeURIComponent(id);
+
 export class TokenStore implements TokenSource {
   private access: string | null = null;
   private refresh: string | null = null;
@@ -158,7 +161,7 @@ export class Api {
   }
 
   async program(id: string): Promise<Program> {
-    return Program.fromJson(await this.client.get('/programs/' + id));
+    return Program.fromJson(await this.client.get('/programs/' + seg(id)));
   }
 
   async coaches(): Promise<Coach[]> {
@@ -166,7 +169,7 @@ export class Api {
   }
 
   async coach(id: string): Promise<Coach> {
-    return Coach.fromJson(await this.client.get('/coaches/' + id));
+    return Coach.fromJson(await this.client.get('/coaches/' + seg(id)));
   }
 
   async news(): Promise<News[]> {
@@ -174,7 +177,7 @@ export class Api {
   }
 
   async newsItem(id: string): Promise<News> {
-    return News.fromJson(await this.client.get('/news/' + id));
+    return News.fromJson(await this.client.get('/news/' + seg(id)));
   }
 
   async rinks(): Promise<Rink[]> {
@@ -203,7 +206,7 @@ export class Api {
   }
 
   async booking(id: string): Promise<Booking> {
-    return Booking.fromJson(await this.client.get('/bookings/' + id));
+    return Booking.fromJson(await this.client.get('/bookings/' + seg(id)));
   }
 
   async book(req: BookRequest): Promise<Booking> {
@@ -215,7 +218,7 @@ export class Api {
   }
 
   async cancelBooking(id: string): Promise<Booking> {
-    return Booking.fromJson(await this.client.post('/bookings/' + id + '/cancel'));
+    return Booking.fromJson(await this.client.post('/bookings/' + seg(id) + '/cancel'));
   }
 
   // Children and passes
@@ -225,7 +228,7 @@ export class Api {
   }
 
   async child(id: string): Promise<Child> {
-    return Child.fromJson(await this.client.get('/children/' + id));
+    return Child.fromJson(await this.client.get('/children/' + seg(id)));
   }
 
   /** The photo (Base64 JPEG) goes inside the create payload when one was chosen. */
@@ -236,15 +239,15 @@ export class Api {
   }
 
   async updateChild(id: string, payload: ChildPayload): Promise<Child> {
-    return Child.fromJson(await this.client.patch('/children/' + id, withoutPhoto(payload)));
+    return Child.fromJson(await this.client.patch('/children/' + seg(id), withoutPhoto(payload)));
   }
 
   async childPhoto(id: string, image: string): Promise<Child> {
-    return Child.fromJson(await this.client.post('/children/' + id + '/photo', { image }, UPLOAD));
+    return Child.fromJson(await this.client.post('/children/' + seg(id) + '/photo', { image }, UPLOAD));
   }
 
   async deleteChild(id: string): Promise<void> {
-    await this.client.delete('/children/' + id, { expect: 'none' });
+    await this.client.delete('/children/' + seg(id), { expect: 'none' });
   }
 
   async passes(): Promise<Pass[]> {
@@ -270,7 +273,7 @@ export class Api {
   }
 
   async readNotification(id: string): Promise<void> {
-    await this.client.post('/notifications/' + id + '/read', undefined, { expect: 'none' });
+    await this.client.post('/notifications/' + seg(id) + '/read', undefined, { expect: 'none' });
   }
 
   async readAll(): Promise<void> {
@@ -289,7 +292,7 @@ export class Api {
   }
 
   async video(id: string): Promise<Video> {
-    return Video.fromJson(await this.client.get('/videos/' + id));
+    return Video.fromJson(await this.client.get('/videos/' + seg(id)));
   }
 
   /** Sends only the given keys, in the order positionSec, completed, liked. */
@@ -298,7 +301,7 @@ export class Api {
     if (progress.positionSec != null) body.positionSec = Math.trunc(progress.positionSec);
     if (progress.completed != null) body.completed = progress.completed;
     if (progress.liked != null) body.liked = progress.liked;
-    await this.client.put('/videos/' + id + '/progress', body, { expect: 'none' });
+    await this.client.put('/videos/' + seg(id) + '/progress', body, { expect: 'none' });
   }
 
   // Shop
@@ -315,7 +318,7 @@ export class Api {
   }
 
   async product(id: string): Promise<Product> {
-    return Product.fromJson(await this.client.get('/shop/products/' + id));
+    return Product.fromJson(await this.client.get('/shop/products/' + seg(id)));
   }
 
   async createOrder(order: OrderPayload): Promise<Order> {
@@ -340,11 +343,11 @@ export class Api {
   }
 
   async order(id: string): Promise<Order> {
-    return Order.fromJson(await this.client.get('/shop/orders/' + id));
+    return Order.fromJson(await this.client.get('/shop/orders/' + seg(id)));
   }
 
   async cancelOrder(id: string): Promise<Order> {
-    return Order.fromJson(await this.client.post('/shop/orders/' + id + '/cancel'));
+    return Order.fromJson(await this.client.post('/shop/orders/' + seg(id) + '/cancel'));
   }
 
   // Coach
@@ -356,11 +359,11 @@ export class Api {
 
   /** The session's kept JSON (`raw`) carries its "participants". */
   async coachSession(id: string): Promise<Slot> {
-    return Slot.fromJson(await this.client.get('/coach/sessions/' + id));
+    return Slot.fromJson(await this.client.get('/coach/sessions/' + seg(id)));
   }
 
   async attendance(bookingId: string, status: AttendanceStatus): Promise<string> {
-    return text(await this.client.post('/coach/bookings/' + bookingId + '/attendance', { status }), 'status');
+    return text(await this.client.post('/coach/bookings/' + seg(bookingId) + '/attendance', { status }), 'status');
   }
 
   /** Passed on unread: the coach's today screen reads it. */
@@ -377,17 +380,17 @@ export class Api {
   }
 
   async student(id: string): Promise<Child> {
-    return Child.fromJson(await this.client.get('/coach/students/' + id));
+    return Child.fromJson(await this.client.get('/coach/students/' + seg(id)));
   }
 
   async assess(id: string, scores: Readonly<Record<string, number>>, comment?: string | null): Promise<void> {
     const body: Record<string, unknown> = { scores: intScores(scores) };
     if (comment) body.comment = comment;
-    await this.client.post('/coach/students/' + id + '/assessments', body, { expect: 'none' });
+    await this.client.post('/coach/students/' + seg(id) + '/assessments', body, { expect: 'none' });
   }
 
   async note(id: string, text: string, visibleToParent: boolean): Promise<void> {
-    await this.client.post('/coach/students/' + id + '/notes', { text, visibleToParent }, { expect: 'none' });
+    await this.client.post('/coach/students/' + seg(id) + '/notes', { text, visibleToParent }, { expect: 'none' });
   }
 }
 

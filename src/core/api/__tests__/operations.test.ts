@@ -282,10 +282,15 @@ describe('bodies', () => {
     ]);
   });
 
-  it('ids go into paths unchanged', async () => {
+  it.each([
+    ['b17', '/bookings/b17/cancel'],
+    ['1/../../users/me', '/bookings/1%2F..%2F..%2Fusers%2Fme/cancel'],
+    ['1?x=2#y', '/bookings/1%3Fx%3D2%23y/cancel'],
+  ])('the id %j stays one path segment', async (id, path) => {
     answerWith(bookingJson());
-    await api.cancelBooking('b1/x');
-    expect(last().path).toBe('/bookings/b1/x/cancel');
+    await api.cancelBooking(id);
+    expect(last().path).toBe(path);
+    expect(last().query).toEqual({});
   });
 });
 
