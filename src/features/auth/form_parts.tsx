@@ -2,7 +2,7 @@
 import { forwardRef } from 'react';
 import { Pressable as RNPressable, StyleSheet, type TextInput } from 'react-native';
 import { C } from '../../core/theme/tokens';
-import { Icon, TextField, type IconName } from '../../core/ui';
+import { touchTarget, FieldKind, Icon, TextField, NEXT_KEY, type IconName } from '../../core/ui';
 
 export function FieldIcon({ name }: { name: IconName }) {
   return <Icon name={name} size={20} color={C.textSoft} />;
@@ -29,13 +29,8 @@ export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailF
       leading={<FieldIcon name="alternate_email" />}
       value={value}
       onChangeText={onChangeText}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="email"
-      textContentType="emailAddress"
-      returnKeyType="next"
-      submitBehavior="submit"
+      {...FieldKind.email}
+      {...NEXT_KEY}
       onSubmitEditing={onNext}
       error={error}
       testID={testID}
@@ -61,5 +56,5 @@ export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onTog
 }
 
 const styles = StyleSheet.create({
-  eye: { padding: 4, borderRadius: 20 },
+  eye: { padding: 4, borderRadius: 20, alignItems: 'center', justifyContent: 'center', ...touchTarget(30, 30) },
 });

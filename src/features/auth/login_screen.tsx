@@ -11,6 +11,7 @@ import {
   DeferredIce,
   Entrance,
   ErrorLine,
+  FieldKind,
   FORM_WIDTH,
   GhostButton,
   Glass,
@@ -88,11 +89,8 @@ export function LoginScreen() {
                 trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} testID="login-eye" />}
                 value={password}
                 onChangeText={setPassword}
+                {...FieldKind.password}
                 secureTextEntry={hidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="password"
-                textContentType="password"
                 returnKeyType="done"
                 onSubmitEditing={submit}
                 error={fieldErrors?.password}
@@ -176,7 +174,7 @@ const styles = StyleSheet.create({
   gap20: { marginTop: Sp.l },
   gap24: { marginTop: Sp.xl },
   gap28: { marginTop: Sp.xxl },
-  textButton: { alignSelf: 'center', paddingHorizontal: 10, paddingVertical: 10, marginTop: 4 },
+  textButton: { alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 10, minHeight: 48, marginTop: 0 },
   forgot: { fontFamily: fontFace('GolosText', 600), fontSize: 14, lineHeight: 18, color: C.textSoft },
   create: { fontFamily: fontFace('GolosText', 700), fontSize: 14, lineHeight: 18, color: C.primaryLight },
   demoTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -7,9 +7,11 @@ import { C, Sp, T } from '../../core/theme/tokens';
 import {
   DeferredIce,
   Entrance,
+  FieldKind,
   FORM_WIDTH,
   Glass,
   Icon,
+  NEXT_KEY,
   PrimaryButton,
   RoundIconButton,
   Screen,
@@ -80,11 +82,8 @@ export function RegisterScreen() {
               leading={<FieldIcon name="person_outline" />}
               value={name}
               onChangeText={setName}
-              autoCapitalize="words"
-              autoComplete="name"
-              textContentType="name"
-              returnKeyType="next"
-              submitBehavior="submit"
+              {...FieldKind.name}
+              {...NEXT_KEY}
               onSubmitEditing={() => phoneRef.current?.focus()}
               error={fieldErrors?.name}
               testID="register-name"
@@ -97,11 +96,8 @@ export function RegisterScreen() {
                 leading={<FieldIcon name="phone" />}
                 value={phone}
                 onChangeText={setPhone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                returnKeyType="next"
-                submitBehavior="submit"
+                {...FieldKind.phone}
+                {...NEXT_KEY}
                 onSubmitEditing={() => emailRef.current?.focus()}
                 error={fieldErrors?.phone}
                 testID="register-phone"
@@ -125,11 +121,8 @@ export function RegisterScreen() {
                 trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} testID="register-eye" />}
                 value={password}
                 onChangeText={setPassword}
+                {...FieldKind.newPassword}
                 secureTextEntry={hidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
                 returnKeyType="done"
                 onSubmitEditing={submit}
                 error={fieldErrors?.password}
@@ -190,7 +183,7 @@ const styles = StyleSheet.create({
   gap16: { marginTop: Sp.m },
   gap24: { marginTop: Sp.xl },
   helper: { marginTop: 6, marginLeft: 16 },
-  consent: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16, paddingVertical: 4 },
+  consent: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12, marginBottom: -4, minHeight: 48 },
   box: {
     width: 22,
     height: 22,

@@ -5,7 +5,18 @@ import { pop } from '../../boot/router';
 import { currentUser } from '../../core/auth/auth';
 import { changePassword, updateMe } from '../../core/data';
 import { C, Sp, T } from '../../core/theme/tokens';
-import { FORM_WIDTH, PrimaryButton, Screen, SectionHeader, Text, TextField, toast, useAlive } from '../../core/ui';
+import {
+  FieldKind,
+  FORM_WIDTH,
+  NEXT_KEY,
+  PrimaryButton,
+  Screen,
+  SectionHeader,
+  Text,
+  TextField,
+  toast,
+  useAlive,
+} from '../../core/ui';
 import { Bar } from '../catalog';
 import { runSaveProfile } from './account_flows';
 import { NAME_MAX, PHONE_MAX, validateForm, type FormErrors, type ProfileForm } from './profile_logic';
@@ -52,11 +63,8 @@ export function EditProfileScreen() {
           value={form.name}
           onChangeText={edit('name')}
           maxLength={NAME_MAX}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...FieldKind.name}
+          {...NEXT_KEY}
           onSubmitEditing={() => phoneRef.current?.focus()}
           error={errors?.name}
           testID="edit-name"
@@ -68,11 +76,8 @@ export function EditProfileScreen() {
             value={form.phone}
             onChangeText={edit('phone')}
             maxLength={PHONE_MAX}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...FieldKind.phone}
+            {...NEXT_KEY}
             onSubmitEditing={() => currentRef.current?.focus()}
             testID="edit-phone"
           />
@@ -85,13 +90,8 @@ export function EditProfileScreen() {
           label="Текущий пароль"
           value={form.currentPassword}
           onChangeText={edit('currentPassword')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...FieldKind.currentPassword}
+          {...NEXT_KEY}
           onSubmitEditing={() => nextRef.current?.focus()}
           testID="edit-current-password"
         />
@@ -101,11 +101,7 @@ export function EditProfileScreen() {
             label="Новый пароль"
             value={form.newPassword}
             onChangeText={edit('newPassword')}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...FieldKind.newPassword}
             returnKeyType="done"
             onSubmitEditing={save}
             error={errors?.newPassword}

@@ -11,6 +11,7 @@ import { Curves } from '../../core/theme/motion';
 import { C, T } from '../../core/theme/tokens';
 import {
   Divider,
+  FieldKind,
   Glass,
   PrimaryButton,
   Screen,
@@ -93,7 +94,7 @@ export function CheckoutScreen() {
             value={name}
             onChangeText={setName}
             error={errors.name}
-            autoComplete="name"
+            {...FieldKind.name}
             maxLength={100}
             testID="checkout-name"
           />
@@ -104,9 +105,7 @@ export function CheckoutScreen() {
             value={phone}
             onChangeText={setPhone}
             error={errors.phone}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel"
+            {...FieldKind.phone}
             maxLength={30}
             testID="checkout-phone"
           />
