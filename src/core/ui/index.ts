@@ -28,6 +28,7 @@ export { GradientFill } from './gradient_fill';
 export { InfoRow, type InfoRowProps } from './info_row';
 export { Logo } from './logo';
 export { NetImage, type NetImageProps } from './net_image';
+export { ChoiceChips, type ChipOption, type ChoiceChipsProps } from './choice_chips';
 export { PillChip, type PillChipProps } from './pill_chip';
 export { Pressable, type PressableProps } from './pressable';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';

@@ -14,7 +14,7 @@ import {
   Glass,
   GradientFill,
   Icon,
-  PillChip,
+  ChoiceChips,
   Pressable,
   RoundIconButton,
   Skeleton,
@@ -198,25 +198,15 @@ function Chips({ chosen, onChoose }: { chosen: string | null; onChoose: (id: str
   // While loading and after a failure the strip stays empty.
   const list: readonly ProductCategory[] = categories.data ?? [];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ChoiceChips
+      options={list.map((c) => ({ id: c.id, label: c.title, icon: categoryIcon(c.icon) }))}
+      chosen={chosen}
+      onChoose={onChoose}
+      inset={SIDE}
       style={styles.chips}
-      contentContainerStyle={styles.chipsContent}
       testID="shop-chips"
-    >
-      <PillChip label="Все" selected={chosen === null} onTap={() => onChoose(null)} testID="chip-all" />
-      {list.map((c) => (
-        <PillChip
-          key={c.id}
-          label={c.title}
-          icon={categoryIcon(c.icon)}
-          selected={chosen === c.id}
-          onTap={() => onChoose(chosen === c.id ? null : c.id)}
-          testID={`chip-${c.id}`}
-        />
-      ))}
-    </ScrollView>
+      chipTestIDPrefix="chip-"
+    />
   );
 }
 
@@ -242,8 +232,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   actions: { flexDirection: 'row', gap: 10, marginLeft: 12, marginTop: 4 },
   search: { marginTop: 18 },
-  chips: { height: 58, marginHorizontal: -SIDE, flexGrow: 0 },
-  chipsContent: { paddingHorizontal: SIDE, alignItems: 'center', gap: 8 },
+  chips: { marginHorizontal: -SIDE },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, marginBottom: 16 },
   bannerText: { flex: 1, color: C.text },
   row: { flexDirection: 'row', gap: GRID.colGap },

@@ -83,9 +83,6 @@ export function progressBar(v: Pick<Video, 'progress' | 'completed'>): { fractio
   return { fraction: v.progress, color: v.completed ? C.success : C.danger };
 }
 
-/** Tapping a category chip chooses it, or clears the choice when it was the chosen one. */
-export const toggleCategory = (chosen: string | null, code: string): string | null => (chosen === code ? null : code);
-
 export const GRID = { maxTile: 240, rowGap: 14, colGap: 12, ratio: 0.92 } as const;
 
 /** Columns of tiles at most 240 wide across the width, and each tile's width. */

@@ -13,7 +13,7 @@ import {
   Glass,
   GradientFill,
   Icon,
-  PillChip,
+  ChoiceChips,
   Screen,
   SectionHeader,
   SkeletonList,
@@ -24,7 +24,7 @@ import {
 } from '../../core/ui';
 import { useNavInset } from '../shell';
 import { VideoCard } from './video_card';
-import { continueWatching, GRID, gridColumns, rowsOf, toggleCategory } from './videos_logic';
+import { continueWatching, GRID, gridColumns, rowsOf } from './videos_logic';
 
 const SIDE = 20;
 const HINT = 'Уроки с замком открываются ученикам школы — после первой тренировки или с абонементом.';
@@ -73,26 +73,18 @@ export function VideosScreen() {
 
 function Categories({ chosen, onChoose }: { chosen: string | null; onChoose: (code: string | null) => void }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chips}
-      contentContainerStyle={styles.chipsContent}
+    <ChoiceChips
+      options={VIDEO_OPTIONS}
+      chosen={chosen}
+      onChoose={onChoose}
+      inset={SIDE}
       testID="videos-chips"
-    >
-      <PillChip label="Все" selected={chosen === null} onTap={() => onChoose(null)} testID="videos-chip-all" />
-      {VIDEO_CATEGORIES.map((code) => (
-        <PillChip
-          key={code}
-          label={videoCategoryTitle(code)}
-          selected={chosen === code}
-          onTap={() => onChoose(toggleCategory(chosen, code))}
-          testID={`videos-chip-${code}`}
-        />
-      ))}
-    </ScrollView>
+      chipTestIDPrefix="videos-chip-"
+    />
   );
 }
+
+const VIDEO_OPTIONS = VIDEO_CATEGORIES.map((code) => ({ id: code, label: videoCategoryTitle(code) }));
 
 function Sections({ list }: { list: VideoList }) {
   const width = usePageWidth();
@@ -161,8 +153,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   header: { paddingHorizontal: SIDE },
   subtitle: { marginTop: 4 },
-  chips: { height: 58, flexGrow: 0 },
-  chipsContent: { gap: 8, paddingHorizontal: SIDE, alignItems: 'center' },
   hint: {
     marginHorizontal: SIDE,
     marginBottom: 16,

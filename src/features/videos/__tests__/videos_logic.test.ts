@@ -11,7 +11,6 @@ import {
   progressBar,
   resumeAt,
   sliderRange,
-  toggleCategory,
 } from '../videos_logic';
 import { video } from './fixtures';
 
@@ -104,12 +103,6 @@ test('texts of a tile and of the lesson page', () => {
   expect(coachLine(video({ coach, views: 114 }))).toBe('Алексей Воронов · 114 просмотров');
   expect(coachLine(video({ views: 3 }))).toBeNull();
   expect(metaLine(video({ views: 3, durationSec: 605 }))).toBe('3 просмотра · 10:05');
-});
-
-test('a chip chooses its category, or clears it when it was chosen', () => {
-  expect(toggleCategory(null, 'SKATING')).toBe('SKATING');
-  expect(toggleCategory('TECHNIQUE', 'SKATING')).toBe('SKATING');
-  expect(toggleCategory('SKATING', 'SKATING')).toBeNull();
 });
 
 test.each([
