@@ -10,6 +10,7 @@ import type { Settings } from './settings';
 import { configRoutes } from './routes/config';
 import { Ctx } from './context';
 import { sendReminders } from './events';
+import { expirePasses } from './views';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { childrenRoutes } from './routes/children';
@@ -22,6 +23,7 @@ import { videoRoutes } from './routes/videos';
 import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { isVideoPath, linkLessonFiles } from './media';
+import { compressWebRoot, webCacheControl } from './web';
 import { seedIfEmpty } from './seed/seed';
 import { keepSchoolRunning } from './seed/upkeep';
 
@@ -117,20 +119,23 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
 
   const indexFile = path.join(settings.webRoot, 'index.html');
   const hasWeb = fs.existsSync(indexFile);
+  let webCompressed = Promise.resolve();
   if (hasWeb) {
+    webCompressed = compressWebRoot(settings.webRoot, (err) => app.log.warn({ err }, 'web file not compressed'));
     await app.register(fastifyStatic, {
       root: settings.webRoot,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(file)),
     });
   }
   // App locations ("/home", "/child/3") load the single page; missing files with an extension stay 404.
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     if (hasWeb && req.method === 'GET' && !p.startsWith('/api/') && !p.startsWith('/media/') && !path.extname(p)) {
-      reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
-      return;
+      return reply.sendFile('index.html');
     }
     reply.code(404).send({ message: 'Не найдено' });
   });
@@ -143,6 +148,11 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
       app.log.error({ err }, 'school upkeep failed');
     }
     try {
+      expirePasses(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'pass expiry failed');
+    }
+    try {
       sendReminders(ctx);
     } catch (err) {
       app.log.error({ err }, 'reminders failed');
@@ -151,6 +161,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
   reminders.unref();
   app.addHook('onClose', async () => clearInterval(reminders));
   app.decorate('ctx', ctx);
+  app.decorate('webCompressed', webCompressed);
 
   return app;
 }
@@ -158,5 +169,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
+    /** Settles once the web app's compressed copies are written. */
+    webCompressed: Promise<void>;
   }
 }

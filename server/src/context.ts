@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import type { Statement, Transaction } from 'better-sqlite3';
 import { Auth } from './auth';
 import type { Db } from './db';
 import type { Settings } from './settings';
@@ -8,12 +8,14 @@ import { nowMs } from './util';
 export class Ctx {
   readonly auth: Auth;
   private readonly cache = new Map<string, Statement>();
+  private readonly reader: Transaction<(fn: () => unknown) => unknown>;
 
   constructor(
     readonly db: Db,
     readonly settings: Settings,
   ) {
     this.auth = new Auth(db, settings);
+    this.reader = db.transaction((fn: () => unknown) => fn());
   }
 
   now(): number {
@@ -40,6 +42,11 @@ export class Ctx {
 
   run(sql: string, ...params: unknown[]) {
     return this.q(sql).run(...params);
+  }
+
+  /** Several reads as one snapshot: the file's read lock is taken once for them all, not once per statement. */
+  read<T>(fn: () => T): T {
+    return this.reader.deferred(fn) as T;
   }
 
   /** A write transaction: it takes the write lock first, so another process writing the file makes it wait, not fail. */

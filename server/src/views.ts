@@ -120,8 +120,15 @@ export function childShortJson(r: Row, now: number, p = 'ch_') {
   };
 }
 
-export function canCancel(ctx: Ctx, status: string, sessionStatus: string, startsAt: number): boolean {
-  return status === 'CONFIRMED' && sessionStatus !== 'CANCELLED' && ctx.now() < startsAt - ctx.cancelHours() * HOUR;
+/** Whether a parent may still cancel; `cancelHours` gives the school's window (read at most once per answer). */
+export function canCancel(
+  now: number,
+  cancelHours: () => number,
+  status: string,
+  sessionStatus: string,
+  startsAt: number,
+): boolean {
+  return status === 'CONFIRMED' && sessionStatus !== 'CANCELLED' && now < startsAt - cancelHours() * HOUR;
 }
 
 /** Bookings by a WHERE clause of this code (alias b), each with its child and session. */
@@ -135,6 +142,8 @@ export function loadBookings(ctx: Ctx, where: string, params: unknown[], order =
     ...params,
   );
   const now = ctx.now();
+  let hours: number | undefined; // read once, and only if a booking may still be cancelled
+  const window = () => (hours ??= ctx.cancelHours());
   const mineBySession = new Map<string, MyBooking[]>();
   const parents = new Set(rows.map((r) => n(r.parent_id)));
   if (rows.length && parents.size === 1) {
@@ -160,7 +169,7 @@ export function loadBookings(ctx: Ctx, where: string, params: unknown[], order =
     comment: sn(r.comment),
     createdAt: iso(n(r.created_at)),
     cancelledBy: sn(r.cancelled_by),
-    canCancel: canCancel(ctx, s(r.b_status), s(r.status), n(r.starts_at)),
+    canCancel: canCancel(now, window, s(r.b_status), s(r.status), n(r.starts_at)),
     child: childShortJson(r, now),
     session: slotJson(r, mineBySession.get(String(r.id)) ?? []),
   }));
@@ -181,18 +190,22 @@ export function planJson(r: Row, p = '') {
   };
 }
 
-/** Passes by a WHERE clause of this code (alias ps). */
+/** Passes by a WHERE clause of this code (alias ps). An active pass past its end date reads as EXPIRED. */
 export function loadPasses(ctx: Ctx, where: string, params: unknown[]) {
+  const now = ctx.now();
   const rows = ctx.all<Row>(
-    `SELECT ps.id, ps.status, ps.payment_status, ps.sessions_total, ps.sessions_left, ps.price, ps.expires_at,
+    `SELECT ps.id,
+       CASE WHEN ps.status = 'ACTIVE' AND ps.expires_at IS NOT NULL AND ps.expires_at <= ? THEN 'EXPIRED'
+         ELSE ps.status END AS status,
+       ps.payment_status, ps.sessions_total, ps.sessions_left, ps.price, ps.expires_at,
        ps.created_at, ps.child_id, pl.id AS pl_id, pl.title AS pl_title, pl.description AS pl_description,
        pl.sessions_count AS pl_sessions_count, pl.price AS pl_price, pl.validity_days AS pl_validity_days,
        pl.program_ids AS pl_program_ids, ${CHILD_SHORT_COLUMNS}
      FROM passes ps JOIN pass_plans pl ON pl.id = ps.plan_id JOIN children ch ON ch.id = ps.child_id
      WHERE ${where}`,
+    now,
     ...params,
   );
-  const now = ctx.now();
   const list = rows.map((r) => ({
     id: String(r.id),
     status: s(r.status),
@@ -210,7 +223,7 @@ export function loadPasses(ctx: Ctx, where: string, params: unknown[]) {
   return list.sort(comparePasses);
 }
 
-/** Active passes past their end date become EXPIRED. */
+/** Active passes past their end date become EXPIRED (the minute job and the booking; reads compute it). */
 export function expirePasses(ctx: Ctx): void {
   ctx.run(
     "UPDATE passes SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND expires_at IS NOT NULL AND expires_at <= ?",
@@ -232,100 +245,151 @@ const COACH_SHORT_COLUMNS = `co.id AS c_id, co.first_name AS c_first_name, co.la
 
 /** The full card of a child. Coaches also see notes hidden from the parent, and the parent's contacts. */
 export function childJson(ctx: Ctx, childId: number, viewer: 'parent' | 'coach') {
-  const r = ctx.get<Row>(
-    `SELECT ch.*, ${CHILD_SHORT_COLUMNS}, ${COACH_SHORT_COLUMNS}, u.name AS u_name, u.email AS u_email,
-       u.phone AS u_phone
-     FROM children ch LEFT JOIN coaches co ON co.id = ch.coach_id JOIN users u ON u.id = ch.parent_id
-     WHERE ch.id = ?`,
-    childId,
+  return childrenJson(ctx, [childId], viewer)[0] ?? null;
+}
+
+function byChild<T>(list: T[], key: (x: T) => number | string): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const x of list) {
+    const k = String(key(x));
+    const arr = out.get(k);
+    if (arr) arr.push(x);
+    else out.set(k, [x]);
+  }
+  return out;
+}
+
+/** The full cards of several children, in the order of `ids` (unknown ids left out), with a fixed number of reads. */
+export function childrenJson(ctx: Ctx, ids: number[], viewer: 'parent' | 'coach') {
+  if (!ids.length) return [];
+  const list = JSON.stringify(ids);
+  const IN = '(SELECT value FROM json_each(?))';
+  const found = new Map(
+    ctx
+      .all<Row>(
+        `SELECT ch.*, ${CHILD_SHORT_COLUMNS}, ${COACH_SHORT_COLUMNS}, u.name AS u_name, u.email AS u_email,
+           u.phone AS u_phone
+         FROM children ch LEFT JOIN coaches co ON co.id = ch.coach_id JOIN users u ON u.id = ch.parent_id
+         WHERE ch.id IN ${IN}`,
+        list,
+      )
+      .map((r) => [n(r.id), r]),
   );
-  if (!r) return null;
+  if (!found.size) return [];
   const now = ctx.now();
-  expirePasses(ctx);
-  const upcoming = loadBookings(ctx, "b.child_id = ? AND b.status = 'CONFIRMED' AND s.ends_at > ?", [childId, now]);
-  const history = loadBookings(
-    ctx,
-    "b.child_id = ? AND (s.ends_at <= ? OR b.status <> 'CONFIRMED')",
-    [childId, now],
-    's.starts_at DESC, b.id DESC',
-  ).slice(0, 50);
-  const counts = ctx.get<{ attended: number; no_show: number; minutes: number }>(
-    `SELECT COALESCE(SUM(b.status = 'ATTENDED'), 0) AS attended, COALESCE(SUM(b.status = 'NO_SHOW'), 0) AS no_show,
-       COALESCE(SUM(CASE WHEN b.status = 'ATTENDED' THEN (s.ends_at - s.starts_at) / 60000 ELSE 0 END), 0) AS minutes
-     FROM bookings b JOIN sessions s ON s.id = b.session_id WHERE b.child_id = ?`,
-    childId,
-  )!;
-  const attendedAt = ctx
-    .all<{ starts_at: number }>(
-      "SELECT s.starts_at FROM bookings b JOIN sessions s ON s.id = b.session_id WHERE b.child_id = ? AND b.status = 'ATTENDED'",
-      childId,
-    )
-    .map((x) => x.starts_at);
-  const assessments = ctx
-    .all<Row>(
-      `SELECT a.id, a.scores, a.comment, a.created_at, a.coach_id, ${COACH_SHORT_COLUMNS}
-       FROM assessments a LEFT JOIN coaches co ON co.id = a.coach_id WHERE a.child_id = ? ORDER BY a.created_at DESC, a.id DESC`,
-      childId,
-    )
-    .map((a) => ({
-      id: String(a.id),
-      scores: scoresJson(s(a.scores)),
-      comment: sn(a.comment),
-      createdAt: iso(n(a.created_at)),
-      coach: a.coach_id == null ? null : coachShortJson(a),
-    }));
-  const notes = ctx
-    .all<Row>(
-      `SELECT nt.id, nt.text, nt.visible_to_parent, nt.created_at, ${COACH_SHORT_COLUMNS}
+  const upcoming = byChild(
+    loadBookings(ctx, `b.child_id IN ${IN} AND b.status = 'CONFIRMED' AND s.ends_at > ?`, [list, now]),
+    (b) => b.child.id,
+  );
+  const history = byChild(
+    loadBookings(
+      ctx,
+      `b.child_id IN ${IN} AND (s.ends_at <= ? OR b.status <> 'CONFIRMED')`,
+      [list, now],
+      's.starts_at DESC, b.id DESC',
+    ),
+    (b) => b.child.id,
+  );
+  const counts = new Map(
+    ctx
+      .all<{ child_id: number; attended: number; no_show: number; minutes: number }>(
+        `SELECT b.child_id, COALESCE(SUM(b.status = 'ATTENDED'), 0) AS attended,
+           COALESCE(SUM(b.status = 'NO_SHOW'), 0) AS no_show,
+           COALESCE(SUM(CASE WHEN b.status = 'ATTENDED' THEN (s.ends_at - s.starts_at) / 60000 ELSE 0 END), 0) AS minutes
+         FROM bookings b JOIN sessions s ON s.id = b.session_id WHERE b.child_id IN ${IN} GROUP BY b.child_id`,
+        list,
+      )
+      .map((c) => [c.child_id, c]),
+  );
+  const attendedAt = byChild(
+    ctx.all<{ child_id: number; starts_at: number }>(
+      `SELECT b.child_id, s.starts_at FROM bookings b JOIN sessions s ON s.id = b.session_id
+       WHERE b.child_id IN ${IN} AND b.status = 'ATTENDED'`,
+      list,
+    ),
+    (x) => x.child_id,
+  );
+  const assessments = byChild(
+    ctx.all<Row>(
+      `SELECT a.id, a.child_id, a.scores, a.comment, a.created_at, a.coach_id, ${COACH_SHORT_COLUMNS}
+       FROM assessments a LEFT JOIN coaches co ON co.id = a.coach_id WHERE a.child_id IN ${IN}
+       ORDER BY a.created_at DESC, a.id DESC`,
+      list,
+    ),
+    (a) => n(a.child_id),
+  );
+  const notes = byChild(
+    ctx.all<Row>(
+      `SELECT nt.id, nt.child_id, nt.text, nt.visible_to_parent, nt.created_at, ${COACH_SHORT_COLUMNS}
        FROM coach_notes nt JOIN coaches co ON co.id = nt.coach_id
-       WHERE nt.child_id = ? ${viewer === 'parent' ? 'AND nt.visible_to_parent = 1' : ''}
+       WHERE nt.child_id IN ${IN} ${viewer === 'parent' ? 'AND nt.visible_to_parent = 1' : ''}
        ORDER BY nt.created_at DESC, nt.id DESC`,
-      childId,
-    )
-    .map((x) => ({
-      id: String(x.id),
-      text: s(x.text),
-      visibleToParent: x.visible_to_parent === 1,
-      createdAt: iso(n(x.created_at)),
-      coach: coachShortJson(x),
-    }));
-  const next = upcoming.find((b) => Date.parse(b.session.startsAt) > now);
-  const attended = n(counts.attended);
-  const noShow = n(counts.no_show);
-  return {
-    ...childShortJson(r, now),
-    gloveHand: s(r.glove_hand),
-    heightCm: r.height_cm as number | null,
-    weightKg: r.weight_kg as number | null,
-    team: sn(r.team),
-    startedYear: r.started_year as number | null,
-    medicalNotes: sn(r.medical_notes),
-    notes: sn(r.notes),
-    coach: r.c_id == null ? null : coachShortJson(r),
-    attendedCount: attended,
-    stats: {
-      attended,
-      noShow,
-      upcoming: upcoming.length,
-      attendanceRate: attended + noShow > 0 ? Math.round((attended * 100) / (attended + noShow)) : null,
-      streakWeeks: streakWeeks(attendedAt, now),
-      totalMinutes: n(counts.minutes),
-    },
-    upcoming,
-    history,
-    assessments,
-    coachNotes: notes,
-    passes: loadPasses(ctx, 'ps.child_id = ?', [childId]),
-    parent: viewer === 'coach' ? { name: s(r.u_name), email: s(r.u_email), phone: sn(r.u_phone) } : null,
-    nextSession: next
-      ? {
-          bookingId: next.id,
-          startsAt: next.session.startsAt,
-          programTitle: next.session.program.title,
-          color: next.session.program.color,
-        }
-      : null,
-  };
+      list,
+    ),
+    (x) => n(x.child_id),
+  );
+  const passes = byChild(loadPasses(ctx, `ps.child_id IN ${IN}`, [list]), (p) => p.childId);
+  return ids.flatMap((id) => {
+    const r = found.get(id);
+    if (!r) return [];
+    const key = String(id);
+    const ahead = upcoming.get(key) ?? [];
+    const c = counts.get(id);
+    const attended = c ? n(c.attended) : 0;
+    const noShow = c ? n(c.no_show) : 0;
+    const next = ahead.find((b) => Date.parse(b.session.startsAt) > now);
+    return [
+      {
+        ...childShortJson(r, now),
+        gloveHand: s(r.glove_hand),
+        heightCm: r.height_cm as number | null,
+        weightKg: r.weight_kg as number | null,
+        team: sn(r.team),
+        startedYear: r.started_year as number | null,
+        medicalNotes: sn(r.medical_notes),
+        notes: sn(r.notes),
+        coach: r.c_id == null ? null : coachShortJson(r),
+        attendedCount: attended,
+        stats: {
+          attended,
+          noShow,
+          upcoming: ahead.length,
+          attendanceRate: attended + noShow > 0 ? Math.round((attended * 100) / (attended + noShow)) : null,
+          streakWeeks: streakWeeks(
+            (attendedAt.get(key) ?? []).map((x) => x.starts_at),
+            now,
+          ),
+          totalMinutes: c ? n(c.minutes) : 0,
+        },
+        upcoming: ahead,
+        history: (history.get(key) ?? []).slice(0, 50),
+        assessments: (assessments.get(key) ?? []).map((a) => ({
+          id: String(a.id),
+          scores: scoresJson(s(a.scores)),
+          comment: sn(a.comment),
+          createdAt: iso(n(a.created_at)),
+          coach: a.coach_id == null ? null : coachShortJson(a),
+        })),
+        coachNotes: (notes.get(key) ?? []).map((x) => ({
+          id: String(x.id),
+          text: s(x.text),
+          visibleToParent: x.visible_to_parent === 1,
+          createdAt: iso(n(x.created_at)),
+          coach: coachShortJson(x),
+        })),
+        passes: passes.get(key) ?? [],
+        parent: viewer === 'coach' ? { name: s(r.u_name), email: s(r.u_email), phone: sn(r.u_phone) } : null,
+        nextSession: next
+          ? {
+              bookingId: next.id,
+              startsAt: next.session.startsAt,
+              programTitle: next.session.program.title,
+              color: next.session.program.color,
+            }
+          : null,
+      },
+    ];
+  });
 }
 
 /** Weeks in a row, up to the current one, with at least one attended training (the current week may be empty yet). */

@@ -8,76 +8,109 @@ import { loadVideos } from './videos';
 type Row = Record<string, unknown>;
 
 export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const coachJson = (r: Row) => ({
-    ...coachShortJson(r, ''),
-    bio: r.bio as string,
-    achievements: jsonList(r.achievements as string),
-    specialization: (r.specialization as string | null) ?? null,
-    experienceYears: r.experience_years as number,
-    stats: {
-      sessionsDone: ctx.get<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM sessions WHERE coach_id = ? AND status <> 'CANCELLED' AND ends_at <= ?",
-        r.id,
-        ctx.now(),
-      )!.n,
-      students: ctx.get<{ n: number }>(
-        `SELECT COUNT(DISTINCT b.child_id) AS n FROM bookings b JOIN sessions s ON s.id = b.session_id
-         WHERE s.coach_id = ? AND b.status <> 'CANCELLED'`,
-        r.id,
-      )!.n,
-    },
-    upcoming: [] as unknown[],
-    videos: [] as unknown[],
-  });
-
-  const programJson = (r: Row) => {
-    const coaches = ctx
-      .all<Row>(
-        'SELECT co.* FROM program_coaches pc JOIN coaches co ON co.id = pc.coach_id WHERE pc.program_id = ? ORDER BY co.sort, co.id',
-        r.id,
-      )
-      .map(coachJson);
-    const next = ctx.get<{ starts_at: number }>(
-      "SELECT starts_at FROM sessions WHERE program_id = ? AND status <> 'CANCELLED' AND starts_at > ? ORDER BY starts_at LIMIT 1",
-      r.id,
-      ctx.now(),
+  /** Sessions done and distinct students of the given coaches, two reads whatever their number. */
+  const coachStats = (ids: unknown[]) => {
+    const list = JSON.stringify(ids);
+    const done = new Map(
+      ctx
+        .all<{ coach_id: number; n: number }>(
+          `SELECT coach_id, COUNT(*) AS n FROM sessions
+           WHERE coach_id IN (SELECT value FROM json_each(?)) AND status <> 'CANCELLED' AND ends_at <= ? GROUP BY coach_id`,
+          list,
+          ctx.now(),
+        )
+        .map((r) => [r.coach_id, r.n]),
     );
-    return {
-      id: String(r.id),
-      slug: r.slug as string,
-      title: r.title as string,
-      subtitle: (r.subtitle as string | null) ?? null,
-      description: r.description as string,
-      kind: r.kind as string,
-      durationMin: r.duration_min as number,
-      capacity: r.capacity as number,
-      price: r.price as number,
-      ageFrom: r.age_from as number | null,
-      ageTo: r.age_to as number | null,
-      features: jsonList(r.features as string),
-      coverUrl: (r.cover_url as string | null) ?? null,
-      color: r.color as string,
-      nextStartsAt: next ? iso(next.starts_at) : null,
-      coaches,
-    };
+    const students = new Map(
+      ctx
+        .all<{ coach_id: number; n: number }>(
+          `SELECT s.coach_id, COUNT(DISTINCT b.child_id) AS n FROM bookings b JOIN sessions s ON s.id = b.session_id
+           WHERE s.coach_id IN (SELECT value FROM json_each(?)) AND b.status <> 'CANCELLED' GROUP BY s.coach_id`,
+          list,
+        )
+        .map((r) => [r.coach_id, r.n]),
+    );
+    return (id: number) => ({ sessionsDone: done.get(id) ?? 0, students: students.get(id) ?? 0 });
   };
 
-  app.get('/programs', async () => ctx.all<Row>('SELECT * FROM programs ORDER BY sort, id').map(programJson));
+  const coachesJson = (rows: Row[]) => {
+    const stats = coachStats(rows.map((r) => r.id));
+    return rows.map((r) => ({
+      ...coachShortJson(r, ''),
+      bio: r.bio as string,
+      achievements: jsonList(r.achievements as string),
+      specialization: (r.specialization as string | null) ?? null,
+      experienceYears: r.experience_years as number,
+      stats: stats(r.id as number),
+      upcoming: [] as unknown[],
+      videos: [] as unknown[],
+    }));
+  };
+
+  const programsJson = (rows: Row[]) => {
+    const list = JSON.stringify(rows.map((r) => r.id));
+    const links = ctx.all<Row>(
+      `SELECT pc.program_id AS pc_program_id, co.* FROM program_coaches pc JOIN coaches co ON co.id = pc.coach_id
+       WHERE pc.program_id IN (SELECT value FROM json_each(?)) ORDER BY co.sort, co.id`,
+      list,
+    );
+    const coaches = coachesJson(links);
+    const byProgram = new Map<unknown, unknown[]>();
+    links.forEach((l, i) => {
+      const arr = byProgram.get(l.pc_program_id) ?? [];
+      arr.push(coaches[i]);
+      byProgram.set(l.pc_program_id, arr);
+    });
+    const next = new Map(
+      ctx
+        .all<{ program_id: number; t: number }>(
+          `SELECT program_id, MIN(starts_at) AS t FROM sessions
+           WHERE program_id IN (SELECT value FROM json_each(?)) AND status <> 'CANCELLED' AND starts_at > ?
+           GROUP BY program_id`,
+          list,
+          ctx.now(),
+        )
+        .map((r) => [r.program_id, r.t]),
+    );
+    return rows.map((r) => {
+      const t = next.get(r.id as number);
+      return {
+        id: String(r.id),
+        slug: r.slug as string,
+        title: r.title as string,
+        subtitle: (r.subtitle as string | null) ?? null,
+        description: r.description as string,
+        kind: r.kind as string,
+        durationMin: r.duration_min as number,
+        capacity: r.capacity as number,
+        price: r.price as number,
+        ageFrom: r.age_from as number | null,
+        ageTo: r.age_to as number | null,
+        features: jsonList(r.features as string),
+        coverUrl: (r.cover_url as string | null) ?? null,
+        color: r.color as string,
+        nextStartsAt: t == null ? null : iso(t),
+        coaches: byProgram.get(r.id) ?? [],
+      };
+    });
+  };
+
+  app.get('/programs', async () => programsJson(ctx.all<Row>('SELECT * FROM programs ORDER BY sort, id')));
 
   app.get<{ Params: { id: string } }>('/programs/:id', async (req) => {
     const r = ctx.get<Row>('SELECT * FROM programs WHERE id = ?', parseId(req.params.id));
     if (!r) throw notFound('Программа не найдена');
-    return programJson(r);
+    return programsJson([r])[0];
   });
 
-  app.get('/coaches', async () => ctx.all<Row>('SELECT * FROM coaches ORDER BY sort, id').map(coachJson));
+  app.get('/coaches', async () => coachesJson(ctx.all<Row>('SELECT * FROM coaches ORDER BY sort, id')));
 
   app.get<{ Params: { id: string } }>('/coaches/:id', async (req) => {
     const r = ctx.get<Row>('SELECT * FROM coaches WHERE id = ?', parseId(req.params.id));
     if (!r) throw notFound('Тренер не найден');
     const user = ctx.auth.optionalUser(req);
     return {
-      ...coachJson(r),
+      ...coachesJson([r])[0]!,
       upcoming: loadSlots(
         ctx,
         "s.coach_id = ? AND s.status <> 'CANCELLED' AND s.starts_at > ?",

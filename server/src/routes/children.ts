@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { imageBody, imageField, removeUpload, saveImage } from '../images';
 import { parseId, schoolDay } from '../util';
-import { childJson, expirePasses, loadPasses, planJson } from '../views';
+import { childJson, childrenJson, loadPasses, planJson } from '../views';
 
 interface ChildBody {
   firstName: string;
@@ -76,9 +76,10 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/children', async (req) => {
     const u = ctx.auth.user(req);
-    return ctx
+    const ids = ctx
       .all<{ id: number }>('SELECT id FROM children WHERE parent_id = ? ORDER BY birth_date, id', u.id)
-      .map((c) => childJson(ctx, c.id, 'parent'));
+      .map((c) => c.id);
+    return childrenJson(ctx, ids, 'parent');
   });
 
   app.get<{ Params: { id: string } }>('/children/:id', async (req) => {
@@ -183,7 +184,6 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/passes', async (req) => {
     const u = ctx.auth.user(req);
-    expirePasses(ctx);
     return loadPasses(ctx, 'ch.parent_id = ?', [u.id]);
   });
 

@@ -56,37 +56,128 @@ export function chargedPass(ctx: Ctx, childId: number, programId: number) {
   return qualifyingPass(loadPasses(ctx, 'ps.child_id = ?', [childId]), String(childId), String(programId));
 }
 
-export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: RangeQuery }>('/sessions-calendar', { schema: { querystring: rangeQuery } }, async (req) => {
-    const [from, to] = parseRange(req.query);
-    const [where, params] = filters(req.query, from, to);
-    const now = ctx.now();
-    const offset = zoneOffset(from);
-    if (offset === zoneOffset(to)) {
-      // One UTC offset over the whole range: the database groups by local day itself.
-      return ctx
-        .all<{ d: number; free: number }>(
-          `SELECT (s.starts_at + CAST(? AS INTEGER)) / ${DAY} AS d,
-             SUM(CASE WHEN s.status = 'CANCELLED' OR s.starts_at <= ? THEN 0 ELSE MAX(0, s.capacity - s.booked_count) END) AS free
-           FROM sessions s WHERE ${where} GROUP BY d ORDER BY d`,
-          offset,
-          now,
-          ...params,
+/** The school's UTC offset the day summary (session_days) is kept in. */
+const SUMMARY_OFFSET = 3 * HOUR;
+
+/** Free places of the sessions of `s` not cancelled and not started at @now. */
+const FREE_SQL = `SUM(CASE WHEN s.status = 'CANCELLED' OR s.starts_at <= @now THEN 0 ELSE MAX(0, s.capacity - s.booked_count) END)`;
+
+/**
+ * Free places per school day from the day summary; today, partly started, from the hour summary and the sessions of
+ * the hour under way; a range's partial first and last day from their own sessions. One statement for a range of
+ * whole school days (what the app asks for: its answer comes back as JSON text built by SQLite), at most three
+ * otherwise, none reading more than a day of sessions.
+ */
+function summaryCalendar(ctx: Ctx, q: RangeQuery, from: number, to: number, now: number) {
+  const dayOf = (ms: number) => Math.floor((ms + SUMMARY_OFFSET) / DAY);
+  const dayStart = (d: number) => d * DAY - SUMMARY_OFFSET;
+  const firstWhole = Math.ceil((from + SUMMARY_OFFSET) / DAY);
+  const endWhole = Math.floor((to + SUMMARY_OFFSET) / DAY);
+  const today = dayOf(now);
+  const hour = Math.floor(now / HOUR);
+  const p = {
+    now,
+    today,
+    hour,
+    hourEnd: (hour + 1) * HOUR,
+    hourStart: hour * HOUR,
+    todayEnd: dayStart(today + 1) / HOUR,
+    first: firstWhole,
+    end: endWhole,
+    program: q.programId === undefined ? 0 : (parseId(q.programId) ?? -1),
+    coach: q.coachId === undefined ? 0 : (parseId(q.coachId) ?? -1),
+  };
+  const only = `${q.programId === undefined ? '' : ' AND s.program_id = @program'}${
+    q.coachId === undefined ? '' : ' AND s.coach_id = @coach'
+  }`;
+  const todayFree = `(SELECT COALESCE(SUM(free), 0) FROM session_hours
+      WHERE program_id = @program AND coach_id = @coach AND hour > @hour AND hour < @todayEnd)
+    + (SELECT COALESCE(${FREE_SQL}, 0) FROM sessions s WHERE s.starts_at >= @hourStart AND s.starts_at < @hourEnd${only})`;
+  const dayFree = `CASE WHEN day = @today THEN ${todayFree} WHEN day < @today THEN 0 ELSE free END`;
+  const wholeDays = `FROM session_days WHERE program_id = @program AND coach_id = @coach AND day >= @first AND day < @end
+    AND sessions > 0`;
+  if (from === dayStart(firstWhole) && to === dayStart(endWhole)) {
+    return ctx
+      .q<[typeof p], string>(
+        `SELECT json_group_array(json_object('day', date(day * 86400, 'unixepoch'), 'free', ${dayFree}) ORDER BY day)
+         ${wholeDays}`,
+      )
+      .pluck(true)
+      .get(p)!;
+  }
+  return ctx.read(() => {
+    const free = new Map<number, number>();
+    const rows = ctx
+      .q<[typeof p], [number, number]>(`SELECT day, ${dayFree} ${wholeDays} ORDER BY day`)
+      .raw(true)
+      .all(p);
+    for (const [day, f] of rows) free.set(day, f);
+    for (const d of new Set([dayOf(from), dayOf(to - 1)])) {
+      const a = Math.max(from, dayStart(d));
+      const b = Math.min(to, dayStart(d + 1));
+      if (a >= b || (d >= firstWhole && d < endWhole)) continue;
+      const r = ctx
+        .q<[typeof p & { a: number; b: number }], { n: number; free: number | null }>(
+          `SELECT COUNT(*) AS n, ${FREE_SQL} AS free FROM sessions s WHERE s.starts_at >= @a AND s.starts_at < @b${only}`,
         )
-        .map((r) => ({ day: new Date(r.d * DAY).toISOString().slice(0, 10), free: r.free }));
+        .get({ ...p, a, b })!;
+      if (r.n > 0) free.set(d, r.free ?? 0);
     }
-    const rows = ctx.all<{ starts_at: number; capacity: number; booked_count: number; status: string }>(
-      `SELECT s.starts_at, s.capacity, s.booked_count, s.status FROM sessions s WHERE ${where} ORDER BY s.starts_at`,
-      ...params,
-    );
-    const days = new Map<string, number>();
-    for (const r of rows) {
-      const day = schoolDay(r.starts_at);
-      const free = r.status === 'CANCELLED' || r.starts_at <= now ? 0 : Math.max(0, r.capacity - r.booked_count);
-      days.set(day, (days.get(day) ?? 0) + free);
-    }
-    return [...days].map(([day, free]) => ({ day, free }));
+    return [...free].sort((x, y) => x[0] - y[0]).map(([d, f]) => ({ day: dayText(d), free: f }));
   });
+}
+
+const dayTexts = new Map<number, string>();
+
+/** "YYYY-MM-DD" of a day number (days since 1970-01-01), remembered: the calendar names the same days all day. */
+function dayText(d: number): string {
+  let t = dayTexts.get(d);
+  if (t === undefined) {
+    if (dayTexts.size > 10_000) dayTexts.clear();
+    t = new Date(d * DAY).toISOString().slice(0, 10);
+    dayTexts.set(d, t);
+  }
+  return t;
+}
+
+const calendarAnswer = {
+  200: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['day', 'free'],
+      properties: { day: { type: 'string' }, free: { type: 'integer' } },
+    },
+  },
+} as const;
+
+export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: RangeQuery }>(
+    '/sessions-calendar',
+    { schema: { querystring: rangeQuery, response: calendarAnswer } },
+    async (req, reply) => {
+      const [from, to] = parseRange(req.query);
+      const [where, params] = filters(req.query, from, to);
+      const now = ctx.now();
+      if (zoneOffset(from) === SUMMARY_OFFSET && zoneOffset(to) === SUMMARY_OFFSET) {
+        const answer = summaryCalendar(ctx, req.query, from, to, now);
+        if (typeof answer === 'string') reply.type('application/json; charset=utf-8');
+        return answer;
+      }
+      // A range over a change of the school's UTC offset: grouped session by session.
+      const rows = ctx.all<{ starts_at: number; capacity: number; booked_count: number; status: string }>(
+        `SELECT s.starts_at, s.capacity, s.booked_count, s.status FROM sessions s WHERE ${where} ORDER BY s.starts_at`,
+        ...params,
+      );
+      const days = new Map<string, number>();
+      for (const r of rows) {
+        const day = schoolDay(r.starts_at);
+        const free = r.status === 'CANCELLED' || r.starts_at <= now ? 0 : Math.max(0, r.capacity - r.booked_count);
+        days.set(day, (days.get(day) ?? 0) + free);
+      }
+      return [...days].map(([day, free]) => ({ day, free }));
+    },
+  );
 
   app.get<{ Querystring: RangeQuery }>('/sessions', { schema: { querystring: rangeQuery } }, async (req) => {
     const user = ctx.auth.optionalUser(req);

@@ -99,9 +99,24 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ...productJson(r), related };
   });
 
-  const orderJson = (id: number) => {
-    const o = ctx.get<Row>('SELECT * FROM orders WHERE id = ?', id)!;
-    const items = ctx.all<Row>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', id).map((i) => ({
+  const orderJson = (id: number) => ordersJson([ctx.get<Row>('SELECT * FROM orders WHERE id = ?', id)!])[0]!;
+
+  /** Orders with their lines: one read for the lines of them all. */
+  const ordersJson = (orders: Row[]) => {
+    const lines = new Map<unknown, Row[]>();
+    for (const i of ctx.all<Row>(
+      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+      JSON.stringify(orders.map((o) => o.id)),
+    )) {
+      const arr = lines.get(i.order_id) ?? [];
+      arr.push(i);
+      lines.set(i.order_id, arr);
+    }
+    return orders.map((o) => orderRowJson(o, lines.get(o.id) ?? []));
+  };
+
+  const orderRowJson = (o: Row, lines: Row[]) => {
+    const items = lines.map((i) => ({
       productId: i.product_id == null ? null : String(i.product_id),
       title: i.title as string,
       imageUrl: (i.image_url as string | null) ?? null,
@@ -252,9 +267,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/shop/orders', async (req) => {
     const u = ctx.auth.user(req);
-    return ctx
-      .all<{ id: number }>('SELECT id FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC', u.id)
-      .map((o) => orderJson(o.id));
+    return ordersJson(ctx.all<Row>('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC', u.id));
   });
 
   app.get<{ Params: { id: string } }>('/shop/orders/:id', async (req) => {
