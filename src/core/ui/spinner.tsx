@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import Animated, {
   cancelAnimation,
-  ReduceMotion,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -27,17 +26,7 @@ export function Spinner({
 }) {
   const turn = useSharedValue(0);
   useEffect(() => {
-    // It shows that work goes on, so it turns under reduced motion too.
-    const never = ReduceMotion.Never;
-    turn.set(
-      withRepeat(
-        withTiming(1, { duration: 900, easing: Curves.linear, reduceMotion: never }),
-        -1,
-        false,
-        undefined,
-        never,
-      ),
-    );
+    turn.set(withRepeat(withTiming(1, { duration: 900, easing: Curves.linear }), -1, false));
     return () => cancelAnimation(turn);
   }, [turn]);
   const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 360}deg` }] }));
