@@ -214,7 +214,7 @@ test('with the browser allowed to notify, the message is a Notification whose cl
     return { title: n.title, body: n.options.body, tag: n.options.tag };
   });
   assert.equal(note.title, 'Тренировка отменена');
-  assert.match(note.body, /тренер заболел\. Запись .+ отменена\.$/);
+  assert.match(note.body, /тренер заболел\. .+: запись отменена\.$/);
   assert.match(note.tag, /^-?\d+$/);
   assert.equal(await byId(page, 'toast-tap').count(), 0, 'no toast besides the Notification');
   await page.evaluate(() => (window as unknown as { __notes: { onclick: () => void }[] }).__notes[0]!.onclick());
