@@ -6,14 +6,14 @@ type CK = { Matrix: { identity(): unknown[] }; Color(r: number, g: number, b: nu
 const ck = (globalThis as unknown as { CanvasKit: CK }).CanvasKit;
 const OuterArray = ck.Matrix.identity().constructor as object;
 const OuterF32 = ck.Color(0, 0, 0, 1).constructor as object;
-if (OuterArray !== Array) {
-  Object.defineProperty(OuterArray, Symbol.hasInstance, { value: (v: unknown) => Array.isArray(v) });
-}
-if (OuterF32 !== Float32Array) {
-  Object.defineProperty(OuterF32, Symbol.hasInstance, {
-    value: (v: unknown) => ArrayBuffer.isView(v) && (v as object).constructor.name === 'Float32Array',
-  });
-}
+// Loaded again in the same realm (another suite of the same worker), the hooks are already there.
+const teach = (outer: object, own: object, is: (v: unknown) => boolean) => {
+  if (outer !== own && !Object.getOwnPropertyDescriptor(outer, Symbol.hasInstance)) {
+    Object.defineProperty(outer, Symbol.hasInstance, { value: is, configurable: true });
+  }
+};
+teach(OuterArray, Array, (v) => Array.isArray(v));
+teach(OuterF32, Float32Array, (v) => ArrayBuffer.isView(v) && (v as object).constructor.name === 'Float32Array');
 
 /** Draws into a fresh w × h surface over black and returns its RGBA pixels. */
 export function renderPixels(w: number, h: number, draw: (canvas: SkCanvas) => void): Uint8Array {
