@@ -127,3 +127,8 @@ export async function mark(page: Page, scene: string, value: string): Promise<vo
 export async function marked(page: Page, scene: string): Promise<unknown> {
   return page.evaluate((s) => (document.querySelector(`[data-testid="${s}"]`) as any)?.__kept, scene);
 }
+
+/** Taps the back button of the top page (while a page slides in, the one under it still shows its own). */
+export async function tapBack(page: Page): Promise<void> {
+  await page.locator('[data-testid="back"]:visible').last().click();
+}

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Browser, Page, Response } from 'playwright-core';
-import { still } from './app_driver';
+import { still, tapBack } from './app_driver';
 import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
@@ -205,7 +205,7 @@ test('news: a camp leads to the calendar, a promotion has its tag; the school wi
   assert.equal(await byId(page, 'news-camp').count(), 0);
   await page.waitForTimeout(900);
   await screenshot(page, 'catalog_news_promo');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
 
   await visible(page, 'nav-tab-4').click();
@@ -268,9 +268,9 @@ test('failed and slow loads: the error view and its retry, the loading views, no
   release();
   await byId(page, 'coach-name').waitFor();
   await page.unroute('**/api/coaches/2');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/coaches');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
 
   // A program that fails, then loads on retry.
@@ -284,8 +284,8 @@ test('failed and slow loads: the error view and its retry, the loading views, no
   await byId(page, 'program-screen').getByRole('button', { name: 'Повторить' }).click();
   assert.equal((await again).status(), 200);
   await byId(page, 'program-title').waitFor();
-  await visible(page, 'back').click();
-  await visible(page, 'back').click();
+  await tapBack(page);
+  await tapBack(page);
   await atPath(page, '/home');
 
   // A news item that fails offers no retry.
@@ -295,7 +295,7 @@ test('failed and slow loads: the error view and its retry, the loading views, no
   assert.equal(await byId(page, 'news-screen').getByRole('button', { name: 'Повторить' }).count(), 0);
   await screenshot(page, 'catalog_news_error');
   await page.unroute('**/api/news/3');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
 
   // The rinks fail inside the school page only, without a retry; the rest of the page stays.

@@ -280,7 +280,7 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
 
   // The celebration, then the new card replaces the form.
   await byId(page, 'goal-celebration').waitFor(LONG);
-  await page.getByLabel('В СОСТАВЕ!').waitFor();
+  await page.getByRole('heading', { name: 'В СОСТАВЕ!' }).waitFor();
   await page.getByText(/Карточка вратаря Тимур готова\./).waitFor();
   await page.waitForTimeout(2600);
   await screenshot(page, 'children-06-celebration');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { tapBack } from './app_driver';
 
 let server: RunningServer;
 let browser: Browser;
@@ -172,7 +173,7 @@ test('the demo parent edits the profile, flips a switch, changes the photo, requ
   await byId(page, 'edit-save').click();
   assert.equal(await toast(page, true), 'Текущий пароль указан неверно');
   await atPath(page, '/profile/edit');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/profile');
 
   // Switch: stored on the server and read back after a reload.
@@ -261,7 +262,7 @@ test('the demo parent edits the profile, flips a switch, changes the photo, requ
   await byId(page, 'confirm-ok').click();
   assert.equal(await toast(page, true), 'Заявка на этот абонемент уже отправлена — администратор свяжется с вами');
   await screenshot(page, 'passes_refused');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/profile');
 
   // Sign-out, and in again.
@@ -314,7 +315,7 @@ test('a throwaway account: empty goalies and passes, deleted after the question,
   await screenshot(page, 'passes_empty');
   await byId(page, 'plans-list').locator('[data-testid^="plan-"]').first().click();
   assert.equal(await toast(page, true), 'Сначала добавьте ребёнка');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/profile');
 
   // The server refuses once: the message, still signed in.

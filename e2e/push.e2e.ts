@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { atPath, byId, signedIn } from './app_driver';
+import { atPath, byId, signedIn, tapBack } from './app_driver';
 import { applyCpuThrottle, launchBrowser, repoRoot, screenshot, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
@@ -150,7 +150,7 @@ test('a session cancelled by the school reaches the open page, opens its booking
   await screenshot(page, 'push_opened_booking');
   // The bell has grown meanwhile, and the home screen's next training has reloaded: the cancelled one goes.
   await bookingsReloaded;
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
   await waitBell(page, before + 1);
   await openNotifications(page);
@@ -163,7 +163,7 @@ test('a session cancelled by the school reaches the open page, opens its booking
   await page.locator('[data-testid^="notification-"]:visible').first().click();
   assert.ok((await read).ok());
   await atPath(page, `/booking/${target.booking}`);
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/notifications');
   await page.waitForFunction(() => {
     const first = [...document.querySelectorAll('[data-testid^="notification-"]')].find(
@@ -172,7 +172,7 @@ test('a session cancelled by the school reaches the open page, opens its booking
     return first && !first.querySelector('[data-testid="notification-unread"]');
   });
   assert.equal((await listShown(page))[1], 'Тренировка отменена');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
   await waitBell(page, before);
 
@@ -181,7 +181,7 @@ test('a session cancelled by the school reaches the open page, opens its booking
   await page.waitForFunction(() => !document.querySelector('[data-testid="notification-unread"]'));
   assert.ok((await listShown(page)).every((r) => !r.endsWith('•')));
   await screenshot(page, 'notifications_read');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
   await waitBell(page, 0);
   assert.equal(streams.open.size, 1, 'one stream stays open');
@@ -290,7 +290,7 @@ test('the list while loading, empty for a new parent, and failed with a retry', 
     /\nПока тихо\nЗдесь появятся записи, напоминания и новости школы$/,
   );
   await screenshot(page, 'notifications_empty');
-  await visible(page, 'back').click();
+  await tapBack(page);
   await atPath(page, '/home');
 
   // Failure: the error view, whose retry loads the list.

@@ -231,7 +231,7 @@ test('going to a tab from a detail page closes the pages and switches tabs, keep
   await waitPages(page, ['(parent)']);
   assert.equal(await page.evaluate(() => location.search), search);
   assert.equal(await marked(page, 'tab-scene-book'), 'book');
-  await page.getByRole('button', { name: 'Главная' }).click();
+  await page.getByRole('tab', { name: 'Главная' }).click();
   await atPath(page, '/home');
   assert.equal(await marked(page, 'tab-scene-home'), 'home');
   await context.close();
@@ -240,12 +240,12 @@ test('going to a tab from a detail page closes the pages and switches tabs, keep
 test('tapping the current tab takes it back to its root; another tab keeps it as it was', async () => {
   const { context, page } = await signedIn('parent');
   const search = await bookAgain(page);
-  await page.getByRole('button', { name: 'Магазин' }).click();
+  await page.getByRole('tab', { name: 'Магазин' }).click();
   await atPath(page, '/shop');
-  await page.getByRole('button', { name: 'Запись' }).click();
+  await page.getByRole('tab', { name: 'Запись' }).click();
   await atPath(page, '/book');
   assert.equal(await page.evaluate(() => location.search), search);
-  await page.getByRole('button', { name: 'Запись' }).click();
+  await page.getByRole('tab', { name: 'Запись' }).click();
   await page.waitForFunction(() => location.search === '');
   assert.equal(await page.evaluate(() => location.pathname), '/book');
   assert.equal(

@@ -30,7 +30,7 @@ test('the parent shell: capsule geometry, blur, gradient indicator with glow, la
     [16, 390 - 32, 68, 844 - 14],
   );
   const labels = await page
-    .locator('[data-testid="nav-capsule"] [role="button"]')
+    .locator('[data-testid="nav-capsule"] [role="tab"]')
     .evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}:${e.getAttribute('aria-selected')}`));
   assert.deepEqual(labels, ['Главная:true', 'Запись:false', 'Видео:false', 'Магазин:false', 'Профиль:false']);
   const look = await page.evaluate(() => {
@@ -103,10 +103,10 @@ test('the indicator slides with an overshoot and lands at 6 + w × index', async
 test('the coach shell: its tabs and labels', async () => {
   const { context, page } = await signedIn('coach');
   const labels = await page
-    .locator('[data-testid="nav-capsule"] [role="button"]')
+    .locator('[data-testid="nav-capsule"] [role="tab"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   assert.deepEqual(labels, ['Сегодня', 'Расписание', 'Ученики', 'Видео', 'Профиль']);
-  await page.getByRole('button', { name: 'Ученики' }).click();
+  await page.getByRole('tab', { name: 'Ученики' }).click();
   await atPath(page, '/c/students');
   await byId(page, 'students-screen').waitFor();
   await still(page, 'nav-indicator');

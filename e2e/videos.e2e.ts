@@ -84,7 +84,7 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   const list = (await (await skating).json()) as { items: { id: string; category: string; title: string }[] };
   assert.ok(list.items.length >= 2 && list.items.every((v) => v.category === 'SKATING'));
   await byId(page, `video-card-${list.items[1]!.id}`).waitFor();
-  assert.equal(await byId(page, 'videos-chip-SKATING').getAttribute('aria-selected'), 'true');
+  assert.equal(await byId(page, 'videos-chip-SKATING').getAttribute('aria-pressed'), 'true');
   const lesson = list.items[0]!;
 
   await byId(page, `video-card-${lesson.id}`).click();
@@ -138,7 +138,7 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   assert.equal(reports.length, quiet, 'nothing was reported while the page was closed');
 
   // Like; after a reload the server's like shows.
-  assert.equal(await byId(page, 'video-like').getAttribute('aria-selected'), 'false');
+  assert.equal(await byId(page, 'video-like').getAttribute('aria-pressed'), 'false');
   await byId(page, 'video-like').click();
   await waitFor(() => reports.some((r) => r.body.liked === true), 'the like');
   assert.deepEqual(reports.find((r) => r.body.liked === true)!.body, { liked: true });
@@ -146,7 +146,7 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   await page.reload({ waitUntil: 'load' });
   await atPath(page, `/video/${lesson.id}`, 25_000);
   await byId(page, 'video-like').waitFor();
-  assert.equal(await byId(page, 'video-like').getAttribute('aria-selected'), 'true');
+  assert.equal(await byId(page, 'video-like').getAttribute('aria-pressed'), 'true');
   assert.equal((await lessonFromServer(tokens.accessToken, lesson.id)).progress?.liked, true);
 
   // Scrubbed to the end: completion once, with the whole duration.

@@ -2,10 +2,12 @@
 //   tabs-fps            frames per second on the booking tab after home, against a blank page (the display rate)
 //   idle-commits        React commits on the idle home over 10 s
 //   celebration-commits React commits from the goal scene's first frame to its rest (gallery build)
-//   home-long-tasks     main-thread tasks over 50 ms in home's first 1.5 s after the splash
+//   home-long-tasks     main-thread tasks over 50 ms in home's first 1.5 s after the splash (from the task that
+//                       puts home's page into the document)
+//   transition-commits  React commits per page transition of the root stack: splash → first page, push, pop
 // Usage: node --import tsx scripts/bench_speed.ts <figure>   (builds from QV_E2E_WEB_ROOT / QV_E2E_GALLERY_ROOT)
 import type { Browser, Page } from 'playwright-core';
-import { atPath, byId, signedIn } from '../e2e/app_driver';
+import { atPath, byId, newPage, signedIn, waitPages } from '../e2e/app_driver';
 import { launchBrowser, phoneContext, startServer, type RunningServer } from '../e2e/harness';
 
 /** Counts React commits through the DevTools hook (React calls it in production builds too) and animation frames. */
@@ -15,12 +17,24 @@ const PROBE = `
     supportsFiber: true,
     renderers: new Map(),
     inject() { return 1; },
-    onCommitFiberRoot() { window.__benchCommits += 1; },
+    onCommitFiberRoot() {
+      window.__benchCommits += 1;
+      // when, and the root stack's pages as the commit left them
+      const pages = [...document.querySelectorAll('[data-testid^="route-"]')].map((el) => el.dataset.testid.slice(6));
+      (window.__benchCommitLog ||= []).push([performance.now(), pages.join(' ')]);
+    },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
   window.__benchLong = [];
+  // when home's page first enters the document: the end of the splash
+  const homeWatch = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="home-screen"]')) return;
+    window.__benchHomeAt = performance.now();
+    homeWatch.disconnect();
+  });
+  homeWatch.observe(document, { childList: true, subtree: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__benchLong.push({ start: e.startTime, duration: e.duration });
@@ -160,7 +174,7 @@ async function homeLongTasks() {
     const page = await context.newPage();
     await page.goto(server.url + '/', { waitUntil: 'load' });
     await atPath(page, '/home', 25_000);
-    const at = await page.evaluate(() => performance.now());
+    const at = await page.evaluate(() => (window as unknown as { __benchHomeAt: number }).__benchHomeAt);
     await sleep(1500);
     const tasks = await page.evaluate(
       (from) =>
@@ -176,7 +190,70 @@ async function homeLongTasks() {
       `home's first 1.5 s: ${tasks.length} long tasks, ${over100} over 100 ms, longest ${longest.toFixed(0)} ms, ` +
         `${total.toFixed(0)} ms in all`,
     );
+    const list = tasks.map((t) => `${(t.start - at).toFixed(0)} ms: ${t.duration.toFixed(0)} ms`);
+    console.log(`  (start after home's page came in: length) ${list.join(', ')}`);
     await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+type CommitLog = [number, string][];
+const commitLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchCommitLog?: CommitLog }).__benchCommitLog ?? []);
+const hasPage = (pages: string, name: string) => pages.split(' ').includes(name);
+
+/**
+ * The commits of one transition: from the first commit that shows the page `entering` (or from `since` when a page
+ * leaves) for `ms`, and on until the page `leaving` is gone.
+ */
+function transitionWindow(log: CommitLog, since: number, ms: number, entering?: string, leaving?: string): number {
+  const from = entering ? log.find(([t, p]) => t >= since && hasPage(p, entering))?.[0] : since;
+  if (from === undefined) return NaN;
+  const gone = leaving ? log.find(([t, p]) => t >= from && !hasPage(p, leaving))?.[0] : undefined;
+  const to = Math.max(from + ms, gone ?? 0);
+  return log.filter(([t]) => t >= from && t <= to).length;
+}
+
+async function transitionCommits() {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  const now = (page: Page) => page.evaluate(() => performance.now());
+  try {
+    // splash → sign-in page: a cold start signed out, the onboarding seen; the page fades in over 450 ms
+    const cold = await newPage(browser, true);
+    await cold.context.addInitScript(PROBE);
+    await cold.page.goto(server.url + '/', { waitUntil: 'load' });
+    await atPath(cold.page, '/login', 25_000);
+    await waitPages(cold.page, ['login']);
+    const first = transitionWindow(await commitLog(cold.page), 0, 450, 'login', 'splash');
+    await cold.context.close();
+
+    // pushes and pops of a detail page over the tab shell (in 350 ms, out in 150 ms)
+    const context = await phoneContext(browser);
+    await context.addInitScript(PROBE);
+    const { page } = await signedIn(browser, server, 'parent', context);
+    await sleep(1500);
+    const pushes: number[] = [];
+    const pops: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      let since = await now(page);
+      await byId(page, 'home-bell').click();
+      await atPath(page, '/notifications');
+      await waitPages(page, ['(parent)', 'notifications']);
+      await sleep(800);
+      pushes.push(transitionWindow(await commitLog(page), since, 350, 'notifications'));
+      since = await now(page);
+      await page.goBack();
+      await waitPages(page, ['(parent)']);
+      await sleep(500);
+      pops.push(transitionWindow(await commitLog(page), since, 150, undefined, 'notifications'));
+    }
+    await context.close();
+    console.log(`splash → sign-in page: ${first} React commits`);
+    console.log(`push of the notifications page, per run: ${pushes.join(', ')} React commits`);
+    console.log(`pop back to the tab shell, per run: ${pops.join(', ')} React commits`);
   } finally {
     await browser.close();
     await server.stop();
@@ -188,6 +265,7 @@ const figures: Record<string, () => Promise<void>> = {
   'idle-commits': idleCommits,
   'celebration-commits': celebrationCommits,
   'home-long-tasks': homeLongTasks,
+  'transition-commits': transitionCommits,
 };
 
 const run = figures[process.argv[2] ?? ''];

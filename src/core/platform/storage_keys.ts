@@ -10,8 +10,12 @@ export const SecureKey = {
 /** Every secure entry the app writes; "delete all" deletes these. */
 export const SECURE_KEYS: readonly string[] = Object.values(SecureKey);
 
-/** Key-value preferences: the onboarding flag (boolean entry) and the cart (text entry). */
+/**
+ * Key-value preferences: the onboarding flag (boolean entry), the cart (text entry) and which booking put which
+ * event into the phone's calendar (text entry, a JSON object of booking id → event id).
+ */
 export const PrefKey = {
   onboardingSeen: 'qv.onboarding.seen',
   cart: 'qv.cart',
+  calendarEvents: 'qv.calendar.events',
 } as const;

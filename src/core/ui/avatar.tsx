@@ -52,7 +52,11 @@ export function Avatar({ url, initials, size = 44, color = C.primary, ring = fal
   );
   const a11y = label
     ? { accessibilityRole: 'image' as const, accessibilityLabel: label, accessible: true }
-    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        'aria-hidden': true,
+      };
   if (!ring) {
     return (
       <View {...a11y} style={{ width: size, height: size }}>

@@ -1,6 +1,6 @@
 // The app's bottom sheet: night-blue panel rising from the bottom, top corners 28, a drag handle.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable as RNPressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Modal, Platform, Pressable as RNPressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,10 @@ import { useKeyboardCover } from '../platform/keyboard';
 import { Curves } from '../theme/motion';
 import { appTheme } from '../theme/theme';
 import { C, withAlpha } from '../theme/tokens';
+import { webName } from './announce';
+import { NoGlassBackdrop } from './glass';
 import { APP_WIDTH } from './screen';
+import { useBackLayer } from './use_back_layer';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -30,6 +33,7 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
   const y = useSharedValue(1); // 0 open .. 1 hidden (fraction of height)
   const drag = useSharedValue(0);
   const cover = useKeyboardCover();
+  useBackLayer(visible, onClose);
 
   useEffect(() => {
     if (visible) {
@@ -64,7 +68,7 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
 
   if (!mounted) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent {...webName(label)}>
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
           <RNPressable
@@ -79,18 +83,22 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
           <Animated.View
             testID={testID}
             accessibilityViewIsModal
-            accessibilityLabel={label}
+            {...(Platform.OS === 'web' ? null : { accessibilityLabel: label })}
             style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheet]}
             onLayout={(e: LayoutChangeEvent) => {
               h.set(e.nativeEvent.layout.height);
             }}
           >
             <GestureDetector gesture={pan}>
-              <View style={styles.handleArea} accessibilityLabel="Потяните вниз, чтобы закрыть">
+              <View
+                style={styles.handleArea}
+                accessibilityRole="image"
+                accessibilityLabel="Потяните вниз, чтобы закрыть"
+              >
                 <View style={styles.handle} />
               </View>
             </GestureDetector>
-            {children}
+            <NoGlassBackdrop>{children}</NoGlassBackdrop>
           </Animated.View>
         </Animated.View>
       </GestureHandlerRootView>

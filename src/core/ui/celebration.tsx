@@ -11,9 +11,11 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { useCalmMotion } from '../platform/calm_motion';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
 import { C, T, withAlpha } from '../theme/tokens';
+import { announce, webName } from './announce';
 import { CELEBRATION_MS, impactDue, textBlock } from './celebration_geometry';
 import { makeGoalResources, paintGoal } from './celebration_paint';
 import { CelebrationTitle, loadTitleTypeface } from './celebration_title';
@@ -23,7 +25,7 @@ import { useClock } from './use_clock';
 
 export const HINT_TEXT = 'Нажмите, чтобы продолжить';
 const FADE_IN_MS = 250;
-const FADE_OUT_MS = 200;
+const FADE_OUT_MS = 300;
 
 export interface CelebrationProps {
   title: string;
@@ -39,6 +41,8 @@ export interface CelebrationProps {
 
 export function Celebration({ title, subtitle, onClose, closed = false, onGone, frozenAt }: CelebrationProps) {
   const { width: W, height: H } = useWindowDimensions();
+  // under calm motion the scene stands at its end: the title shown, no flight, no confetti
+  const calm = useCalmMotion();
   const p = useClock({ duration: CELEBRATION_MS, frozenAt });
   const shown = useSharedValue(0);
   const played = useSharedValue(false);
@@ -65,8 +69,8 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
   const res = useMemo(() => makeGoalResources(W, H), [W, H]);
   const picture = useDerivedValue(() => {
     const v = p.get();
-    return createPicture((canvas) => paintGoal(canvas, v, res), { width: res.w, height: res.h });
-  }, [res]);
+    return createPicture((canvas) => paintGoal(canvas, v, res, !calm), { width: res.w, height: res.h });
+  }, [res, calm]);
 
   const rootStyle = useAnimatedStyle(() => ({ opacity: shown.get() }));
   const blockStyle = useAnimatedStyle(() => {
@@ -126,7 +130,7 @@ interface Scene {
 }
 
 // Scenes stack; a closed one stays until it has faded out.
-const scenes = createHost<Scene, void>({ fallback: undefined, stack: true, keepAnswered: true });
+const scenes = createHost<Scene, void>({ fallback: undefined, stack: true, keepAnswered: true, ownBackLayer: true });
 
 /**
  * Plays the goal scene over everything and completes when the user closes it. Without a mounted
@@ -134,6 +138,7 @@ const scenes = createHost<Scene, void>({ fallback: undefined, stack: true, keepA
  */
 export function showGoalCelebration(subtitle: string, title: string, options?: { frozenAt?: number }): Promise<void> {
   Haptics.medium();
+  announce(`${title} ${subtitle}`);
   return scenes.open({ title, subtitle, frozenAt: options?.frozenAt });
 }
 
@@ -145,7 +150,14 @@ export function CelebrationHost() {
   }, []);
   if (current.length === 0) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={scenes.dismissAll}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={scenes.dismissAll}
+      {...webName(current[current.length - 1]?.request.title)}
+    >
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         {current.map((s) => (
           <Celebration

@@ -64,8 +64,8 @@ export function makeGoalResources(w: number, h: number): GoalResources {
   };
 }
 
-/** Draws the scene at progress p (0..1). */
-export function paintGoal(canvas: SkCanvas, p: number, r: GoalResources): void {
+/** Draws the scene at progress p (0..1); without the burst it leaves the confetti out. */
+export function paintGoal(canvas: SkCanvas, p: number, r: GoalResources, burst = true): void {
   'worklet';
   const { w, h } = r;
   const b = goalBox(w, h);
@@ -103,7 +103,7 @@ export function paintGoal(canvas: SkCanvas, p: number, r: GoalResources): void {
     canvas.drawOval({ x: c.x - J, y: c.y - 0.18 * J - 0.55 * J, width: 2 * J, height: 1.1 * J }, r.top);
   }
 
-  const q = burstProgress(p);
+  const q = burst ? burstProgress(p) : 0;
   if (q > 0) {
     for (let i = 0; i < r.bits.length; i++) {
       const bit = r.bits[i]!;

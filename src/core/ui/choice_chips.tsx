@@ -3,7 +3,8 @@
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { IconName } from './icon';
 import { toggledChoice } from './choice_logic';
-import { PillChip } from './pill_chip';
+import { TOUCH_TARGET } from './controls_logic';
+import { CHIP_HEIGHT, PillChip } from './pill_chip';
 
 export interface ChipOption {
   id: string;
@@ -50,5 +51,6 @@ export function ChoiceChips({ options, chosen, onChoose, inset, style, testID, c
 
 const styles = StyleSheet.create({
   strip: { height: 58, flexGrow: 0 },
-  content: { alignItems: 'center', gap: 8 },
+  // Room above and below the chips for their 48 high targets, which the strip would cut.
+  content: { alignItems: 'center', gap: 8, paddingVertical: (TOUCH_TARGET - CHIP_HEIGHT) / 2 },
 });

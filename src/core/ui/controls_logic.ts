@@ -51,3 +51,19 @@ export function tagColors(color: Color, solid: boolean): { fill: Color; icon: Co
     ? { fill: color, icon: C.white, text: C.white }
     : { fill: withAlpha(color, 0.16), icon: color, text: mix(color, C.white, 0.25) };
 }
+
+/** The smallest touch target, 48 × 48 (the Android guideline). */
+export const TOUCH_TARGET = 48;
+
+/**
+ * Grows a control drawn `width` × `height` (null: wide or tall enough) to the touch target; the negative margins keep
+ * it in its place. The control centres its content in the grown box.
+ */
+export function touchTarget(width: number | null, height: number | null): ViewStyle {
+  const x = width == null ? 0 : Math.max(0, (TOUCH_TARGET - width) / 2);
+  const y = height == null ? 0 : Math.max(0, (TOUCH_TARGET - height) / 2);
+  return {
+    ...(x ? { minWidth: TOUCH_TARGET, marginHorizontal: -x } : null),
+    ...(y ? { minHeight: TOUCH_TARGET, marginVertical: -y } : null),
+  };
+}

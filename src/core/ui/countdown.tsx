@@ -3,22 +3,25 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useCalmMotion } from '../platform/calm_motion';
+import { Curves } from '../theme/motion';
 import { C, T, tx, withAlpha, type Color } from '../theme/tokens';
 import { countdownNextChange, countdownParts, type CountdownPart } from './countdown_logic';
 
 const SWAP_MS = 350;
 const NUMBER_SIZE = 26;
 
-/** A number that swaps in from above when it changes; the old one leaves upwards. */
+/** A number that swaps in from above when it changes; the old one leaves upwards. Under calm motion it just changes. */
 function SwapNumber({ text, color }: { text: string; color: Color }) {
+  const calm = useCalmMotion();
   const [shown, setShown] = useState<{ cur: string; prev: string | null; n: number }>({ cur: text, prev: null, n: 0 });
   if (shown.cur !== text) setShown({ cur: text, prev: shown.cur, n: shown.n + 1 });
   const p = useSharedValue(1);
   useEffect(() => {
-    if (shown.n === 0) return;
+    if (shown.n === 0 || calm) return;
     p.set(0);
-    p.set(withTiming(1, { duration: SWAP_MS }));
-  }, [p, shown.n]);
+    p.set(withTiming(1, { duration: SWAP_MS, easing: Curves.linear }));
+  }, [p, shown.n, calm]);
   const lift = 0.4 * NUMBER_SIZE;
   const incoming = useAnimatedStyle(() => ({
     opacity: p.get(),

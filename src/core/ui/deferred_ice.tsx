@@ -1,9 +1,10 @@
 // The rink behind a sign-in page, set up once the page's fade-in has run: building its canvas during the fade
 // would stall the fade's first frames.
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { C } from '../theme/tokens';
 import { Entrance } from './entrance';
+import { GlassBackdrop } from './glass';
 import { IceBackground } from './ice_background';
 
 /** A little longer than the 450 ms fade of the sign-in pages. */
@@ -26,14 +27,19 @@ export function DeferredIce({
     return () => clearTimeout(t);
   }, []);
   return (
-    <View style={styles.root} testID={testID}>
-      {ready ? (
-        <Entrance style={StyleSheet.absoluteFill}>
-          <IceBackground intensity={intensity} rink={rink} />
-        </Entrance>
-      ) : null}
+    <GlassBackdrop
+      style={styles.root}
+      testID={testID}
+      backdrop={
+        ready ? (
+          <Entrance style={StyleSheet.absoluteFill}>
+            <IceBackground intensity={intensity} rink={rink} />
+          </Entrance>
+        ) : null
+      }
+    >
       {children}
-    </View>
+    </GlassBackdrop>
   );
 }
 

@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '../theme/theme';
 import { C, tx, T, withAlpha } from '../theme/tokens';
+import { webName } from './announce';
 import { createHost } from './overlay_host';
 import { Text } from './text';
+import { useBackLayer } from './use_back_layer';
 
 export interface DialogAction {
   label: string;
@@ -25,8 +27,16 @@ export interface DialogProps {
 }
 
 export function Dialog({ visible, title, message, children, actions, onDismiss }: DialogProps) {
+  useBackLayer(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      {...webName(title)}
+    >
       <View style={styles.center}>
         <RNPressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -127,5 +137,5 @@ const styles = StyleSheet.create({
   },
   message: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  action: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 48, justifyContent: 'center', borderRadius: 24 },
 });

@@ -2,6 +2,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { useCalmMotion } from '../platform/calm_motion';
 import { curveAt, Curves, type CurveName } from '../theme/motion';
 
 export interface EntranceProps {
@@ -32,13 +33,16 @@ export function Entrance({
   style,
   testID,
 }: EntranceProps) {
-  const t = useSharedValue(0);
+  // under calm motion the view is simply there
+  const calm = useCalmMotion();
+  const t = useSharedValue(calm ? 1 : 0);
   const size = useSharedValue({ w: 0, h: 0 });
   useEffect(() => {
+    if (calm) return;
     t.set(withDelay(delay, withTiming(1, { duration, easing: Curves.linear })));
     // entrance only: a mounted view whose delay or duration changes does not replay it
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [t]);
+  }, [t, calm]);
   const animated = useAnimatedStyle(() => {
     const m = curveAt(move, t.get());
     const box = size.get();

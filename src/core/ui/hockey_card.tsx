@@ -10,6 +10,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { useCalmMotion } from '../platform/calm_motion';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
 import { C, withAlpha, type Color } from '../theme/tokens';
@@ -73,6 +74,7 @@ export function HockeyCard({
   const settle = useSharedValue(1);
   const flip = useSharedValue(0);
   const idle = useClock({ duration: IDLE_MS, repeat: true });
+  const sway = !useCalmMotion();
 
   useEffect(
     () => () => {
@@ -84,8 +86,8 @@ export function HockeyCard({
 
   const pose = useDerivedValue(() => {
     const tilt = settleTilt(held.get(), settle.get());
-    return cardPose(tilt.x, tilt.y, flip.get(), idle.get());
-  });
+    return cardPose(tilt.x, tilt.y, flip.get(), idle.get(), sway);
+  }, [sway]);
   const effX = useDerivedValue(() => pose.get().tx);
   const effY = useDerivedValue(() => pose.get().ty);
 

@@ -1,22 +1,14 @@
 // The two faces of the hockey card: the front with the photo, glare and stats, the back with the skill map.
-import { Canvas, createPicture, Picture, Skia, TileMode, type SkPaint } from '@shopify/react-native-skia';
+import { Canvas, createPicture, Picture, Skia, TileMode } from '@shopify/react-native-skia';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Fmt } from '../format/fmt';
 import { LevelX, type Level } from '../models/summaries';
 import { fontFace } from '../theme/fonts';
 import { C, mix, T, withAlpha, type Color } from '../theme/tokens';
-import {
-  backNumberText,
-  CARD_RADIUS,
-  glareLine,
-  glareShift,
-  glareStops,
-  gloveText,
-  jerseyText,
-} from './hockey_card_logic';
+import { backNumberText, CARD_RADIUS, glareShift, glareStops, gloveText, jerseyText } from './hockey_card_logic';
 import { Icon } from './icon';
 import { Logo } from './logo';
 import { NetImage } from './net_image';
@@ -39,45 +31,28 @@ export interface CardChild {
   readonly team: string | null;
 }
 
-const GLARE = [
-  Float32Array.of(0, 0, 0, 0),
-  Skia.Color(withAlpha('#7DF9FF', 0.18)),
-  Skia.Color(withAlpha(C.white, 0.32)),
-  Skia.Color(withAlpha('#B794F6', 0.18)),
-  Float32Array.of(0, 0, 0, 0),
-];
+const CLEAR = withAlpha(C.black, 0);
+const GLARE = [CLEAR, withAlpha('#7DF9FF', 0.18), withAlpha(C.white, 0.32), withAlpha('#B794F6', 0.18), CLEAR] as const;
+const GLARE_STOPS = glareStops(0) as [number, number, ...number[]];
 
 function Glare({ w, h, tx, ty }: { w: number; h: number; tx: SharedValue<number>; ty: SharedValue<number> }) {
-  // One gradient per size along the diagonal; the tilt only moves it. Moving the whole band by a tenth of its
-  // length per unit of tilt puts its stops where a tilted gradient would have them.
-  const paint = useMemo<SkPaint>(() => {
-    const p = Skia.Paint();
-    const flat = glareLine(0, 0, w, h);
-    p.setShader(
-      Skia.Shader.MakeLinearGradient(
-        { x: flat.x0, y: flat.y0 },
-        { x: flat.x1, y: flat.y1 },
-        GLARE,
-        glareStops(0),
-        TileMode.Clamp,
-      ),
-    );
-    return p;
-  }, [w, h]);
-  const picture = useDerivedValue(() => {
+  // One gradient along the diagonal, drawn by a plain view; the tilt only moves it. Moving the whole band by a tenth
+  // of its length per unit of tilt puts its stops where a tilted gradient would have them. Both ends are clear, so
+  // the part of the card the moved band leaves uncovered looks as the gradient's clamped end would.
+  const move = useAnimatedStyle(() => {
     const shift = glareShift(tx.get(), ty.get(), w, h);
-    return createPicture(
-      (canvas) => {
-        canvas.translate(shift.x, shift.y);
-        canvas.drawRect({ x: -shift.x, y: -shift.y, width: w, height: h }, paint);
-      },
-      { width: w, height: h },
-    );
-  }, [w, h, paint]);
+    return { transform: [{ translateX: shift.x }, { translateY: shift.y }] };
+  });
   return (
-    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Picture picture={picture} />
-    </Canvas>
+    <Animated.View style={[StyleSheet.absoluteFill, move]} pointerEvents="none">
+      <LinearGradient
+        colors={GLARE}
+        locations={GLARE_STOPS}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+    </Animated.View>
   );
 }
 
@@ -98,7 +73,7 @@ function Stat({ value, caption }: { value: string; caption: string }) {
 function SilhouetteGlow() {
   const [box, setBox] = useState<{ w: number; h: number } | null>(null);
   const picture = useMemo(() => {
-    if (!box) return null;
+    if (!box || Platform.OS === 'web') return null;
     return createPicture(
       (canvas) => {
         const p = Skia.Paint();
@@ -120,9 +95,11 @@ function SilhouetteGlow() {
       { width: box.w, height: box.h },
     );
   }, [box]);
+  // In the browser every canvas costs a WebGL context of its own; there the page's own radial gradient draws it.
+  const web = Platform.OS === 'web' && box ? webGlow(box.w, box.h) : null;
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, web]}
       onLayout={(e) => setBox({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
     >
       {picture ? (
@@ -132,6 +109,13 @@ function SilhouetteGlow() {
       ) : null}
     </View>
   );
+}
+
+/** The same glow as a CSS radial gradient. */
+function webGlow(w: number, h: number): ViewStyle {
+  const r = 0.8 * Math.min(w, h);
+  const image = `radial-gradient(circle ${r}px at ${w / 2}px ${0.4 * h}px, ${withAlpha(C.white, 0.22)}, ${withAlpha(C.white, 0)})`;
+  return { backgroundImage: image } as unknown as ViewStyle;
 }
 
 function GoalieSilhouette() {

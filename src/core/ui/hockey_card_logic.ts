@@ -48,12 +48,13 @@ export interface Pose {
   back: boolean;
 }
 
-export function cardPose(tiltX: number, tiltY: number, flip: number, idle: number): Pose {
+/** The card's pose; at rest it sways with the idle clock unless `sway` is off (calm motion). */
+export function cardPose(tiltX: number, tiltY: number, flip: number, idle: number, sway = true): Pose {
   'worklet';
   const f = easeInOutCubic(flip);
   let tx = tiltX;
   let ty = tiltY;
-  if (tiltX === 0 && tiltY === 0) {
+  if (sway && tiltX === 0 && tiltY === 0) {
     const s = idleSway(idle);
     tx = s.x;
     ty = s.y;

@@ -13,6 +13,8 @@ export {
   shadow,
   staggerDelay,
   tagColors,
+  touchTarget,
+  TOUCH_TARGET,
   type Insets,
 } from './controls_logic';
 
@@ -23,7 +25,7 @@ export { CoverHeader, type CoverHeaderProps } from './cover_header';
 export { Divider } from './divider';
 export { Entrance, type EntranceProps } from './entrance';
 export { GhostButton, type GhostButtonProps } from './ghost_button';
-export { Glass, GlassBackdrop, type GlassProps } from './glass';
+export { androidBlur, Glass, GLASS_SIGMA, GlassBackdrop, type GlassProps } from './glass';
 export { GradientFill } from './gradient_fill';
 export { InfoRow, type InfoRowProps } from './info_row';
 export { Logo } from './logo';
@@ -55,6 +57,7 @@ export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays
 export { APP_WIDTH, FORM_WIDTH, Screen, usePageWidth, type ScreenProps } from './screen';
+export { PullRefresh, type PullRefreshProps } from './pull_refresh';
 export { DeferredIce, ICE_DELAY_MS } from './deferred_ice';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export {
@@ -65,13 +68,14 @@ export {
   type DialogAction,
   type DialogProps,
 } from './dialog';
+export { announce } from './announce';
 export { hideToast, toast, ToastLayer, TOAST_ERROR_MS, TOAST_MS, useToastStore } from './toast';
 export { KitHost } from './kit_host';
 export { createHost, type HostEntry, type HostOptions, type OverlayHost } from './overlay_host';
 
 // Hooks
 export { useAlive } from './use_alive';
-export { useClock, type ClockOptions } from './use_clock';
+export { useClock, useSeen, type ClockOptions } from './use_clock';
 
 // Animated pieces
 export { IceBackground, type IceBackgroundProps } from './ice_background';

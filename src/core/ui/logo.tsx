@@ -17,7 +17,7 @@ export function Logo({ size = 40, glow = false }: { size?: number; glow?: boolea
           : null,
       ]}
     >
-      <Image source={logoMark} style={{ flex: 1 }} contentFit="contain" accessible={false} />
+      <Image source={logoMark} style={{ flex: 1 }} contentFit="contain" accessible={false} accessibilityLabel="" />
     </View>
   );
 }

@@ -10,10 +10,12 @@ export interface NetImageProps {
   alignment?: 'center' | 'top';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for the screen reader; without it the picture is decoration and stays unread. */
+  label?: string;
 }
 
 /** A network picture through the image cache; the placeholder shows while it loads, when it fails or without url. */
-export function NetImage({ url, placeholder, alignment = 'center', style, testID }: NetImageProps) {
+export function NetImage({ url, placeholder, alignment = 'center', style, testID, label }: NetImageProps) {
   const uri = Env.media(url);
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -33,7 +35,8 @@ export function NetImage({ url, placeholder, alignment = 'center', style, testID
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(uri)}
           onError={() => setFailed(uri)}
-          accessible={false}
+          accessible={label != null}
+          accessibilityLabel={label ?? ''}
         />
       ) : null}
     </View>

@@ -2,6 +2,7 @@
 // the function queues a request, the mounted host view shows it, and the answer resolves the caller's promise.
 import { useEffect, useState } from 'react';
 import { createStore, useStore } from 'zustand';
+import { backLayerMark, openBackLayer, releaseBackLayersSince, type BackLayer } from './back_layer';
 
 export interface HostEntry<Request> {
   readonly id: number;
@@ -17,6 +18,8 @@ export interface HostOptions<Answer> {
   stack?: boolean;
   /** Answered entries stay listed until `drop`, so the host can animate them out. */
   keepAnswered?: boolean;
+  /** The host's view is no BottomSheet or Dialog: the host itself lets the system's Back close each entry. */
+  ownBackLayer?: boolean;
 }
 
 export interface OverlayHost<Request, Answer> {
@@ -46,21 +49,28 @@ export function createHost<Request, Answer>({
   fallback,
   stack = false,
   keepAnswered = false,
+  ownBackLayer = false,
 }: HostOptions<Answer>): OverlayHost<Request, Answer> {
   const store = createStore<HostState<Request>>(() => ({ entries: NOTHING, hosts: NOTHING }));
   const waiting = new Map<number, (answer: Answer) => void>();
+  /** How each open entry gives up its place in the system's Back (on the web, its history entry). */
+  const leaving = new Map<number, () => Promise<void>>();
   let nextId = 1;
 
   const answer = (id: number, value: Answer) => {
     const resolve = waiting.get(id);
     if (!resolve) return;
     waiting.delete(id);
+    const leave = leaving.get(id);
+    leaving.delete(id);
     store.setState((s) => ({
       entries: keepAnswered
         ? s.entries.map((e) => (e.id === id ? { ...e, answered: true } : e))
         : s.entries.filter((e) => e.id !== id),
     }));
-    resolve(value);
+    // The caller goes on only once history is as before the overlay opened: a navigation it starts then stays.
+    if (leave) void leave().then(() => resolve(value));
+    else resolve(value);
   };
 
   const dismissAll = () => {
@@ -72,6 +82,14 @@ export function createHost<Request, Answer>({
       if (store.getState().hosts.length === 0) return Promise.resolve(fallback);
       if (!stack) dismissAll();
       const id = nextId++;
+      if (ownBackLayer) {
+        const layer: BackLayer = openBackLayer(() => answer(id, fallback));
+        leaving.set(id, () => layer.release());
+      } else {
+        // The view's sheet or dialog opens its own layer after this point.
+        const mark = backLayerMark();
+        leaving.set(id, () => releaseBackLayersSince(mark));
+      }
       return new Promise<Answer>((resolve) => {
         waiting.set(id, resolve);
         store.setState((s) => ({ entries: [...s.entries, { id, request, answered: false }] }));

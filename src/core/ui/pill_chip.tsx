@@ -4,7 +4,7 @@ import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTimin
 import { fontFace } from '../theme/fonts';
 import { Curves } from '../theme/motion';
 import { C, Gr, R, type Color } from '../theme/tokens';
-import { shadow } from './controls_logic';
+import { shadow, touchTarget } from './controls_logic';
 import { GradientFill } from './gradient_fill';
 import { Icon, type IconName } from './icon';
 import { Pressable } from './pressable';
@@ -30,7 +30,7 @@ export function PillChip({ label, selected, onTap, icon, color = C.primary, test
   const labelColor = useAnimatedStyle(() => ({ color: interpolateColor(on.get(), [0, 1], [C.textSoft, C.white]) }));
   const g = Gr.of(color);
   return (
-    <Pressable onTap={onTap} label={label} role="button" selected={selected} testID={testID} style={styles.hug}>
+    <Pressable onTap={onTap} label={label} role="button" selected={selected} testID={testID} style={styles.target}>
       <View style={styles.chip}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plainLayer]} />
         <Animated.View
@@ -56,8 +56,11 @@ export function PillChip({ label, selected, onTap, icon, color = C.primary, test
   );
 }
 
+/** The drawn chip: its vertical padding around one line of its label. */
+export const CHIP_HEIGHT = 2 * 9 + 17;
+
 const styles = StyleSheet.create({
-  hug: { alignSelf: 'flex-start' },
+  target: { alignSelf: 'flex-start', justifyContent: 'center', ...touchTarget(null, CHIP_HEIGHT) },
   chip: {
     borderRadius: R.chip,
     paddingHorizontal: 14,

@@ -1,6 +1,13 @@
 // The press feedback of everything tappable: shrink under the finger, spring back, a selection tick.
 import type { ReactNode } from 'react';
-import { Pressable as RNPressable, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable as RNPressable,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
@@ -19,6 +26,21 @@ export interface PressableProps {
   hitSlop?: number;
 }
 
+/**
+ * The selected state as the web reads it: a tab is selected, a radio or checkbox checked, any other control pressed
+ * (aria-selected is only for tabs and options there); the web has no toggle-button role, a pressed button is one.
+ */
+function selectedOnWeb(role: AccessibilityRole, selected: boolean | undefined) {
+  if (Platform.OS !== 'web') return { role, state: {} };
+  const webRole: AccessibilityRole = role === 'togglebutton' ? 'button' : role;
+  if (selected == null) return { role: webRole, state: {} };
+  if (role === 'tab') return { role: webRole, state: { 'aria-selected': selected } };
+  if (role === 'radio' || role === 'checkbox') return { role: webRole, state: { 'aria-checked': selected } };
+  return { role: webRole, state: { 'aria-pressed': selected } };
+}
+
+const checkable = (role: AccessibilityRole) => role === 'radio' || role === 'checkbox';
+
 /** Shrinks under the finger (90 ms ease-out), springs back (320 ms elastic-out), ticks, then calls onTap. */
 export function Pressable({
   children,
@@ -33,6 +55,7 @@ export function Pressable({
   hitSlop,
 }: PressableProps) {
   const s = useSharedValue(1);
+  const web = selectedOnWeb(role, selected);
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: s.get() }] }));
   if (!onTap && !onLongPress) {
     return (
@@ -44,10 +67,10 @@ export function Pressable({
   return (
     <RNPressable
       testID={testID}
-      accessibilityRole={role}
+      accessibilityRole={web.role}
       accessibilityLabel={label}
-      accessibilityState={selected == null ? undefined : { selected }}
-      aria-selected={selected}
+      accessibilityState={selected == null ? undefined : checkable(role) ? { checked: selected } : { selected }}
+      {...web.state}
       hitSlop={hitSlop}
       onPressIn={
         onTap

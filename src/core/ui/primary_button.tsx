@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { fontFace } from '../theme/fonts';
+import { Curves } from '../theme/motion';
 import { C, Gr, type Color } from '../theme/tokens';
 import { primaryButtonState, shadow } from './controls_logic';
 import { GradientFill } from './gradient_fill';
@@ -35,7 +36,7 @@ export function PrimaryButton({
   const { enabled, opacity } = primaryButtonState(!!onTap, loading);
   const o = useSharedValue(opacity);
   useEffect(() => {
-    o.set(withTiming(opacity, { duration: 180 }));
+    o.set(withTiming(opacity, { duration: 180, easing: Curves.linear }));
   }, [o, opacity]);
   const fade = useAnimatedStyle(() => ({ opacity: o.get() }));
   const g = Gr.of(color);
@@ -44,6 +45,8 @@ export function PrimaryButton({
       style={[expand ? styles.expand : styles.hug, fade]}
       {...(enabled ? null : { accessible: true, accessibilityRole: 'button' as const, accessibilityLabel: label })}
       accessibilityState={{ disabled: !enabled, busy: loading }}
+      aria-disabled={!enabled}
+      aria-busy={loading}
     >
       <Pressable
         onTap={enabled ? onTap : undefined}

@@ -42,6 +42,8 @@ import { useAlive } from './use_alive';
 import { useClock } from './use_clock';
 
 export const BUSY_LABEL = 'Записываем…';
+const PUCK_AT_START = 'Шайба на старте';
+const PUCK_IN_GOAL = 'Шайба в воротах';
 
 /** `Puck`: the disc with the arrows, or a spinner while the confirm action runs. */
 function PuckFace({ working }: { working: boolean }) {
@@ -86,6 +88,8 @@ function Shimmer({ text, width, t }: { text: string; width: number; t: SharedVal
 export interface PuckSliderProps {
   onConfirm: () => Promise<unknown> | unknown;
   label: string;
+  /** The name of the screen reader's confirming action; the label without it. */
+  actionLabel?: string;
   enabled?: boolean;
   busy?: boolean;
   /** receives a failure of onConfirm after the control has reset; without it the failure is rethrown */
@@ -93,7 +97,15 @@ export interface PuckSliderProps {
   testID?: string;
 }
 
-export function PuckSlider({ onConfirm, label, enabled = true, busy = false, onError, testID }: PuckSliderProps) {
+export function PuckSlider({
+  onConfirm,
+  label,
+  actionLabel = label,
+  enabled = true,
+  busy = false,
+  onError,
+  testID,
+}: PuckSliderProps) {
   const [width, setWidth] = useState(0);
   const [fired, setFired] = useState(false);
   const [labelWidth, setLabelWidth] = useState(0);
@@ -202,6 +214,15 @@ export function PuckSlider({ onConfirm, label, enabled = true, busy = false, onE
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const text = busy ? BUSY_LABEL : label;
+  // A screen reader's double tap (its "activate" action) and Enter or Space on the web confirm as a drag does.
+  const confirmByAction = () => {
+    if (interactive) fire();
+  };
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    confirmByAction();
+  };
 
   return (
     <View
@@ -209,9 +230,21 @@ export function PuckSlider({ onConfirm, label, enabled = true, busy = false, onE
       onLayout={onLayout}
       testID={testID}
       accessible
+      focusable={interactive}
       accessibilityRole="adjustable"
       accessibilityLabel={text}
       accessibilityState={{ disabled: !interactive, busy: working }}
+      aria-disabled={!interactive}
+      aria-busy={working}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={working ? 1 : 0}
+      aria-valuetext={working ? PUCK_IN_GOAL : PUCK_AT_START}
+      accessibilityActions={[{ name: 'activate', label: actionLabel }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'activate') confirmByAction();
+      }}
+      {...({ onKeyDown } as object)}
     >
       {width > 0 ? (
         <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">

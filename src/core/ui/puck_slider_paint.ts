@@ -34,7 +34,7 @@ export function paintNet(canvas: SkCanvas, w: number, h: number, t: number, p: N
     p.glow.setShader(
       Skia.Shader.MakeRadialGradient(
         { x: 0.9 * w, y: 0.9 * h },
-        0.9 * Math.min(1.8 * w, 1.8 * h),
+        0.9 * Math.min(w, h),
         [channelsAlpha(DANGER, 0.5 * t), channelsAlpha(DANGER, 0)],
         null,
         TileMode.Clamp,

@@ -31,7 +31,13 @@ export function RoundIconButton({ icon, onTap, badge, tooltip, label, testID }: 
   const spoken = name && count ? `${name}: ${count}` : name;
   return (
     <View style={styles.wrap}>
-      <Pressable onTap={onTap} label={spoken} testID={testID} onLongPress={tooltip ? () => setTip(true) : undefined}>
+      <Pressable
+        onTap={onTap}
+        label={spoken}
+        testID={testID}
+        onLongPress={tooltip ? () => setTip(true) : undefined}
+        style={styles.target}
+      >
         <Glass radius={44} padding={0} blur style={styles.round}>
           <Icon name={icon} size={44 * 0.48} color={C.text} />
         </Glass>
@@ -50,6 +56,8 @@ export function RoundIconButton({ icon, onTap, badge, tooltip, label, testID }: 
 
 const styles = StyleSheet.create({
   wrap: { width: 44, height: 44 },
+  // The finger's target is 48 × 48 around the 44 disc, without moving the disc.
+  target: { margin: -2, padding: 2 },
   round: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
     position: 'absolute',

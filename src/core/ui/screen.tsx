@@ -1,11 +1,11 @@
 // The scaffold of a page: safe-area insets, room for the keyboard, scrolling content and pull-to-refresh.
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type RefreshControlProps } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
-import { C } from '../theme/tokens';
-import { useAlive } from './use_alive';
+import { GlassBackdrop } from './glass';
+import { PullRefresh } from './pull_refresh';
 
 /** The widest a form's column grows: a phone's width, centred on tablets. */
 export const FORM_WIDTH = 440;
@@ -40,10 +40,12 @@ export interface ScreenProps {
   /** Pull-to-refresh: the indicator spins until the returned promise settles, failed or not (the page's state
    * views show a failure). */
   onRefresh?: () => Promise<unknown>;
-  /** How far below the top inset the refresh indicator appears (Android). */
+  /** How far below the top inset the refresh indicator appears. */
   refreshOffset?: number;
   /** false for a fixed page that does not scroll. */
   scroll?: boolean;
+  /** The page's background (a gradient, the ice), laid under everything; blurred glass on the page blurs it. */
+  backdrop?: ReactNode;
   testID?: string;
 }
 
@@ -59,11 +61,10 @@ export function Screen({
   onRefresh,
   refreshOffset = 0,
   scroll = true,
+  backdrop,
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
-  const [refreshing, setRefreshing] = useState(false);
   const cover = useKeyboardCover();
   // The page's bottom edge stays above the keyboard (a scroll view that makes its own room is left to it); the
   // bottom inset the page keeps anyway lies under the keyboard.
@@ -83,50 +84,42 @@ export function Screen({
     children
   );
 
-  const refresh = async () => {
-    if (!onRefresh || refreshing) return;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // a failed reload is shown by the page's own state views
-    } finally {
-      if (alive()) setRefreshing(false);
-    }
-  };
+  const scrolling = (refreshControl?: ReactElement<RefreshControlProps>) => (
+    <KeyboardScrollView
+      style={styles.fill}
+      bottomOffset={KEYBOARD_GAP}
+      contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
+      keyboardShouldPersistTaps="handled"
+      // a page that refreshes can be pulled even when its content is short
+      alwaysBounceVertical={onRefresh ? true : undefined}
+      overScrollMode={onRefresh ? 'always' : undefined}
+      refreshControl={refreshControl}
+      testID={testID ? `${testID}-scroll` : undefined}
+    >
+      {content}
+    </KeyboardScrollView>
+  );
 
-  return (
+  const page = (
     <Animated.View style={[styles.fill, keyboardRoom]} testID={testID}>
       {header ? <View style={{ paddingTop: insets.top }}>{header}</View> : null}
-      {scroll ? (
-        <KeyboardScrollView
-          style={styles.fill}
-          bottomOffset={KEYBOARD_GAP}
-          contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
-          keyboardShouldPersistTaps="handled"
-          // a page that refreshes can be pulled even when its content is short
-          alwaysBounceVertical={onRefresh ? true : undefined}
-          overScrollMode={onRefresh ? 'always' : undefined}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => void refresh()}
-                colors={[C.primary]}
-                tintColor={C.primary}
-                progressBackgroundColor={C.surface}
-                progressViewOffset={insets.top + refreshOffset}
-              />
-            ) : undefined
-          }
-          testID={testID ? `${testID}-scroll` : undefined}
-        >
-          {content}
-        </KeyboardScrollView>
+      {scroll && onRefresh ? (
+        <PullRefresh onRefresh={onRefresh} offset={insets.top + refreshOffset}>
+          {scrolling}
+        </PullRefresh>
+      ) : scroll ? (
+        scrolling()
       ) : (
         <View style={[styles.fill, space]}>{content}</View>
       )}
     </Animated.View>
+  );
+  return backdrop ? (
+    <GlassBackdrop backdrop={backdrop} style={styles.fill}>
+      {page}
+    </GlassBackdrop>
+  ) : (
+    page
   );
 }
 

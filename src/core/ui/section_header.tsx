@@ -1,7 +1,7 @@
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import { fontFace } from '../theme/fonts';
 import { C, T } from '../theme/tokens';
-import { insetsStyle, type Insets } from './controls_logic';
+import { insetsStyle, touchTarget, type Insets } from './controls_logic';
 import { Icon } from './icon';
 import { Text } from './text';
 
@@ -26,10 +26,14 @@ export function SectionHeader({ title, action, onAction, padding = { horizontal:
           onPress={onAction}
           disabled={!onAction}
           android_ripple={{ color: C.line, borderless: false }}
-          style={({ pressed }) => [styles.button, pressed ? { backgroundColor: C.fill } : null]}
+          style={styles.target}
         >
-          <Text style={styles.action}>{action}</Text>
-          <Icon name="chevron_right" size={20} color={C.primaryLight} />
+          {({ pressed }) => (
+            <View style={[styles.button, pressed ? { backgroundColor: C.fill } : null]}>
+              <Text style={styles.action}>{action}</Text>
+              <Icon name="chevron_right" size={20} color={C.primaryLight} />
+            </View>
+          )}
         </RNPressable>
       ) : null}
     </View>
@@ -39,6 +43,8 @@ export function SectionHeader({ title, action, onAction, padding = { horizontal:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
+  // The drawn action is 32 high (its chevron and padding); the finger's target is 48.
+  target: { justifyContent: 'center', ...touchTarget(null, 32) },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,8 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+import { useCalmMotion } from '../platform/calm_motion';
+import { Curves } from '../theme/motion';
 import { C, withAlpha } from '../theme/tokens';
 import { insetsStyle, type Insets } from './controls_logic';
 
@@ -18,14 +20,22 @@ export interface SkeletonProps {
   radius?: number;
 }
 
-/** A placeholder block with a shimmer sweeping across it every 1400 ms. */
+/** A placeholder block with a shimmer sweeping across it every 1400 ms; a plain block under calm motion. */
 export function Skeleton({ height, width, radius = 16 }: SkeletonProps) {
+  const calm = useCalmMotion();
   const p = useSharedValue(0);
   const w = useSharedValue(0);
   useEffect(() => {
-    p.set(withRepeat(withSequence(withTiming(0, { duration: 0 }), withTiming(1, { duration: 1400 })), -1, false));
+    if (calm) return;
+    p.set(
+      withRepeat(
+        withSequence(withTiming(0, { duration: 0 }), withTiming(1, { duration: 1400, easing: Curves.linear })),
+        -1,
+        false,
+      ),
+    );
     return () => cancelAnimation(p);
-  }, [p]);
+  }, [p, calm]);
   const sweep = useAnimatedStyle(() => {
     const band = w.get() * 0.6;
     return { width: band, transform: [{ translateX: -band + p.get() * (w.get() + band) }] };

@@ -16,6 +16,8 @@ export interface SliderProps {
   onValueChange?: (value: number) => void;
   onSlidingComplete?: (value: number) => void;
   label: string;
+  /** The value as the screen reader says it; the number itself without it. */
+  valueText?: string;
   testID?: string;
 }
 
@@ -31,6 +33,7 @@ export function Slider({
   onValueChange,
   onSlidingComplete,
   label,
+  valueText,
   testID,
 }: SliderProps) {
   const w = useSharedValue(0);
@@ -90,7 +93,10 @@ export function Slider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: value }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={valueText ?? String(value)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => bump(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
         style={[styles.root, { opacity: enabled ? 1 : 0.45 }]}

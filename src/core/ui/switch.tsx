@@ -5,6 +5,7 @@ import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTimin
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
 import { appTheme } from '../theme/theme';
+import { touchTarget } from './controls_logic';
 
 export interface SwitchProps {
   value: boolean;
@@ -44,13 +45,14 @@ export function Switch({ value, onValueChange, label, disabled = false, testID }
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled: !enabled }}
       aria-checked={value}
+      aria-disabled={!enabled}
       disabled={!enabled}
       hitSlop={8}
       onPress={() => {
         Haptics.selection();
         onValueChange?.(!value);
       }}
-      style={{ opacity: enabled ? 1 : 0.45 }}
+      style={[styles.target, { opacity: enabled ? 1 : 0.45 }]}
     >
       <Animated.View style={[styles.track, track]}>
         <Animated.View style={thumb} />
@@ -60,5 +62,6 @@ export function Switch({ value, onValueChange, label, disabled = false, testID }
 }
 
 const styles = StyleSheet.create({
+  target: { justifyContent: 'center', ...touchTarget(W, H) },
   track: { width: W, height: H, borderRadius: H / 2, justifyContent: 'center', borderWidth: 0, borderColor: S.outline },
 });

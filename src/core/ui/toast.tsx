@@ -1,6 +1,7 @@
 // One-line messages at the bottom of the screen. A new message replaces the shown one at once: nothing queues.
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { announce } from './announce';
 import { Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +40,7 @@ export const useToastStore = create<ToastState>(() => ({ current: null, next: 1 
 export function toast(message: string, error = false, options?: ToastOptions): number {
   const { next } = useToastStore.getState();
   useToastStore.setState({ current: { id: next, message, error, ...(options ? { options } : null) }, next: next + 1 });
+  announce(message);
   return next;
 }
 
@@ -63,12 +65,7 @@ function ToastCard({ item }: { item: ShownToast }) {
   const enter = useAnimatedStyle(() => ({ opacity: t.get(), transform: [{ translateY: (1 - t.get()) * 12 }] }));
   const onPress = item.options?.onPress;
   const card = (
-    <Animated.View
-      style={[styles.card, enter]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID={item.error ? 'toast-error' : 'toast'}
-    >
+    <Animated.View style={[styles.card, enter]} testID={item.error ? 'toast-error' : 'toast'}>
       <Icon
         name={item.options?.icon ?? (item.error ? 'error_outline' : 'check_circle')}
         size={22}
@@ -93,10 +90,16 @@ function ToastCard({ item }: { item: ShownToast }) {
 export function ToastLayer() {
   const current = useToastStore((s) => s.current);
   const insets = useSafeAreaInsets();
-  if (!current) return null;
+  // On the web the layer is a polite live region, there before any message, so that each new one is read; Android
+  // hears them through announce().
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
-      <ToastCard key={current.id} item={current} />
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}
+      {...(Platform.OS === 'web' ? { 'aria-live': 'polite' as const } : null)}
+      testID="toast-layer"
+    >
+      {current ? <ToastCard key={current.id} item={current} /> : null}
     </View>
   );
 }

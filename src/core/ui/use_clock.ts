@@ -9,6 +9,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useCalmMotion } from '../platform/calm_motion';
 import { Curves, type Curve } from '../theme/motion';
 
 export interface ClockOptions {
@@ -20,6 +21,8 @@ export interface ClockOptions {
   mirror?: boolean;
   /** A fixed value instead of the running clock (gallery stills, tests). */
   frozenAt?: number;
+  /** Where the clock stands when the system asks for calm motion; by default the end of a single run, else 0. */
+  calmAt?: number;
   /** The curve of each run; keep it a module-level function, so renders do not restart the clock. */
   easing?: Curve;
 }
@@ -33,6 +36,18 @@ export function clockAt(elapsed: number, duration: number, repeat: boolean, mirr
   const whole = Math.floor(runs);
   const t = runs - whole;
   return mirror && whole % 2 === 1 ? 1 - easing(t) : easing(t);
+}
+
+/** The value a clock stands at instead of running: the frozen one, else under calm motion its calm one. */
+export function stillAt(
+  frozenAt: number | undefined,
+  calm: boolean,
+  calmAt: number | undefined,
+  repeat: boolean,
+  easing: Curve,
+): number | undefined {
+  if (frozenAt !== undefined || !calm) return frozenAt;
+  return calmAt ?? (repeat ? easing(0) : easing(1));
 }
 
 /** The animation that goes on from `elapsed` ms of run time; the clock must stand at 0 when it starts. */
@@ -87,17 +102,21 @@ export function useSeen(): boolean {
 }
 
 /**
- * The clock of an animated kit piece: the frozen value when one is given, otherwise 0 → 1 over duration, once or
- * repeating, from the moment the view is shown. It stands still while its screen is not focused or the app is in
- * the background, and goes on from where it stood; stopped when the view goes.
+ * The clock of an animated kit piece: the frozen value when one is given, a still value when the system asks for
+ * calm motion, otherwise 0 → 1 over duration, once or repeating, from the moment the view is shown. It stands still
+ * while its screen is not focused or the app is in the background, and goes on from where it stood; stopped when the
+ * view goes.
  */
 export function useClock({
   duration,
   repeat = false,
   mirror = false,
-  frozenAt,
+  frozenAt: frozenOption,
+  calmAt,
   easing = Curves.linear,
 }: ClockOptions): SharedValue<number> {
+  const calm = useCalmMotion();
+  const frozenAt = stillAt(frozenOption, calm, calmAt, repeat, easing);
   const clock = useSharedValue(frozenAt ?? 0);
   const seen = useSeen();
   // run time before the current stretch, and when that stretch began

@@ -65,7 +65,9 @@ export function LoginScreen() {
           <Logo size={84} glow />
         </Entrance>
         <Entrance delay={120} dy={0.2} style={styles.gap24}>
-          <Text style={[T.headline, styles.centerText]}>С возвращением!</Text>
+          <Text accessibilityRole="header" style={[T.headline, styles.centerText]}>
+            С возвращением!
+          </Text>
         </Entrance>
         <Entrance delay={200} style={styles.gap8}>
           <Text style={[T.bodySoft, styles.centerText]}>
@@ -89,7 +91,7 @@ export function LoginScreen() {
                 trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} testID="login-eye" />}
                 value={password}
                 onChangeText={setPassword}
-                {...FieldKind.password}
+                {...FieldKind.currentPassword}
                 secureTextEntry={hidden}
                 returnKeyType="done"
                 onSubmitEditing={submit}
@@ -174,7 +176,14 @@ const styles = StyleSheet.create({
   gap20: { marginTop: Sp.l },
   gap24: { marginTop: Sp.xl },
   gap28: { marginTop: Sp.xxl },
-  textButton: { alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 10, minHeight: 48, marginTop: 0 },
+  textButton: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    minHeight: 48,
+    marginTop: -1,
+    marginBottom: -5,
+  },
   forgot: { fontFamily: fontFace('GolosText', 600), fontSize: 14, lineHeight: 18, color: C.textSoft },
   create: { fontFamily: fontFace('GolosText', 700), fontSize: 14, lineHeight: 18, color: C.primaryLight },
   demoTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },

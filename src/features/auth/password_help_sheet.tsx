@@ -30,7 +30,9 @@ export function PasswordHelpSheet({
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Восстановление пароля" testID="password-help">
       <View style={styles.body}>
-        <Text style={T.title}>Восстановление пароля</Text>
+        <Text accessibilityRole="header" style={T.title}>
+          Восстановление пароля
+        </Text>
         <Text style={[T.bodySoft, styles.gap8]}>
           Напишите или позвоните в школу — администратор выдаст временный пароль, а сменить его можно в профиле.
         </Text>

@@ -68,7 +68,9 @@ export function RegisterScreen() {
         maxWidth={FORM_WIDTH}
       >
         <Entrance dy={0.2}>
-          <Text style={T.headline}>Создайте аккаунт</Text>
+          <Text accessibilityRole="header" style={T.headline}>
+            Создайте аккаунт
+          </Text>
         </Entrance>
         <Entrance delay={100} style={styles.gap8}>
           <Text style={T.bodySoft}>

@@ -1,11 +1,13 @@
 // The booking tab: child, coach, program or kind and day choose the sessions on offer; a tap opens the sheet.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
+  touchTarget,
   Avatar,
   BottomSheet,
   Glass,
+  GlassBackdrop,
   GradientFill,
   Icon,
   PillChip,
@@ -38,6 +40,7 @@ import {
   daySessionsKey,
   FILTER_KINDS,
   findById,
+  followToday,
   initialSelection,
   mergeQuery,
   toggleKind,
@@ -45,15 +48,18 @@ import {
   type BookSelection,
 } from './booking_rules';
 import { BookingSheetHost, showBookingSheet } from './booking_sheet';
+import { offerCalendarAfterBooking } from './calendar_action';
 import { DaySessions } from './day_sessions';
 import { DayStrip } from './day_strip';
 import { initialsOf } from './slot_card';
+import { useToday } from './use_now';
 
 const EMPTY_MAP: ReadonlyMap<string, number> = new Map();
 
 export function BookScreen(query: BookQuery) {
   const insets = useSafeAreaInsets();
   const navInset = useNavInset();
+  const client = useQueryClient();
   const [sel, setSel] = useState<BookSelection>(() => initialSelection(query));
   const [picker, setPicker] = useState(false);
   const [lastQuery, setLastQuery] = useState(query);
@@ -73,10 +79,15 @@ export function BookScreen(query: BookQuery) {
   const chosenChild = autoChild(sel.child, kids);
   if (chosenChild !== sel.child) setSel((s) => ({ ...s, child: autoChild(s.child, kids) }));
 
+  // After midnight the strip starts at the new today; a chosen day that became the past moves to it.
+  const today = useToday();
+  const day = followToday(sel.day, today);
+  if (day !== sel.day) setSel((s) => ({ ...s, day: followToday(s.day, today) }));
+
   const child = findById(kids, chosenChild);
   const coach = findById(coaches, sel.coach);
   const program = findById(programs, sel.program);
-  const calendar = useQuery(calendarProvider(calendarKey(sel.coach, sel.program)));
+  const calendar = useQuery(calendarProvider(calendarKey(sel.coach, sel.program, today)));
 
   const openSlot = async (slot: Slot) => {
     if (!child) {
@@ -84,21 +95,32 @@ export function BookScreen(query: BookQuery) {
       return;
     }
     // The sheet reloads the calendar and the day's places itself as soon as the booking is made.
-    await showBookingSheet(child, slot);
+    if (await showBookingSheet(child, slot)) await offerCalendarAfterBooking(client, child, slot);
   };
 
-  const title = dayTitle(sel.day);
+  const title = dayTitle(day);
 
   return (
-    <View style={styles.root} testID="book-screen">
-      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
+    <GlassBackdrop
+      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+      style={styles.root}
+      testID="book-screen"
+    >
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
         <View style={styles.header}>
           <View style={styles.fill}>
-            <Text style={T.display}>Запись</Text>
+            <Text accessibilityRole="header" style={T.display}>
+              Запись
+            </Text>
             <Text style={T.bodySoft}>на тренировку</Text>
           </View>
-          <Pressable onTap={() => setPicker(true)} scale={0.96} label="Выбрать тренера" testID="coach-button">
+          <Pressable
+            onTap={() => setPicker(true)}
+            scale={0.96}
+            label={`Тренер: ${coach ? coach.firstName : 'Любой тренер'}`}
+            testID="coach-button"
+            style={styles.coachTarget}
+          >
             <Glass blur radius={30} padding={{ left: 6, right: 10, vertical: 6 }} style={styles.coachPill}>
               {coach ? (
                 <Avatar
@@ -173,21 +195,22 @@ export function BookScreen(query: BookQuery) {
         </ScrollView>
 
         <DayStrip
-          day={sel.day}
+          today={today}
+          day={day}
           calendar={calendar.data ?? EMPTY_MAP}
           onSelect={(day) => setSel((s) => ({ ...s, day }))}
         />
 
         <View style={styles.dayTitle}>
-          <Text style={T.title} testID="day-title">
+          <Text accessibilityRole="header" style={T.title} testID="day-title">
             {title.rel}
           </Text>
           {title.date ? <Text style={[T.bodySoft, { marginLeft: 8 }]}>{title.date}</Text> : null}
         </View>
 
         <DaySessions
-          key={daySessionsKey(sel.day, { ...sel, child: chosenChild })}
-          day={sel.day}
+          key={daySessionsKey(day, { ...sel, child: chosenChild })}
+          day={day}
           coachId={sel.coach}
           programId={sel.program}
           kind={sel.kind}
@@ -209,7 +232,7 @@ export function BookScreen(query: BookQuery) {
         onClose={() => setPicker(false)}
       />
       <BookingSheetHost />
-    </View>
+    </GlassBackdrop>
   );
 }
 
@@ -274,7 +297,9 @@ function CoachPicker({
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Тренер" testID="coach-picker">
       <ScrollView style={styles.pickerScroll} contentContainerStyle={styles.picker}>
-        <Text style={[T.title, { marginBottom: 8 }]}>Тренер</Text>
+        <Text accessibilityRole="header" style={[T.title, { marginBottom: 8 }]}>
+          Тренер
+        </Text>
         <PickerRow
           leading={
             <View style={[styles.anyCoach]}>
@@ -343,6 +368,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 12 },
+  coachTarget: { justifyContent: 'center', ...touchTarget(null, 46) },
   coachPill: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 190 },
   noCoach: {
     width: 32,
@@ -369,7 +395,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filters: { height: 50, flexGrow: 0 },
-  filterContent: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  // Room for the chips' 48 high targets, which the strip would cut.
+  filterContent: { paddingHorizontal: 20, paddingVertical: 7, gap: 8, alignItems: 'center' },
   dayTitle: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 20, marginTop: 18 },
   pickerScroll: { flexGrow: 0 },
   picker: { paddingHorizontal: 20, paddingBottom: 12 },

@@ -84,8 +84,11 @@ export function startOfDay(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate());
 }
 
+/** The same time of day `days` calendar days on (a day is not always 24 h long where clocks change). */
 export function addDays(t: Date, days: number): Date {
-  return new Date(t.getTime() + days * DAY_MS);
+  const r = new Date(t.getTime());
+  r.setDate(r.getDate() + days);
+  return r;
 }
 
 /** "2025-03-07": the key of the calendar map. */
@@ -93,6 +96,17 @@ export function dayText(t: Date): string {
   const mm = String(t.getMonth() + 1).padStart(2, '0');
   const dd = String(t.getDate()).padStart(2, '0');
   return `${t.getFullYear()}-${mm}-${dd}`;
+}
+
+/** The local midnight of a `dayText` key. */
+export function parseDay(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+}
+
+/** The chosen day once the date has moved on: a day that became the past gives way to today. */
+export function followToday(day: Date, today: Date): Date {
+  return day.getTime() < today.getTime() ? today : day;
 }
 
 /** Today and the next 34 days. */
@@ -131,9 +145,17 @@ export function dayTitle(day: Date): { rel: string; date: string | null } {
   return { rel, date: rel.length < 9 ? Fmt.dayMonth(day) : null };
 }
 
+/** Whether the session has started by `now`: it can no longer be booked. */
+export function startedAt(slot: Slot, now: number): boolean {
+  return slot.startsAt.getTime() <= now;
+}
+
+/** Said when a session that started while the list was open is tapped. */
+export const STARTED_TEXT = 'Эта тренировка уже началась. Выберите другое время';
+
 /** The day's sessions worth offering: of the chosen kind, not yet started, in the server's order. */
 export function offeredSessions(slots: readonly Slot[], kind: ProgramKind | null, now: number): Slot[] {
-  return slots.filter((s) => (kind === null || s.program.kind === kind) && s.startsAt.getTime() > now);
+  return slots.filter((s) => (kind === null || s.program.kind === kind) && !startedAt(s, now));
 }
 
 /** The key that shows the day's sessions afresh on any change of the choices. */

@@ -1,7 +1,7 @@
 // One booking: the session, child, coach, rink and payment, the countdown, cancelling or booking again.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   AsyncView,
@@ -10,6 +10,7 @@ import {
   Countdown,
   GhostButton,
   Glass,
+  GlassBackdrop,
   GradientFill,
   InfoRow,
   NetImage,
@@ -31,41 +32,51 @@ import { Launcher } from '../../core/platform/launcher';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { runCancel } from './booking_flows';
+import { CalendarAction, offerCalendarRemoval } from './calendar_action';
 import { bookAgainLocation, detailAction, isUpcoming, messengerText, paymentValue, statusColor } from './booking_rules';
+import { useNow } from './use_now';
 
 export function BookingScreen({ id }: { id: string }) {
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const q = useQuery(bookingProvider(id));
   const school = useQuery(configProvider).data?.school ?? null;
-  const [now, setNow] = useState(() => Date.now());
   const alive = useAlive();
-  // The upcoming look is read against the time of the last load.
-  const loadedAt = q.dataUpdatedAt;
-  if (loadedAt > now) setNow(loadedAt);
+  // The upcoming look turns into the past one when the session ends while the page is open.
+  const ends = q.data?.session.endsAt.getTime();
+  const { now: ticked } = useNow(ends === undefined ? [] : [ends]);
+  const now = Math.max(ticked, q.dataUpdatedAt);
 
-  const cancel = (b: Booking) =>
-    runCancel(b, {
+  const cancel = async (b: Booking) => {
+    const cancelled = await runCancel(b, {
       confirm: confirmDialog,
       cancel: cancelBooking,
       invalidate: () => reloadAfterBookingChange(client, b.child.id),
       isShown: alive,
       toast,
     });
+    if (cancelled && alive()) await offerCalendarRemoval(b);
+  };
 
+  // The back button's glass blurs the page scrolling under it.
   return (
-    <View style={styles.root} testID="booking-screen">
-      <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
-        <AsyncView
-          value={q}
-          onRetry={() => void client.invalidateQueries({ queryKey: bookingProvider(id).queryKey })}
-          data={(b) => <BookingBody booking={b} school={school} now={now} onCancel={() => void cancel(b)} />}
-        />
-      </View>
+    <GlassBackdrop
+      style={styles.root}
+      testID="booking-screen"
+      backdrop={
+        <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
+          <AsyncView
+            value={q}
+            onRetry={() => void client.invalidateQueries({ queryKey: bookingProvider(id).queryKey })}
+            data={(b) => <BookingBody booking={b} school={school} now={now} onCancel={() => void cancel(b)} />}
+          />
+        </View>
+      }
+    >
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
       </View>
-    </View>
+    </GlassBackdrop>
   );
 }
 
@@ -150,6 +161,7 @@ function BookingBody({
           </Glass>,
           1,
         )}
+        <CalendarAction booking={b} upcoming={upcoming} />
         {s.cancelReason ? (
           <Glass blur radius={22} color={withAlpha(C.danger, 0.1)} testID="cancel-reason">
             <Text style={T.body}>{`Причина отмены: ${s.cancelReason}`}</Text>

@@ -1,7 +1,15 @@
 // The booking sheet: the session, the child, pass or payment, an optional comment, and the puck into the goal.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable as RNPressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable as RNPressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import {
   Avatar,
   BottomSheet,
@@ -24,6 +32,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { book, configProvider, passesProvider, reloadAfterBookingChange } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
+import { useCalmMotion } from '../../core/platform/calm_motion';
 import { Launcher } from '../../core/platform/launcher';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
@@ -198,24 +207,28 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
               ) : null}
             </View>
           ) : null}
-          <View style={styles.gap}>
-            {commentShown ? (
-              <FadeIn key="field">
-                <TextField
-                  label="Комментарий"
-                  hint="Например: первый раз на льду после травмы"
-                  value={comment}
-                  onChangeText={(t) => setComment(t.slice(0, COMMENT_MAX))}
-                  maxLength={COMMENT_MAX}
-                  multiline
-                  numberOfLines={2}
-                  autoFocus
-                  testID="sheet-comment"
-                />
-                <Text style={[T.caption, styles.mute, styles.counter]}>{`${comment.length}/${COMMENT_MAX}`}</Text>
-              </FadeIn>
-            ) : (
-              <FadeIn key="button">
+          <Switcher
+            id={commentShown ? 'field' : 'button'}
+            kind="fade"
+            style={styles.gap}
+            testID="comment-switch"
+            render={(which) =>
+              which === 'field' ? (
+                <View testID="sheet-comment-box">
+                  <TextField
+                    label="Комментарий"
+                    hint="Например: первый раз на льду после травмы"
+                    value={comment}
+                    onChangeText={(t) => setComment(t.slice(0, COMMENT_MAX))}
+                    maxLength={COMMENT_MAX}
+                    multiline
+                    numberOfLines={2}
+                    autoFocus
+                    testID="sheet-comment"
+                  />
+                  <Text style={[T.caption, styles.mute, styles.counter]}>{`${comment.length}/${COMMENT_MAX}`}</Text>
+                </View>
+              ) : (
                 <RNPressable
                   onPress={() => setCommentShown(true)}
                   accessibilityRole="button"
@@ -226,19 +239,31 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
                   <Icon name="chat_bubble_outline" size={18} color={C.primaryLight} />
                   <Text style={[T.label, { color: C.primaryLight, fontSize: 14.5 }]}>Комментарий тренеру</Text>
                 </RNPressable>
-              </FadeIn>
-            )}
-          </View>
+              )
+            }
+          />
           <View style={[styles.gap, styles.amountRow]}>
             <Text style={[T.bodySoft, styles.fill]}>К оплате</Text>
-            <ScaleIn key={amountText(amount)}>
-              <Text style={T.title} testID="sheet-amount">
-                {amountText(amount)}
-              </Text>
-            </ScaleIn>
+            <Switcher
+              id={amountText(amount)}
+              kind="scale"
+              testID="amount-switch"
+              render={(text) => (
+                <Text style={T.title} testID="sheet-amount">
+                  {text}
+                </Text>
+              )}
+            />
           </View>
           <View style={styles.gap}>
-            <PuckSlider label="Проведите шайбу в ворота" enabled busy={busy} onConfirm={confirm} testID="puck" />
+            <PuckSlider
+              label="Проведите шайбу в ворота"
+              actionLabel="Записаться"
+              enabled
+              busy={busy}
+              onConfirm={confirm}
+              testID="puck"
+            />
           </View>
           <Text style={[T.caption, styles.mute, styles.centered, styles.gap]}>{cancelRuleText(school)}</Text>
         </>
@@ -321,11 +346,12 @@ function Segmented({ value, onChange }: { value: PaymentMethod; onChange: (v: Pa
             onPress={() => onChange(o.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={o.label}
             testID={`pay-${o.value}`}
             style={[styles.segment, i > 0 ? styles.segmentDivider : null, selected ? styles.segmentOn : null]}
           >
-            <Icon name={selected ? 'check' : o.icon} size={18} color={selected ? C.text : C.textSoft} />
+            <Icon name={o.icon} size={18} color={selected ? C.text : C.textSoft} />
             <Text style={[T.label, { fontSize: 14, color: selected ? C.text : C.textSoft }]}>{o.label}</Text>
           </RNPressable>
         );
@@ -334,22 +360,86 @@ function Segmented({ value, onChange }: { value: PaymentMethod; onChange: (v: Pa
   );
 }
 
-function FadeIn({ children }: { children: ReactNode }) {
-  const o = useSharedValue(0);
-  useEffect(() => {
-    o.set(withTiming(1, { duration: 320, easing: Curves.linear }));
-  }, [o]);
-  const style = useAnimatedStyle(() => ({ opacity: o.get() }));
-  return <Animated.View style={style}>{children}</Animated.View>;
+const SWITCH_MS = 320;
+
+/**
+ * Shows `render(id)`; when id changes the new view comes in while the old one goes, at the same place, over 320 ms,
+ * linearly: a cross-fade, or the old one scaling down to nothing while the new one grows. The first view just shows.
+ */
+function Switcher({
+  id,
+  kind,
+  render,
+  style,
+  testID,
+}: {
+  id: string;
+  kind: 'fade' | 'scale';
+  render: (id: string) => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const [s, setS] = useState<{ current: string; leaving: string | null; n: number }>({
+    current: id,
+    leaving: null,
+    n: 0,
+  });
+  if (s.current !== id) setS({ current: id, leaving: s.current, n: s.n + 1 });
+  const n = s.n;
+  const gone = useCallback(() => setS((v) => (v.n === n ? { ...v, leaving: null } : v)), [n]);
+  return (
+    <View style={style} testID={testID}>
+      {s.leaving !== null ? (
+        <Transit key={`out-${n}`} kind={kind} leaving onDone={gone}>
+          {render(s.leaving)}
+        </Transit>
+      ) : null}
+      <Transit key={`in-${n}`} kind={kind} entering={n > 0}>
+        {render(s.current)}
+      </Transit>
+    </View>
+  );
 }
 
-function ScaleIn({ children }: { children: ReactNode }) {
-  const s = useSharedValue(0);
+function Transit({
+  kind,
+  entering = false,
+  leaving = false,
+  onDone,
+  children,
+}: {
+  kind: 'fade' | 'scale';
+  entering?: boolean;
+  leaving?: boolean;
+  onDone?: () => void;
+  children: ReactNode;
+}) {
+  const calm = useCalmMotion();
+  const p = useSharedValue(entering ? 0 : 1);
   useEffect(() => {
-    s.set(withTiming(1, { duration: 320, easing: Curves.linear }));
-  }, [s]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: s.get() }] }));
-  return <Animated.View style={style}>{children}</Animated.View>;
+    if (!entering && !leaving) return;
+    if (calm) {
+      p.set(leaving ? 0 : 1);
+      onDone?.();
+      return;
+    }
+    p.set(withTiming(leaving ? 0 : 1, { duration: SWITCH_MS, easing: Curves.linear }));
+    if (!onDone) return;
+    const id = setTimeout(onDone, SWITCH_MS);
+    return () => clearTimeout(id);
+  }, [p, entering, leaving, onDone, calm]);
+  const look = useAnimatedStyle(() => (kind === 'fade' ? { opacity: p.get() } : { transform: [{ scale: p.get() }] }));
+  return (
+    <Animated.View
+      style={[leaving ? (kind === 'fade' ? styles.leavingStart : styles.leavingCentred) : null, look]}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      testID={leaving ? 'switch-leaving' : undefined}
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -358,7 +448,8 @@ const styles = StyleSheet.create({
   gap: { marginTop: 14 },
   fill: { flex: 1 },
   text: { color: C.text },
-  mute: { color: C.textMute },
+  // The soft text colour: the muted one is too faint to read on the sheet (contrast under 4.5 : 1).
+  mute: { color: C.textSoft },
   centered: { textAlign: 'center' },
   panelRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   header: { borderRadius: 28, padding: 20, overflow: 'hidden' },
@@ -376,7 +467,26 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   segmentDivider: { borderLeftWidth: 1, borderLeftColor: withAlpha(C.white, 0.12) },
   segmentOn: { backgroundColor: withAlpha(C.primary, 0.28) },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, alignSelf: 'flex-start' },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    minHeight: 48,
+    marginVertical: -6,
+    alignSelf: 'flex-start',
+  },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   counter: { textAlign: 'right', marginTop: 4 },
+  // the old view of a switch lies under the new one: at its start, or centred on it (and scaled about that centre)
+  leavingStart: { position: 'absolute', top: 0, left: 0 },
+  leavingCentred: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -200,
+    right: -200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

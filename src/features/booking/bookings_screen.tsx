@@ -2,7 +2,6 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -10,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AsyncView, EmptyView, RoundIconButton, StaggerX, Text, usePageWidth } from '../../core/ui';
+import { AsyncView, EmptyView, PullRefresh, RoundIconButton, StaggerX, Text, usePageWidth } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop } from '../../boot/router';
@@ -60,6 +59,7 @@ export function BookingsScreen() {
             onPress={() => select(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={styles.tab}
             testID={`tab-${i}`}
           >
@@ -107,17 +107,19 @@ function BookingList({ query: q, empty, testID }: { query: UseQueryResult<Bookin
             testID={`${testID}-empty`}
           />
         ) : (
-          <ScrollView
-            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-            refreshControl={
-              <RefreshControl refreshing={false} onRefresh={reload} tintColor={C.primary} colors={[C.primary]} />
-            }
-            testID={`${testID}-list`}
-          >
-            {list.map((b, i) => (
-              <View key={b.id}>{StaggerX.stagger(<BookingTile booking={b} />, i)}</View>
-            ))}
-          </ScrollView>
+          <PullRefresh onRefresh={() => invalidateBookings(client)}>
+            {(refreshControl) => (
+              <ScrollView
+                contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+                refreshControl={refreshControl}
+                testID={`${testID}-list`}
+              >
+                {list.map((b, i) => (
+                  <View key={b.id}>{StaggerX.stagger(<BookingTile booking={b} />, i)}</View>
+                ))}
+              </ScrollView>
+            )}
+          </PullRefresh>
         )
       }
     />
@@ -130,7 +132,14 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   title: { flex: 1 },
   tabs: { flexDirection: 'row', marginTop: 12, marginHorizontal: 20 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    minHeight: 48,
+    marginVertical: -2,
+  },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: C.primary },
   list: { paddingHorizontal: 20, paddingTop: 14, gap: 10 },
 });

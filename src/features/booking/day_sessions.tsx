@@ -1,13 +1,13 @@
 // The sessions of the chosen day that can still be booked.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ProgramKind, Slot } from '../../core/models';
-import { AsyncView, EmptyView, SkeletonList, StaggerX } from '../../core/ui';
+import { AsyncView, EmptyView, SkeletonList, StaggerX, toast } from '../../core/ui';
 import { daySessionsProvider } from '../../core/data';
 import { dayKey } from './schedule_keys';
-import { offeredSessions } from './booking_rules';
+import { offeredSessions, STARTED_TEXT, startedAt } from './booking_rules';
 import { SlotCard } from './slot_card';
+import { useNow } from './use_now';
 
 export interface DaySessionsProps {
   day: Date;
@@ -23,14 +23,22 @@ export function DaySessions({ day, coachId, programId, kind, childId, onOpen, on
   const client = useQueryClient();
   const provider = daySessionsProvider(dayKey(day, coachId, programId));
   const q = useQuery(provider);
-  const [openedAt] = useState(() => Date.now());
+  // the list moves on at every minute and at each session's start, so a session that starts is no longer offered
+  const { now, refresh } = useNow(q.data?.map((s) => s.startsAt.getTime()));
+  const open = (s: Slot) => {
+    if (startedAt(s, refresh())) {
+      toast(STARTED_TEXT, true);
+      return;
+    }
+    onOpen(s);
+  };
   return (
     <AsyncView
       value={q}
       loading={<SkeletonList count={4} height={96} padding={{ horizontal: 20, top: 14 }} />}
       onRetry={() => void client.invalidateQueries({ queryKey: provider.queryKey })}
       data={(slots) => {
-        const offered = offeredSessions(slots, kind, Math.max(openedAt, q.dataUpdatedAt));
+        const offered = offeredSessions(slots, kind, Math.max(now, q.dataUpdatedAt));
         if (offered.length === 0) {
           return (
             <EmptyView
@@ -48,7 +56,7 @@ export function DaySessions({ day, coachId, programId, kind, childId, onOpen, on
             {offered.map((s, i) => (
               <View key={s.id}>
                 {StaggerX.stagger(
-                  <SlotCard slot={s} childId={childId} onTap={() => onOpen(s)} testID={`slot-${s.id}`} />,
+                  <SlotCard slot={s} childId={childId} onTap={() => open(s)} testID={`slot-${s.id}`} />,
                   i,
                 )}
               </View>

@@ -5,18 +5,18 @@ import { GradientFill, Pressable, shadow, Text } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { dayText, hasFree, sameDay, startOfDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
+import { dayText, hasFree, sameDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
 
 export interface DayStripProps {
+  /** Local midnight of the strip's first day. */
+  today: Date;
   day: Date;
   calendar: ReadonlyMap<string, number>;
   onSelect: (day: Date) => void;
 }
 
-export function DayStrip({ day, calendar, onSelect }: DayStripProps) {
-  const todayText = dayText(new Date());
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the days change only when the date does
-  const days = useMemo(() => stripDays(startOfDay(new Date())), [todayText]);
+export function DayStrip({ today, day, calendar, onSelect }: DayStripProps) {
+  const days = useMemo(() => stripDays(today), [today]);
   return (
     <ScrollView
       horizontal
@@ -63,7 +63,7 @@ function DayCell({
   const fill = useAnimatedStyle(() => ({ opacity: on.get() }));
   const plain = useAnimatedStyle(() => ({ opacity: 1 - on.get() }));
   const dotStyle = useAnimatedStyle(() => ({ width: dot.get() }));
-  const text = `${dayText(day)}${free ? ', есть места' : ''}`;
+  const text = `${label} ${day.getDate()}${free ? ', есть места' : ''}`;
   return (
     <Pressable onTap={onTap} scale={0.96} label={text} selected={selected} testID={`day-${dayText(day)}`}>
       <View style={styles.cell} testID={selected ? 'day-selected' : undefined}>

@@ -130,7 +130,7 @@ export { initialsOf };
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },
   bar: { width: 5, borderTopLeftRadius: 22, borderBottomLeftRadius: 22 },
-  times: { width: 62, paddingLeft: 12, paddingVertical: 14 },
+  times: { width: 62, marginLeft: 12, paddingVertical: 14 },
   start: { ...tx(T.title, { size: 24 }) },
   struck: { textDecorationLine: 'line-through', color: C.textMute },
   middle: { flex: 1, paddingVertical: 14, paddingHorizontal: 8, minWidth: 0 },

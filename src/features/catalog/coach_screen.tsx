@@ -7,7 +7,16 @@ import { coachProvider, reloadCoach } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Coach } from '../../core/models';
 import { C, Gr, T, tx } from '../../core/theme/tokens';
-import { AsyncView, Avatar, GradientFill, PrimaryButton, SectionHeader, StaggerX, Text } from '../../core/ui';
+import {
+  AsyncView,
+  Avatar,
+  GlassBackdrop,
+  GradientFill,
+  PrimaryButton,
+  SectionHeader,
+  StaggerX,
+  Text,
+} from '../../core/ui';
 import { SlotCard } from '../booking';
 import { VideoCard } from '../videos';
 import { Bar } from './bar';
@@ -21,13 +30,23 @@ export function CoachScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const q = useQuery(coachProvider(id));
   return (
-    <View style={styles.root} testID="coach-screen">
-      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
-      <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
-        <AsyncView value={q} onRetry={() => void reloadCoach(client, id)} data={(c) => <CoachBody coach={c} />} />
-      </View>
+    // The bar's glass blurs the page scrolling under it; the page's own glass blurs its background.
+    <GlassBackdrop
+      style={styles.root}
+      testID="coach-screen"
+      backdrop={
+        <GlassBackdrop
+          style={styles.fill}
+          backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+        >
+          <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
+            <AsyncView value={q} onRetry={() => void reloadCoach(client, id)} data={(c) => <CoachBody coach={c} />} />
+          </View>
+        </GlassBackdrop>
+      }
+    >
       <Bar overlay />
-    </View>
+    </GlassBackdrop>
   );
 }
 
@@ -46,7 +65,7 @@ function CoachBody({ coach: c }: { coach: Coach }) {
           </View>
         </CoachGlow>
       </View>
-      <Text style={[T.headline, styles.centered, styles.gap14]} testID="coach-name">
+      <Text accessibilityRole="header" style={[T.headline, styles.centered, styles.gap14]} testID="coach-name">
         {c.name}
       </Text>
       <Text style={[T.label, styles.centered, { color: c.color }]}>{c.title}</Text>

@@ -13,12 +13,13 @@ export interface FactProps {
 export function Fact({ icon, value, caption, testID }: FactProps) {
   return (
     <View style={styles.cell} testID={testID}>
-      <Glass radius={22} padding={{ horizontal: 6, vertical: 12 }} style={styles.tile}>
+      <Glass radius={22} padding={{ horizontal: 1, vertical: 12 }} style={styles.tile}>
         <Icon name={icon as IconName} size={18} color={C.primaryLight} />
-        <Text style={[tx(T.label, { size: 14 }), styles.value]} numberOfLines={1} ellipsizeMode="tail">
+        {/* Two lines, not a cut, when large system text no longer fits one. */}
+        <Text style={[tx(T.label, { size: 14 }), styles.value]} numberOfLines={2} ellipsizeMode="tail">
           {value}
         </Text>
-        <Text style={tx(T.overline, { size: 9.5 })} numberOfLines={1}>
+        <Text style={[tx(T.overline, { size: 9.5 }), styles.caption]} numberOfLines={2}>
           {caption}
         </Text>
       </Glass>
@@ -27,7 +28,9 @@ export function Fact({ icon, value, caption, testID }: FactProps) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, paddingHorizontal: 3 },
-  tile: { alignItems: 'center' },
+  cell: { flex: 1, paddingHorizontal: 2 },
+  tile: { flex: 1, alignItems: 'center' },
   value: { marginTop: 6, textAlign: 'center' },
+  // Tight letters, so that one long word ("длительность") stays whole with large system text.
+  caption: { textAlign: 'center', letterSpacing: 0 },
 });

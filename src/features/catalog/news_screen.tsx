@@ -34,7 +34,7 @@ function NewsBody({ news: n }: { news: News }) {
             <Tag text={n.tag} color={newsTagColor(n.tag)} solid />
           </View>
         ) : null}
-        <Text style={[T.headline, styles.gap10]} testID="news-title">
+        <Text accessibilityRole="header" style={[T.headline, styles.gap10]} testID="news-title">
           {n.title}
         </Text>
         <Text style={[T.caption, styles.gap4]}>{Fmt.fullDate(n.publishedAt)}</Text>

@@ -51,7 +51,9 @@ function SchoolBody({ school: s }: { school: School }) {
         <Glass blur radius={22} gradient={HEADER_FILL} style={styles.header} testID="school-header">
           <Logo size={64} glow />
           <View style={styles.fill}>
-            <Text style={T.title}>{s.name}</Text>
+            <Text accessibilityRole="header" style={T.title}>
+              {s.name}
+            </Text>
             {s.tagline ? <Text style={T.caption}>{s.tagline}</Text> : null}
           </View>
         </Glass>,

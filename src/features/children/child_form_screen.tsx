@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   title: { flex: 1 },
-  delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  delete: { width: 48, height: 48, margin: -2, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   centerText: { textAlign: 'center' },
   pair: { flexDirection: 'row', gap: 12 },

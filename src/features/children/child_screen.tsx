@@ -10,6 +10,7 @@ import type { Child } from '../../core/models';
 import { Gr, T } from '../../core/theme/tokens';
 import {
   AsyncView,
+  GlassBackdrop,
   GradientFill,
   HockeyCard,
   PrimaryButton,
@@ -53,25 +54,31 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
       : reloadChild(client, id);
 
   return (
-    <View style={styles.root} testID="child-screen">
-      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
-      <Screen
-        top={60}
-        bottom={40}
-        padding={16}
-        onRefresh={() => {
-          void reload();
-          return Promise.resolve();
-        }}
-        testID="child-page"
-      >
-        <AsyncView
-          value={q}
-          onRetry={() => void reload()}
-          loading={<Loading />}
-          data={(child) => <Page child={child} coachView={coachView} onChanged={() => void reload()} />}
-        />
-      </Screen>
+    // The round buttons' glass blurs the page scrolling under them; the page's own glass blurs its background.
+    <GlassBackdrop
+      style={styles.root}
+      testID="child-screen"
+      backdrop={
+        <Screen
+          top={60}
+          bottom={40}
+          padding={16}
+          onRefresh={() => {
+            void reload();
+            return Promise.resolve();
+          }}
+          backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+          testID="child-page"
+        >
+          <AsyncView
+            value={q}
+            onRetry={() => void reload()}
+            loading={<Loading />}
+            data={(child) => <Page child={child} coachView={coachView} onChanged={() => void reload()} />}
+          />
+        </Screen>
+      }
+    >
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
         {!coachView ? (
@@ -83,7 +90,7 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
           />
         ) : null}
       </View>
-    </View>
+    </GlassBackdrop>
   );
 }
 

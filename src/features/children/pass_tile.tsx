@@ -26,7 +26,13 @@ export function PassTile({ pass: p, testID }: { pass: Pass; testID?: string }) {
         testID={testID ?? `pass-${p.id}`}
       >
         <View style={styles.ring}>
-          <ProgressRing value={passRing(p)} size={56} stroke={5} color={active ? C.success : C.textMute} />
+          <ProgressRing
+            value={passRing(p)}
+            size={56}
+            stroke={5}
+            color={active ? C.success : C.textMute}
+            label={`Осталось занятий: ${p.sessionsLeft}`}
+          />
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
             <Text style={T.cardTitle}>{String(p.sessionsLeft)}</Text>
           </View>

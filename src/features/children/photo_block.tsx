@@ -38,6 +38,7 @@ export function PhotoBlock({
                 contentFit="cover"
                 style={StyleSheet.absoluteFill}
                 accessible={false}
+                accessibilityLabel=""
                 testID="form-photo-new"
               />
             ) : photoUrl ? (

@@ -12,10 +12,12 @@ export interface ProgressRingProps {
   stroke: number;
   color: Color;
   duration?: number;
+  /** What the ring measures, for the screen reader. */
+  label: string;
   testID?: string;
 }
 
-export function ProgressRing({ value, size, stroke, color, duration = 600, testID }: ProgressRingProps) {
+export function ProgressRing({ value, size, stroke, color, duration = 600, label, testID }: ProgressRingProps) {
   const p = useSharedValue(0);
   const target = Math.min(1, Math.max(0, value));
   useEffect(() => {
@@ -32,7 +34,10 @@ export function ProgressRing({ value, size, stroke, color, duration = 600, testI
       style={box}
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target * 100)}
     >
       <View style={[StyleSheet.absoluteFill, ring, { borderColor: withAlpha(C.white, 0.12) }]} />
       {/* The right half: the left half-ring swings in from the top, clockwise. */}

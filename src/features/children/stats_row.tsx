@@ -18,7 +18,7 @@ export function StatsRow({ child }: { child: Child }) {
           move="easeOutCubic"
           style={styles.cell}
         >
-          <Glass radius={22} padding={{ horizontal: 6, vertical: 14 }} style={styles.tile} testID={`stat-${i}`}>
+          <Glass radius={22} padding={{ horizontal: 3, vertical: 14 }} style={styles.tile} testID={`stat-${i}`}>
             <Icon name={tile.icon} size={20} color={tile.color} />
             <Entrance duration={600} style={styles.gap6}>
               <Text style={VALUE} numberOfLines={1} testID={`stat-${i}-value`}>
@@ -36,7 +36,8 @@ export function StatsRow({ child }: { child: Child }) {
 }
 
 const VALUE = tx(T.number, { size: 22 });
-const CAPTION = [tx(T.overline, { size: 9.5 }), { textAlign: 'center' as const, marginTop: 2 }];
+// Tight letters, so that "тренировок" keeps to one word in a quarter-wide tile with large system text.
+const CAPTION = [tx(T.overline, { size: 9.5 }), { textAlign: 'center' as const, marginTop: 2, letterSpacing: 0.2 }];
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: -4 },

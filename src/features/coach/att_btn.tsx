@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Icon, Pressable, shadow, Text, type IconName } from '../../core/ui';
+import { touchTarget, Icon, Pressable, shadow, Text, type IconName } from '../../core/ui';
 import { Curves } from '../../core/theme/motion';
 import { C, T, tx, withAlpha, type Color } from '../../core/theme/tokens';
 
@@ -45,7 +45,14 @@ export function AttBtn({
   );
 
   return (
-    <Pressable onTap={onTap} label={label} role="button" selected={selected} style={styles.fill} testID={testID}>
+    <Pressable
+      onTap={onTap}
+      label={label}
+      role="button"
+      selected={selected}
+      style={[styles.fill, styles.target]}
+      testID={testID}
+    >
       <View style={[styles.box, { backgroundColor: withAlpha(color, 0.12) }]}>
         {content(color)}
         <Animated.View
@@ -62,6 +69,7 @@ export function AttBtn({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { height: 42, borderRadius: 21, justifyContent: 'center' },
+  target: { justifyContent: 'center', ...touchTarget(null, 42) },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   label: { marginLeft: 6 },

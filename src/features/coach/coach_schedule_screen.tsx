@@ -23,19 +23,24 @@ export function CoachScheduleScreen() {
   const stale = week.isPlaceholderData;
 
   return (
-    <GradientFill gradient={Gr.page} style={styles.fill}>
-      <Screen top={14} bottomInset={bottom} padding={16} onRefresh={reload} testID="coach-schedule-screen">
-        <Text style={T.display} accessibilityRole="header">
-          Расписание
-        </Text>
-        <View style={styles.switcher}>
-          <WeekSwitcher from={from} loading={stale} onStep={(weeks) => setFrom((f) => shiftWeek(f, weeks))} />
-        </View>
-        <View style={[styles.list, stale ? styles.stale : null]} testID={stale ? 'week-stale' : 'week-list'}>
-          <AsyncView value={week} onRetry={() => void reload()} data={(list) => <Week sessions={list} />} />
-        </View>
-      </Screen>
-    </GradientFill>
+    <Screen
+      top={14}
+      bottomInset={bottom}
+      padding={16}
+      onRefresh={reload}
+      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+      testID="coach-schedule-screen"
+    >
+      <Text style={T.display} accessibilityRole="header">
+        Расписание
+      </Text>
+      <View style={styles.switcher}>
+        <WeekSwitcher from={from} loading={stale} onStep={(weeks) => setFrom((f) => shiftWeek(f, weeks))} />
+      </View>
+      <View style={[styles.list, stale ? styles.stale : null]} testID={stale ? 'week-stale' : 'week-list'}>
+        <AsyncView value={week} onRetry={() => void reload()} data={(list) => <Week sessions={list} />} />
+      </View>
+    </Screen>
   );
 }
 
@@ -65,7 +70,6 @@ function Week({ sessions }: { sessions: readonly Slot[] }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   switcher: { marginTop: 12 },
   list: { marginTop: 8 },
   stale: { opacity: 0.55 },

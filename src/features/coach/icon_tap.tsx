@@ -1,5 +1,5 @@
-// A bare icon button: the icon in its colour on a 44 round hit area, named for assistive technology.
-import { StyleSheet, View } from 'react-native';
+// A bare icon button: the icon in its colour on a 48 hit area drawn as 44, named for assistive technology.
+import { StyleSheet } from 'react-native';
 import { Icon, Pressable, type IconName } from '../../core/ui';
 import type { Color } from '../../core/theme/tokens';
 
@@ -17,14 +17,12 @@ export function IconTap({
   testID?: string;
 }) {
   return (
-    <Pressable onTap={onTap} label={label} testID={testID} hitSlop={4}>
-      <View style={styles.hit}>
-        <Icon name={icon} size={24} color={color} />
-      </View>
+    <Pressable onTap={onTap} label={label} testID={testID} style={styles.hit}>
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  hit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hit: { width: 48, height: 48, margin: -2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Glass, Icon, Text, type IconName } from '../../core/ui';
 import { T, tx, type Color } from '../../core/theme/tokens';
 
-const captionStyle = tx(T.overline, { size: 10 });
+// Tight letters, so that one long word ("посещаемость") stays whole in a third of the row with large system text.
+const captionStyle = { ...tx(T.overline, { size: 10 }), letterSpacing: 0 };
 
 export function StatTile({
   value,
@@ -20,7 +21,7 @@ export function StatTile({
 }) {
   return (
     <View style={styles.third} testID={testID}>
-      <Glass blur radius={22} padding={14} style={styles.fill}>
+      <Glass blur radius={22} padding={{ horizontal: 8, vertical: 14 }} style={styles.fill}>
         <Icon name={icon} size={20} color={color} />
         <Text style={[T.number, styles.value]} numberOfLines={1} adjustsFontSizeToFit>
           {value}

@@ -24,43 +24,47 @@ export function StudentsScreen() {
   const stale = students.isPlaceholderData;
 
   return (
-    <GradientFill gradient={Gr.page} style={styles.fill}>
-      <Screen top={14} bottomInset={bottom} padding={16} testID="students-screen">
-        <Text style={T.display} accessibilityRole="header">
-          Ученики
-        </Text>
-        <View style={styles.search}>
-          <TextField
-            hint="Имя или фамилия"
-            value={typed}
-            onChangeText={setTyped}
-            leading={<Icon name="search" size={22} color={C.textMute} />}
-            autoCorrect={false}
-            autoCapitalize="words"
-            returnKeyType="search"
-            testID="students-search"
-          />
-        </View>
-        <View style={styles.chips}>
-          <PillChip label="Все" selected={!mine} onTap={() => setMine(false)} testID="students-all" />
-          <View style={styles.chipGap} />
-          <PillChip
-            label="Закреплённые"
-            icon="push_pin"
-            selected={mine}
-            onTap={() => setMine(true)}
-            testID="students-mine"
-          />
-        </View>
-        <View style={[styles.list, stale ? styles.stale : null]} testID={stale ? 'students-stale' : 'students-list'}>
-          <AsyncView
-            value={students}
-            onRetry={() => void reloadStudents(client)}
-            data={(rows) => <Students rows={rows} />}
-          />
-        </View>
-      </Screen>
-    </GradientFill>
+    <Screen
+      top={14}
+      bottomInset={bottom}
+      padding={16}
+      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+      testID="students-screen"
+    >
+      <Text style={T.display} accessibilityRole="header">
+        Ученики
+      </Text>
+      <View style={styles.search}>
+        <TextField
+          hint="Имя или фамилия"
+          value={typed}
+          onChangeText={setTyped}
+          leading={<Icon name="search" size={22} color={C.textMute} />}
+          autoCorrect={false}
+          autoCapitalize="words"
+          returnKeyType="search"
+          testID="students-search"
+        />
+      </View>
+      <View style={styles.chips}>
+        <PillChip label="Все" selected={!mine} onTap={() => setMine(false)} testID="students-all" />
+        <View style={styles.chipGap} />
+        <PillChip
+          label="Закреплённые"
+          icon="push_pin"
+          selected={mine}
+          onTap={() => setMine(true)}
+          testID="students-mine"
+        />
+      </View>
+      <View style={[styles.list, stale ? styles.stale : null]} testID={stale ? 'students-stale' : 'students-list'}>
+        <AsyncView
+          value={students}
+          onRetry={() => void reloadStudents(client)}
+          data={(rows) => <Students rows={rows} />}
+        />
+      </View>
+    </Screen>
   );
 }
 
@@ -78,7 +82,6 @@ function Students({ rows }: { rows: readonly Row[] }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   search: { marginTop: 12 },
   chips: { flexDirection: 'row', marginTop: 10 },
   chipGap: { width: 8 },

@@ -1,5 +1,6 @@
 // The parent's first tab: greeting, next training, goalies, shortcuts and the school's strips.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Entrance, IceBackground, Pressable, RoundIconButton, Screen, Text } from '../../core/ui';
 import { go, Loc, push } from '../../boot/router';
@@ -17,28 +18,47 @@ import { Coaches, NewsStrip, Programs } from './strips';
 export function HomeScreen() {
   const bottom = useNavInset();
   const client = useQueryClient();
+  const stage = useStage(3);
 
   return (
     <IceBackground intensity={0.7} rink testID="home-screen">
       <Screen top={14} bottomInset={bottom} onRefresh={() => refreshHome(client)} refreshOffset={60}>
         <Header />
-        <View style={styles.gap20}>
-          <NextTraining />
-        </View>
-        <View style={styles.gap28}>
-          <Goalies />
-        </View>
-        <View style={styles.gap8}>
-          <QuickActions />
-        </View>
-        <View style={styles.gap28}>
-          <Programs />
-        </View>
-        <NewsStrip />
-        <Coaches />
+        <View style={styles.gap20}>{stage >= 1 ? <NextTraining /> : null}</View>
+        {stage >= 2 ? (
+          <View style={styles.gap28}>
+            <Goalies />
+          </View>
+        ) : null}
+        {stage >= 3 ? (
+          <>
+            <View style={styles.gap8}>
+              <QuickActions />
+            </View>
+            <View style={styles.gap28}>
+              <Programs />
+            </View>
+            <NewsStrip />
+            <Coaches />
+          </>
+        ) : null}
       </Screen>
     </IceBackground>
   );
+}
+
+/**
+ * Counts the page's first frames up to `last`: the page is built over its first frames instead of in one long
+ * task (the next training, the cards and the strips below come one frame after another, while it fades in).
+ */
+function useStage(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return;
+    const frame = requestAnimationFrame(() => setStage((s) => s + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [stage, last]);
+  return stage;
 }
 
 function Header() {
@@ -53,7 +73,7 @@ function Header() {
         <Text style={T.caption} testID="home-greeting">
           {greetingFor(new Date().getHours())}
         </Text>
-        <Text style={T.title} numberOfLines={1} ellipsizeMode="tail" testID="home-name">
+        <Text accessibilityRole="header" style={T.title} numberOfLines={1} ellipsizeMode="tail" testID="home-name">
           {user?.firstName ?? ''}
         </Text>
       </View>

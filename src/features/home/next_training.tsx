@@ -60,64 +60,67 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
   const more = moreBookingsText(count);
   return (
     <Entrance duration={600} dy={0.06} move="easeOutCubic">
-      <Pressable
-        onTap={() => void push(Loc.booking(b.id))}
-        scale={0.98}
-        label={`Ближайшая тренировка: ${p.title}`}
-        testID="next-training"
-      >
-        <View style={[styles.card, shadow(p.color, 0.45, 32, -10, 16)]}>
-          <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.round]} />
-          <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-            <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.1)} style={styles.bigIcon} />
-          </View>
-          <View style={styles.content}>
-            <View style={styles.row}>
-              <View style={styles.fill}>
-                <Tag text="БЛИЖАЙШАЯ ТРЕНИРОВКА" color={withAlpha(C.black, 0.25)} solid />
+      <View>
+        <Pressable
+          onTap={() => void push(Loc.booking(b.id))}
+          scale={0.98}
+          label={`Ближайшая тренировка: ${p.title}`}
+          testID="next-training"
+        >
+          <View style={[styles.card, shadow(p.color, 0.45, 32, -10, 16)]}>
+            <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.round]} />
+            <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+              <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.1)} style={styles.bigIcon} />
+            </View>
+            <View style={styles.content}>
+              <View style={styles.row}>
+                <View style={styles.fill}>
+                  <Tag text="БЛИЖАЙШАЯ ТРЕНИРОВКА" color={withAlpha(C.black, 0.25)} solid />
+                </View>
+                {more ? (
+                  <Text style={[T.caption, { color: white(0.7) }]} testID="next-more">
+                    {more}
+                  </Text>
+                ) : null}
               </View>
-              {more ? (
-                <Text style={[T.caption, { color: white(0.7) }]} testID="next-more">
-                  {more}
+              <Text style={[tx(T.headline, { size: 28 }), styles.gap14]} numberOfLines={2}>
+                {p.title}
+              </Text>
+              <Text style={[T.label, styles.gap4, { color: white(0.9) }]}>
+                {`${Fmt.relDay(s.startsAt)} · ${Fmt.time(s.startsAt)}–${Fmt.time(s.endsAt)}`}
+              </Text>
+              <View style={[styles.countRow, styles.gap16]}>
+                <View style={styles.fill}>
+                  <Countdown target={s.startsAt} color={C.white} />
+                </View>
+                <Avatar url={b.child.photoUrl} initials={b.child.initials} size={40} color={white(0.25)} />
+              </View>
+              <View style={styles.line} />
+              <View style={[styles.row, styles.gap12]}>
+                <Icon name="place" size={16} color={white(0.7)} />
+                <Text style={[T.caption, styles.rink]} numberOfLines={1}>
+                  {s.rink.name}
                 </Text>
-              ) : null}
-            </View>
-            <Text style={[tx(T.headline, { size: 28 }), styles.gap14]} numberOfLines={2}>
-              {p.title}
-            </Text>
-            <Text style={[T.label, styles.gap4, { color: white(0.9) }]}>
-              {`${Fmt.relDay(s.startsAt)} · ${Fmt.time(s.startsAt)}–${Fmt.time(s.endsAt)}`}
-            </Text>
-            <View style={[styles.countRow, styles.gap16]}>
-              <View style={styles.fill}>
-                <Countdown target={s.startsAt} color={C.white} />
+                <Icon name="sports" size={16} color={white(0.7)} />
+                <Text style={[T.caption, styles.coach]} numberOfLines={1}>
+                  {s.coach.name}
+                </Text>
+                <View style={styles.directionsPlace} />
               </View>
-              <Avatar url={b.child.photoUrl} initials={b.child.initials} size={40} color={white(0.25)} />
-            </View>
-            <View style={styles.line} />
-            <View style={[styles.row, styles.gap12]}>
-              <Icon name="place" size={16} color={white(0.7)} />
-              <Text style={[T.caption, styles.rink]} numberOfLines={1}>
-                {s.rink.name}
-              </Text>
-              <Icon name="sports" size={16} color={white(0.7)} />
-              <Text style={[T.caption, styles.coach]} numberOfLines={1}>
-                {s.coach.name}
-              </Text>
-              <RNPressable
-                onPress={() => void Launcher.open(s.rink.mapUri)}
-                accessibilityRole="button"
-                accessibilityLabel="Маршрут"
-                hitSlop={8}
-                style={styles.directions}
-                testID="next-directions"
-              >
-                <Icon name="directions" size={22} color={C.white} />
-              </RNPressable>
             </View>
           </View>
-        </View>
-      </Pressable>
+        </Pressable>
+        {/* Beside the card's own button, not inside it: a control in a control is out of reach of the reader. */}
+        <RNPressable
+          onPress={() => void Launcher.open(s.rink.mapUri)}
+          accessibilityRole="button"
+          accessibilityLabel="Маршрут"
+          style={styles.directions}
+          testID="next-directions"
+        >
+          <Icon name="directions" size={22} color={C.white} />
+        </RNPressable>
+      </View>
     </Entrance>
   );
 }
@@ -181,6 +184,16 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: white(0.18), marginTop: 14 },
   rink: { color: C.white, flex: 1, marginLeft: 6, marginRight: 10 },
   coach: { color: C.white, marginLeft: 6, marginRight: 6, maxWidth: '40%' },
-  directions: { padding: 2, borderRadius: 16 },
+  directionsPlace: { width: 26, height: 26 },
+  directions: {
+    position: 'absolute',
+    right: 9,
+    bottom: 9,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stick: { marginLeft: 10 },
 });

@@ -1,5 +1,5 @@
 // One notification of the list: its type's icon tile, title, body and age; unread ones are tinted with a dot.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Fmt } from '../../core/format/fmt';
 import type { AppNotification } from '../../core/models';
 import { fontFace } from '../../core/theme/fonts';
@@ -8,13 +8,10 @@ import { Glass, Icon, Pressable, Text } from '../../core/ui';
 
 export function NotificationTile({ item: n, onTap }: { item: AppNotification; onTap: () => void }) {
   const unread = n.readAt === null;
+  // The web names the tile by its visible texts and the dot; Android reads the name given here.
+  const label = Platform.OS === 'web' ? undefined : unread ? `${n.title}, не прочитано` : n.title;
   return (
-    <Pressable
-      onTap={onTap}
-      scale={0.96}
-      label={unread ? `${n.title}, не прочитано` : n.title}
-      testID={`notification-${n.id}`}
-    >
+    <Pressable onTap={onTap} scale={0.96} label={label} testID={`notification-${n.id}`}>
       <Glass radius={22} color={unread ? withAlpha(C.primary, 0.09) : undefined} style={styles.row}>
         <View style={[styles.tile, { backgroundColor: withAlpha(n.color, 0.18) }]}>
           <Icon name={n.icon} size={22} color={n.color} />
@@ -26,7 +23,7 @@ export function NotificationTile({ item: n, onTap }: { item: AppNotification; on
           <Text style={[T.caption, styles.body]}>{n.body}</Text>
           <Text style={[T.overline, styles.ago]}>{Fmt.ago(n.createdAt)}</Text>
         </View>
-        {unread ? <View style={styles.dot} testID="notification-unread" /> : null}
+        {unread ? <View style={styles.dot} testID="notification-unread" role="img" aria-label="не прочитано" /> : null}
       </Glass>
     </Pressable>
   );

@@ -11,7 +11,16 @@ import {
 } from '../../core/data';
 import type { AppNotification } from '../../core/models';
 import { C, T } from '../../core/theme/tokens';
-import { AsyncView, EmptyView, RoundIconButton, Screen, SkeletonList, StaggerX, Text } from '../../core/ui';
+import {
+  touchTarget,
+  AsyncView,
+  EmptyView,
+  RoundIconButton,
+  Screen,
+  SkeletonList,
+  StaggerX,
+  Text,
+} from '../../core/ui';
 import { listRows } from './notifications_logic';
 import { NotificationTile } from './notification_tile';
 
@@ -116,7 +125,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   title: { flex: 1, marginLeft: 12 },
-  readAll: { paddingHorizontal: 4, paddingVertical: 6 },
+  readAll: { paddingHorizontal: 4, justifyContent: 'center', ...touchTarget(null, 32) },
   readAllText: { ...T.label, fontSize: 14, color: C.primaryLight },
   heading: { marginTop: 18, marginBottom: 8 },
   gap: { marginTop: 8 },

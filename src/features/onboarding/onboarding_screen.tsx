@@ -2,7 +2,18 @@
 import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { DeferredIce, Icon, Logo, PrimaryButton, Screen, shadow, Text, useClock, usePageWidth } from '../../core/ui';
+import {
+  touchTarget,
+  DeferredIce,
+  Icon,
+  Logo,
+  PrimaryButton,
+  Screen,
+  shadow,
+  Text,
+  useClock,
+  usePageWidth,
+} from '../../core/ui';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -93,7 +104,11 @@ export function OnboardingScreen() {
             </Animated.View>
           </View>
         </GestureDetector>
-        <View style={styles.bars} accessibilityLabel={`Страница ${page + 1} из ${ONBOARDING_PAGES.length}`}>
+        <View
+          style={styles.bars}
+          accessibilityRole="image"
+          accessibilityLabel={`Страница ${page + 1} из ${ONBOARDING_PAGES.length}`}
+        >
           {ONBOARDING_PAGES.map((p, i) => (
             <Bar key={p.title} on={i === page} />
           ))}
@@ -159,7 +174,8 @@ function PageView({
   pos: SharedValue<number>;
   width: number;
 }) {
-  const breath = useClock({ duration: 2000, repeat: true, mirror: true, easing: Curves.easeInOut });
+  // under calm motion the circle rests at its middle size
+  const breath = useClock({ duration: 2000, repeat: true, mirror: true, easing: Curves.easeInOut, calmAt: 0.5 });
   const circle = useAnimatedStyle(() => {
     const d = pageOffset(pos.get(), index);
     return {
@@ -176,7 +192,9 @@ function PageView({
         <Icon name={page.icon} size={92} color={C.white} />
       </Animated.View>
       <Animated.View style={[styles.texts, texts]}>
-        <Text style={[T.headline, styles.center]}>{page.title}</Text>
+        <Text accessibilityRole="header" style={[T.headline, styles.center]}>
+          {page.title}
+        </Text>
         <Text style={[styles.body, styles.center]}>{page.text}</Text>
       </Animated.View>
     </View>
@@ -186,7 +204,7 @@ function PageView({
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 10 },
   brand: { flex: 1 },
-  skip: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 20 },
+  skip: { paddingHorizontal: 8, borderRadius: 20, justifyContent: 'center', ...touchTarget(null, 34) },
   skipText: { fontFamily: fontFace('GolosText', 600), fontSize: 14.5, lineHeight: 18, color: C.textSoft },
   pager: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },

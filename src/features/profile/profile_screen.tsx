@@ -57,8 +57,13 @@ export function ProfileScreen() {
   if (!user) return null;
   return (
     <View style={styles.root} testID="profile-screen">
-      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
-      <Screen top={20} bottomInset={bottom} padding={20} testID="profile-page">
+      <Screen
+        top={20}
+        bottomInset={bottom}
+        padding={20}
+        backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+        testID="profile-page"
+      >
         <Head user={user} />
         {user.isCoach ? null : <Goalies />}
         <Glass blur padding={{ horizontal: 14, vertical: 4 }} style={styles.gap24} testID="profile-links">
@@ -139,7 +144,7 @@ function Head({ user }: { user: AppUser }) {
           </View>
         </Pressable>
       </Entrance>
-      <Text style={[T.headline, styles.center, styles.gap14]} testID="profile-name">
+      <Text accessibilityRole="header" style={[T.headline, styles.center, styles.gap14]} testID="profile-name">
         {user.name}
       </Text>
       <Text style={[T.bodySoft, styles.center, styles.gap4]} testID="profile-email">
@@ -236,7 +241,14 @@ const styles = StyleSheet.create({
   list: { gap: 10 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   childRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  delete: { alignSelf: 'center', marginTop: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  delete: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+    marginBottom: -8,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
   version: { textAlign: 'center', marginTop: 6 },
   gap2: { marginTop: 2 },
   gap4: { marginTop: 4 },

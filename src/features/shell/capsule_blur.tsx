@@ -1,19 +1,17 @@
 // Blur behind the tab bar on devices: expo-blur over the focused tab's content (the blur target).
 import { BlurView } from 'expo-blur';
 import type { RefObject } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { PixelRatio, StyleSheet, type View } from 'react-native';
+import { androidBlur } from '../../core/ui';
 import { CAPSULE } from './capsule_geometry';
 
-// expo-blur divides the intensity by this factor to get the radius on Android.
-const REDUCTION = 4;
-
 export function CapsuleBlur({ target }: { target?: RefObject<View | null> }) {
+  if (!target) return null;
   return (
     <BlurView
+      {...androidBlur(CAPSULE.blurSigma, PixelRatio.get())}
       tint="dark"
-      intensity={CAPSULE.blurSigma * REDUCTION}
-      blurReductionFactor={REDUCTION}
-      blurMethod={target ? 'dimezisBlurViewSdk31Plus' : 'none'}
+      blurMethod="dimezisBlurViewSdk31Plus"
       blurTarget={target}
       style={StyleSheet.absoluteFill}
       pointerEvents="none"

@@ -59,7 +59,7 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
             <GradientFill gradient={Gr.primary} style={styles.indicatorFill} />
           </Animated.View>
         ) : null}
-        <View style={styles.row}>
+        <View style={styles.row} role="tablist">
           {tabs.map((tab, i) => (
             <TabCell key={tab.label + i} tab={tab} index={i} current={i === index} onTap={onTap} />
           ))}
@@ -96,7 +96,7 @@ function TabCell({
   return (
     <Pressable
       testID={`nav-tab-${index}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: current }}
       aria-selected={current}

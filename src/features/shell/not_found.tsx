@@ -8,7 +8,9 @@ export function NotFound() {
   return (
     <View style={styles.root} testID="not-found">
       <Icon name="explore_off" size={56} color={C.textMute} />
-      <Text style={[T.title, styles.center]}>Страница не найдена</Text>
+      <Text accessibilityRole="header" style={[T.title, styles.center]}>
+        Страница не найдена
+      </Text>
       <Text style={[T.bodySoft, styles.center]}>Такого раздела в приложении нет.</Text>
       {/* The redirect rule sends a signed-in user on to the start page, anyone else to sign-in. */}
       <View style={styles.action}>

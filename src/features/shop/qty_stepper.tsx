@@ -4,6 +4,8 @@ import { Entrance, Icon, Pressable, Text } from '../../core/ui';
 import { C, T } from '../../core/theme/tokens';
 import { MAX_QTY } from './cart';
 
+const TARGET = 48;
+
 export interface QtyStepperProps {
   value: number;
   onChanged: (value: number) => void;
@@ -47,13 +49,20 @@ function StepButton({
   onTap: () => void;
   small: boolean;
 }) {
+  const width = small ? 28 : 30;
+  // The finger's target is 48 × 48 around the drawn button; the pill keeps its drawn size.
+  const target = { marginHorizontal: (width - TARGET) / 2 };
+  const off = {
+    accessible: true,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    'aria-disabled': true,
+  };
   return (
-    <Pressable onTap={enabled ? onTap : null} label={label} testID={`qty-${icon}`} hitSlop={small ? 4 : 0}>
+    <Pressable onTap={enabled ? onTap : null} label={label} testID={`qty-${icon}`} style={[styles.target, target]}>
       <View
-        style={[styles.button, { width: small ? 28 : 30, opacity: enabled ? 1 : 0.35 }]}
-        accessible={!enabled}
-        accessibilityLabel={enabled ? undefined : label}
-        accessibilityState={{ disabled: !enabled }}
+        style={[styles.button, { width, height: small ? 36 : 52, opacity: enabled ? 1 : 0.35 }]}
+        {...(enabled ? null : off)}
       >
         <Icon name={icon} size={18} color={C.text} />
       </View>
@@ -72,6 +81,7 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     paddingHorizontal: 4,
   },
-  button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
   value: { minWidth: 24, alignItems: 'center' },
 });

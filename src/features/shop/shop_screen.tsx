@@ -12,6 +12,7 @@ import {
   Entrance,
   ErrorView,
   Glass,
+  GlassBackdrop,
   GradientFill,
   Icon,
   ChoiceChips,
@@ -76,8 +77,11 @@ export function ShopScreen() {
   else if (rows.length === 0) state = <EmptyView icon="search_off" title="Ничего не нашли" testID="shop-empty" />;
 
   return (
-    <View style={styles.root} testID="shop-screen">
-      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
+    <GlassBackdrop
+      style={styles.root}
+      testID="shop-screen"
+      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+    >
       {/* Every tile is laid out once: scrolling then runs without React (shop categories are small). */}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
@@ -121,7 +125,7 @@ export function ShopScreen() {
         </View>
         <ProductGrid key={`${cat ?? ''}|${query}`} rows={rows} cols={cols} tile={tile} />
       </ScrollView>
-    </View>
+    </GlassBackdrop>
   );
 }
 

@@ -119,6 +119,7 @@ function Strip({ side, v, s, w }: { side: 'left' | 'right'; v: SharedValue<numbe
           style={{ position: 'absolute', top: 0, width: s, height: s, left: left ? 0 : -LEFT_SHARE * s }}
           contentFit="contain"
           accessible={false}
+          accessibilityLabel=""
         />
       </View>
     </Animated.View>

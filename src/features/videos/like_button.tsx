@@ -46,5 +46,5 @@ export function LikeButton({ video }: { video: Video }) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, margin: -2, alignItems: 'center', justifyContent: 'center' },
 });

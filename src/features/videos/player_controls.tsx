@@ -71,10 +71,8 @@ export function PlayerControls({ session, state, onFullscreen }: PlayerControlsP
         <Text style={styles.time} testID="player-duration">
           {clock(state.durationMs)}
         </Text>
-        <Pressable onTap={onFullscreen} label="На весь экран" hitSlop={6} testID="player-fullscreen">
-          <View style={styles.fullscreen}>
-            <Icon name="fullscreen" size={26} color={C.white} />
-          </View>
+        <Pressable onTap={onFullscreen} label="На весь экран" testID="player-fullscreen" style={styles.fullscreen}>
+          <Icon name="fullscreen" size={26} color={C.white} />
         </Pressable>
       </View>
     </Animated.View>
@@ -101,5 +99,5 @@ const styles = StyleSheet.create({
   },
   time: { ...tx(T.caption, { color: C.white }), fontVariant: ['tabular-nums'] },
   slider: { flex: 1, marginHorizontal: 10 },
-  fullscreen: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  fullscreen: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,6 +20,8 @@ export interface ScrubberProps {
   onChange: (value: number) => void;
   onEnd?: () => void;
   label: string;
+  /** The position as the screen reader says it. */
+  valueText?: string;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function Scrubber({
   onChange,
   onEnd,
   label,
+  valueText,
   testID,
 }: ScrubberProps) {
   const width = useSharedValue(0);
@@ -81,7 +84,10 @@ export function Scrubber({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: Math.round(max), now: Math.round(value) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(max)}
+        aria-valuenow={Math.round(value)}
+        aria-valuetext={valueText}
         testID={testID}
       >
         <View
@@ -118,7 +124,8 @@ function fraction(value: number, max: number): number {
 }
 
 const styles = StyleSheet.create({
-  touch: { height: TOUCH, justifyContent: 'center' },
+  // The finger's target is 48 high around the drawn 28; the margins keep the bar in its place.
+  touch: { height: 48, marginVertical: (TOUCH - 48) / 2, justifyContent: 'center' },
   track: { overflow: 'hidden' },
   part: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   thumb: { position: 'absolute', left: 0, top: '50%' },

@@ -118,7 +118,7 @@ function Lesson({ video: v, onFullscreen }: { video: Video; onFullscreen: (on: b
           {metaLine(v)}
         </Text>
         {v.coach ? (
-          <Pressable onTap={() => void push(Loc.coach(v.coach!.id))} style={styles.gap14} testID="video-coach">
+          <Pressable onTap={() => void push(Loc.coach(v.coach!.id))} style={styles.coachTarget} testID="video-coach">
             <View style={styles.coach}>
               <Avatar url={v.coach.photoUrl} initials={coachInitials(v.coach)} size={40} color={v.coach.color} />
               <View style={styles.coachText}>
@@ -181,6 +181,7 @@ const styles = StyleSheet.create({
   gap8: { marginLeft: 8 },
   gap10: { marginTop: 10 },
   gap14: { marginTop: 14 },
+  coachTarget: { marginTop: 10, marginBottom: -4, minHeight: 48, justifyContent: 'center' },
   gap24: { marginTop: 24 },
   coach: { flexDirection: 'row', alignItems: 'center' },
   coachText: { marginLeft: 10, flex: 1 },

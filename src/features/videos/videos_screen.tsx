@@ -56,8 +56,13 @@ export function VideosScreen() {
 
   return (
     <View style={styles.root} testID="videos-screen">
-      <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />
-      <Screen top={14} bottomInset={bottom} onRefresh={reload} testID="videos">
+      <Screen
+        top={14}
+        bottomInset={bottom}
+        onRefresh={reload}
+        backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+        testID="videos"
+      >
         <View style={styles.header}>
           <Text style={T.display} accessibilityRole="header">
             Видеоуроки

@@ -50,7 +50,7 @@ describe('goal celebration', () => {
     // the closed scene fades out, then leaves
     expect(screen.queryByTestId('goal-celebration')).toBeNull();
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 250));
+      await new Promise((r) => setTimeout(r, 400));
     });
     expect(screen.queryByTestId('goal-celebration-close')).toBeNull();
   });

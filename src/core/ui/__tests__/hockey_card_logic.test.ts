@@ -45,6 +45,14 @@ describe('card pose', () => {
     expect(held.rotateY).toBeCloseTo(0.28, 9);
   });
 
+  it('without the sway a flat card lies flat at every idle phase and still follows the finger', () => {
+    for (const idle of [0, 0.25, 0.5, 0.75]) {
+      const still = cardPose(0, 0, 0, idle, false);
+      expect([still.rotateX, still.rotateY]).toEqual([-0, 0]);
+    }
+    expect(cardPose(1, -1, 0, 0.25, false).rotateY).toBeCloseTo(0.28, 9);
+  });
+
   it('the back shows beyond half the eased flip, turned by π', () => {
     expect(cardPose(0.1, 0, 0.49, 0).back).toBe(false);
     expect(cardPose(0.1, 0, 0.51, 0).back).toBe(true);

@@ -6,6 +6,10 @@ import type { SharedValue } from 'react-native-reanimated';
 import { Curves } from '../../theme/motion';
 import { useClock, type ClockOptions } from '..';
 
+// the system's reduced-motion setting, at its thin wrapper
+const mockMotion = { calm: false };
+jest.mock('../../platform/calm_motion', () => ({ useCalmMotion: () => mockMotion.calm }));
+
 const seen: { clock: SharedValue<number> | null } = { clock: null };
 function Probe(props: ClockOptions) {
   const clock = useClock(props);
@@ -24,6 +28,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   seen.clock = null;
+  mockMotion.calm = false;
 });
 
 describe('useClock', () => {
@@ -150,5 +155,26 @@ describe('useClock off screen', () => {
     expect(now()).toBeCloseTo(0.6, 1);
     jest.restoreAllMocks();
     Object.defineProperty(AppState, 'currentState', { value: was, writable: true, configurable: true });
+  });
+});
+
+describe('useClock under calm motion', () => {
+  it.each<[string, ClockOptions, number]>([
+    ['a single run stands at its end', { duration: 1000 }, 1],
+    ['a single run along an overshooting curve stands at its end', { duration: 1000, easing: Curves.easeOutBack }, 1],
+    ['a repeating run stands at its start', { duration: 1000, repeat: true }, 0],
+    [
+      'a mirrored run stands where it is told to rest',
+      { duration: 1000, repeat: true, mirror: true, calmAt: 0.5 },
+      0.5,
+    ],
+    ['a frozen clock keeps its frozen value', { duration: 1000, repeat: true, frozenAt: 0.3, calmAt: 0.5 }, 0.3],
+  ])('%s and never runs', (_name, options, rest) => {
+    mockMotion.calm = true;
+    render(<Probe {...options} />);
+    for (const ms of [0, 250, 600, 5000]) {
+      wait(ms);
+      expect(now()).toBeCloseTo(rest, 6);
+    }
   });
 });

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 // The booking screens' rules: selections and query values, days, cards, passes, amounts, bodies and statuses.
+import { execFileSync } from 'node:child_process';
 import { C, withAlpha } from '../../../core/theme/tokens';
 import {
   amountDue,
@@ -106,6 +107,22 @@ describe('days', () => {
     expect(dayText(days[34]!)).toBe('2025-04-10');
     expect(stripLabel(days[0]!, 0)).toBe('Сег');
     expect(stripLabel(days[1]!, 1)).toBe('Сб');
+  });
+
+  it('lists 35 different midnights where the clocks go back or forward', () => {
+    // this suite runs on Moscow time, which has no clock changes: the strip is built in a child on Berlin time
+    const script = `import(${JSON.stringify(require.resolve('../booking_rules'))}).then(({ default: m }) => {
+      const strip = (y, mo, d) => m.stripDays(new Date(y, mo, d)).map((t) => [m.dayText(t), t.getHours()]);
+      console.log(JSON.stringify([strip(2026, 9, 20), strip(2026, 2, 20)]));
+    })`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: 'Europe/Berlin' },
+      encoding: 'utf8',
+    });
+    for (const days of JSON.parse(out) as [string, number][][]) {
+      expect(new Set(days.map(([d]) => d)).size).toBe(35);
+      expect(days.filter(([, hour]) => hour !== 0)).toEqual([]);
+    }
   });
 
   it('shows a dot only for days with at least one free place', () => {

@@ -124,14 +124,15 @@ describe('tab taps', () => {
 });
 
 describe('NavCapsule', () => {
-  it('announces each cell as a button with its label, the current one selected, and reports taps', async () => {
+  it('announces each cell as a tab of the tab list with its label, the current one selected, and reports taps', async () => {
     const onTap = jest.fn();
     render(<NavCapsule tabs={COACH_TABS} index={2} onTap={onTap} />);
     await act(async () => {});
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(COACH_TABS.map((t) => t.label));
-    expect(buttons.map((b) => b.props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
-    fireEvent.press(screen.getByRole('button', { name: 'Видео' }));
+    expect(screen.UNSAFE_getByProps({ role: 'tablist' })).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((b) => b.props.accessibilityLabel)).toEqual(COACH_TABS.map((t) => t.label));
+    expect(tabs.map((b) => b.props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Видео' }));
     expect(onTap).toHaveBeenCalledWith(3);
   });
 });
