@@ -5,7 +5,7 @@ import { upcomingBookingsProvider } from '../../core/data';
 import type { Booking, ChildShort, Slot } from '../../core/models';
 import { DeviceCalendar } from '../../core/platform/calendar';
 import { C } from '../../core/theme/tokens';
-import { confirmDialog, GhostButton, StaggerX, toast } from '../../core/ui';
+import { confirmDialog, GhostButton, StaggerX, toast, type GhostButtonProps } from '../../core/ui';
 import { addToCalendar, CalendarText, forgetIfGone, removeFromCalendar, type CalendarDeps } from './calendar_flows';
 import { calendarEventsProvider, useCalendarEvent } from './calendar_store';
 
@@ -51,41 +51,29 @@ export function CalendarAction({ booking: b, upcoming }: { booking: Booking; upc
     setBusy(true);
     void action(b, calendarDeps()).finally(() => setBusy(false));
   };
+  const button = (props: Omit<GhostButtonProps, 'expand'>) => StaggerX.stagger(<GhostButton {...props} expand />, 2);
   if (upcoming) {
-    if (eventId === null) {
-      return StaggerX.stagger(
-        <GhostButton
-          label={CalendarText.add}
-          icon="calendar_month"
-          color={C.primaryLight}
-          expand
-          onTap={busy ? null : () => run(addToCalendar)}
-          testID="calendar-add"
-        />,
-        2,
-      );
-    }
-    return StaggerX.stagger(
-      <GhostButton
-        label={eventId === '' ? CalendarText.fileSaved : CalendarText.added}
-        icon="event_available"
-        color={C.success}
-        expand
-        testID="calendar-added"
-      />,
-      2,
-    );
+    return eventId === null
+      ? button({
+          label: CalendarText.add,
+          icon: 'calendar_month',
+          color: C.primaryLight,
+          onTap: busy ? null : () => run(addToCalendar),
+          testID: 'calendar-add',
+        })
+      : button({
+          label: eventId === '' ? CalendarText.fileSaved : CalendarText.added,
+          icon: 'event_available',
+          color: C.success,
+          testID: 'calendar-added',
+        });
   }
   if (b.status !== 'CANCELLED' || !DeviceCalendar.canRemove || !eventId) return null;
-  return StaggerX.stagger(
-    <GhostButton
-      label={CalendarText.remove}
-      icon="event_busy"
-      color={C.textSoft}
-      expand
-      onTap={busy ? null : () => run(removeFromCalendar)}
-      testID="calendar-remove"
-    />,
-    2,
-  );
+  return button({
+    label: CalendarText.remove,
+    icon: 'event_busy',
+    color: C.textSoft,
+    onTap: busy ? null : () => run(removeFromCalendar),
+    testID: 'calendar-remove',
+  });
 }
