@@ -278,12 +278,13 @@ test(
     await screenshot(page, 'coach-12-students-empty');
     await search('');
     await byId(page, 'students-all').click();
-    await page.waitForLoadState('networkidle');
+    // The whole list is back before a row is chosen: a row read from the assigned list could be gone by the tap.
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="student-row-"]').length === n, all);
 
     // A student's card in coach view.
-    const row = page.locator('[data-testid^="student-row-"]').first();
-    const childId = (await row.getAttribute('data-testid'))!.slice('student-row-'.length);
-    await row.click();
+    const firstRow = page.locator('[data-testid^="student-row-"]').first();
+    const childId = (await firstRow.getAttribute('data-testid'))!.slice('student-row-'.length);
+    await byId(page, `student-row-${childId}`).click();
     await atPath(page, `/c/student/${childId}`);
     await waitPages(page, ['(coach)', 'c/student/[id]']);
     await settled(page);
