@@ -80,6 +80,8 @@ test('the not-found page centres its button under its text', async () => {
   await root.waitFor();
   const button = root.getByRole('button', { name: 'На главную' });
   await button.waitFor();
+  // Measured once the page has come to rest: it slides in.
+  await still(page, 'not-found');
   await screenshot(page, 'web-faults-not-found');
   const r = (await root.boundingBox())!;
   const b = (await button.boundingBox())!;

@@ -65,7 +65,12 @@ function openAsked(pathname: string): void {
   if (step.kind === 'wait') return;
   asked = null;
   if (step.kind === 'go') go(step.location);
-  else if (step.kind === 'push') void push(step.location);
+  // After the start page's own history entry is written: pushed in the same turn, the router merges both into one
+  // entry and Back would leave the app instead of going home.
+  else if (step.kind === 'push') {
+    const location = step.location;
+    setTimeout(() => void push(location), 0);
+  }
 }
 
 /** Runs the rule on every change of location and on every refresh signal, once the navigator is ready. */
