@@ -305,6 +305,8 @@ describe('sign-out', () => {
     await until(() => devices().length === 3);
     const third = server.received('POST', '/users/me/devices')[2];
     expect(third?.headers.authorization).toBe('Bearer a2');
+    // The listeners come after the registration in the set-up's order.
+    await until(() => fake.subscribed().opened > 0);
     expect(fake.subscribed()).toEqual({ taps: 1, refreshes: 1, messages: 1, opened: 1 });
   });
 });
