@@ -1,3 +1,6 @@
+// Skia's web view registry is set up as a side effect of a module whose import Skia leaves unused on the web: the
+// bundle's tree shaking would drop it, so it is imported here for its effect.
+import '@shopify/react-native-skia/lib/module/specs/NativeSkiaModule';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';

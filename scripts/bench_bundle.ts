@@ -1,7 +1,8 @@
 // The Android bytecode of the app against an empty Expo Router app built by the same toolchain, printed as sizes
 // and their ratio (one run, never a pass/fail):
 //   the empty app is a minimal expo-router project generated into a temporary folder that uses this repo's
-//   node_modules through a symlink, so both go through the same Metro, Babel and Hermes.
+//   node_modules through a symlink, so both go through the same Metro (with the app's tree shaking), Babel and
+//   Hermes.
 // Usage: node --import tsx scripts/bench_bundle.ts [--keep]   (--keep leaves the exports in the temporary folder)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +27,9 @@ const EMPTY_APP: Record<string, string> = {
   'metro.config.js':
     "const { getDefaultConfig } = require('expo/metro-config');\n" +
     "const path = require('path');\n" +
+    // the app's own Metro settings for production bundles: the same tree shaking
+    "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';\n" +
+    "process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';\n" +
     'const config = getDefaultConfig(__dirname);\n' +
     // node_modules is a symlink to another tree: Metro must watch where it really lives
     "config.watchFolders = [fs_real(path.join(__dirname, 'node_modules'))];\n" +

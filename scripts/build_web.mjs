@@ -20,7 +20,16 @@ function newest(p) {
   return m;
 }
 
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'index.web.tsx', 'package-lock.json', 'public'];
+const sources = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'index.web.tsx',
+  'metro.config.js',
+  'package-lock.json',
+  'public',
+];
 const srcTime = Math.max(...sources.map((s) => newest(path.join(root, s))));
 const outDir = path.resolve(root, out);
 const index = path.join(outDir, 'index.html');

@@ -315,16 +315,24 @@ describe('expo export -p android', () => {
       // Metro's cache of this bundle apart from the web builds'.
       const cache = path.join(root, 'node_modules/.cache/metro-android');
       fs.mkdirSync(cache, { recursive: true });
-      run('npx', ['expo', 'export', '-p', 'android', '--output-dir', exported, '--dump-assetmap'], root, {
-        TMPDIR: cache,
-      });
+      run(
+        'npx',
+        ['expo', 'export', '-p', 'android', '--output-dir', exported, '--dump-assetmap', '--source-maps'],
+        root,
+        {
+          TMPDIR: cache,
+        },
+      );
       const map = JSON.parse(fs.readFileSync(path.join(exported, 'assetmap.json'), 'utf8')) as Record<
         string,
         { name: string; type: string }
       >;
       assets = Object.values(map).map((a) => `${a.name}.${a.type}`);
       const dir = path.join(exported, '_expo/static/js/android');
-      bundles = fs.readdirSync(dir).map((f) => path.join(dir, f));
+      bundles = fs
+        .readdirSync(dir)
+        .filter((f) => !f.endsWith('.map'))
+        .map((f) => path.join(dir, f));
     },
     { timeout: 5 * 60_000 },
   );
@@ -343,5 +351,36 @@ describe('expo export -p android', () => {
     // the rest are embedded natively.
     assert.deepEqual(fonts.sort(), ['FiraSansExtraCondensed_700Bold.ttf', 'MaterialIconsRound.ttf']);
     assert.ok(assets.includes('logo_mark.png'));
+  });
+
+  // The bundle drops what nothing uses (tree shaking). A module kept only for what it does when loaded would go
+  // too if its import's names are left unused — on the web that lost Skia's view registry — so every module the
+  // shaking drops must be one that does nothing on load.
+  test('tree shaking drops no module that sets something up when loaded', () => {
+    const whole = path.join(work, 'export-unshaken');
+    run('npx', ['expo', 'export', '-p', 'android', '--output-dir', whole, '--source-maps'], root, {
+      TMPDIR: path.join(root, 'node_modules/.cache/metro-android'),
+      EXPO_UNSTABLE_TREE_SHAKING: '0',
+    });
+    const sources = (dir: string) => {
+      const js = path.join(dir, '_expo/static/js/android');
+      const map = fs.readdirSync(js).find((f) => f.endsWith('.map'));
+      assert.ok(map, `no source map in ${js}`);
+      return new Set<string>(JSON.parse(fs.readFileSync(path.join(js, map), 'utf8')).sources);
+    };
+    const shaken = sources(exported);
+    const dropped = [...sources(whole)].filter((s) => !shaken.has(s));
+    // the shaking works: Reanimated's unused layout-animation presets are gone, the short list of its exports is in
+    assert.ok(
+      dropped.some((s) => s.endsWith('layoutReanimation/defaultAnimations/Zoom.ts')),
+      'nothing shaken',
+    );
+    assert.ok([...shaken].some((s) => s.endsWith('src/core/platform/reanimated_for_libraries.ts')));
+    const setsUp = /^\s*(global|globalThis|window)\.\w+\s*=|Object\.defineProperty\(\s*(global|globalThis)\b/m;
+    const suspects = dropped.filter((s) => {
+      const file = path.join(root, s);
+      return fs.existsSync(file) && setsUp.test(fs.readFileSync(file, 'utf8'));
+    });
+    assert.deepEqual(suspects, []);
   });
 });
