@@ -1,4 +1,5 @@
-// The animated night-rink backdrop: one 24 s clock drives a single Skia picture; content sits above it.
+// The animated night-rink backdrop: one 24 s clock drives a single Skia picture (in the browser, that picture in
+// layers); content sits above it.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';

@@ -1,5 +1,6 @@
 // The parent's goalies: a carousel of hockey cards, or the card that invites to add the first child.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   AsyncView,
@@ -23,12 +24,21 @@ import Animated, {
 import { Loc, push } from '../../boot/router';
 import type { Child } from '../../core/models/children';
 import { childrenProvider } from '../../core/data';
-import { openChildCard } from '../children';
 import { C, Gr, T } from '../../core/theme/tokens';
 import { carouselHeight, carouselLayout, pageLook } from './home_logic';
 
+// The children's pages are many modules with their styles: home loads them once it has come in, not with itself.
+let childrenFeature: Promise<typeof import('../children')> | null = null;
+const loadChildren = () => (childrenFeature ??= import('../children'));
+const CHILDREN_AFTER_MS = 1500;
+
 export function Goalies() {
-  const q = useQuery(childrenProvider);
+  // a change shows as a transition: React renders the cards in slices between frames
+  const q = useDeferredValue(useQuery(childrenProvider));
+  useEffect(() => {
+    const timer = setTimeout(() => void loadChildren(), CHILDREN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const client = useQueryClient();
   return (
     <View>
@@ -122,7 +132,7 @@ function Page({
         child={child}
         sharedTag={`child-${child.id}`}
         scrollAxes="both"
-        onTap={() => openChildCard(child.id)}
+        onTap={() => void loadChildren().then((m) => m.openChildCard(child.id))}
         testID={`goalie-${child.id}`}
       />
     </Animated.View>

@@ -1,6 +1,6 @@
 // The parent's first tab: greeting, next training, goalies, shortcuts and the school's strips.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Entrance, IceBackground, Pressable, RoundIconButton, Screen, Text } from '../../core/ui';
 import { go, Loc, push } from '../../boot/router';
@@ -49,13 +49,14 @@ export function HomeScreen() {
 
 /**
  * Counts the page's first frames up to `last`: the page is built over its first frames instead of in one long
- * task (the next training, the cards and the strips below come one frame after another, while it fades in).
+ * task (the next training, the cards and the strips below come one frame after another, while it fades in). Each
+ * step renders as a transition, which React breaks into slices between frames.
  */
 function useStage(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return;
-    const frame = requestAnimationFrame(() => setStage((s) => s + 1));
+    const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
     return () => cancelAnimationFrame(frame);
   }, [stage, last]);
   return stage;

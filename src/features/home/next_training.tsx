@@ -1,6 +1,6 @@
 // The nearest booked training with its countdown, or the invitation to book when there is none.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import {
   AsyncView,
@@ -35,7 +35,8 @@ import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { moreBookingsText } from './home_logic';
 
 export function NextTraining() {
-  const q = useQuery(upcomingBookingsProvider);
+  // a change shows as a transition: React renders the card in slices between frames
+  const q = useDeferredValue(useQuery(upcomingBookingsProvider));
   const client = useQueryClient();
   return (
     <View style={styles.section}>

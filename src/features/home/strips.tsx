@@ -1,5 +1,6 @@
 // The horizontal strips of the home screen: programs, news and coaches.
 import { useQuery } from '@tanstack/react-query';
+import { useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   AsyncView,
@@ -44,8 +45,9 @@ function Strip({
   );
 }
 
+// Each strip's data shows as a transition (useDeferredValue): React renders it in slices between frames.
 export function Programs() {
-  const q = useQuery(programsProvider);
+  const q = useDeferredValue(useQuery(programsProvider));
   return (
     <View>
       <SectionHeader title="Тренировки" action="Все" onAction={() => void push(Loc.programs)} />
@@ -95,7 +97,7 @@ function NewsCard({ news: n }: { news: News }) {
 }
 
 export function NewsStrip() {
-  const q = useQuery(newsProvider);
+  const q = useDeferredValue(useQuery(newsProvider));
   if (q.status !== 'success' || q.data.length === 0) return null;
   return (
     <View testID="news-section" style={styles.section}>
@@ -132,7 +134,7 @@ function CoachCard({ coach: c }: { coach: Coach }) {
 }
 
 export function Coaches() {
-  const q = useQuery(coachesProvider);
+  const q = useDeferredValue(useQuery(coachesProvider));
   if (q.status !== 'success') return null;
   return (
     <View testID="coaches-section" style={styles.section}>

@@ -2,6 +2,7 @@ import { Skia, TileMode } from '@shopify/react-native-skia';
 import { C } from '../../theme/tokens';
 import { hazeBand } from '../ice_geometry';
 import { makeIceResources, paintIce } from '../ice_background';
+import { paintRink, rinkStrip } from '../ice_paint';
 import { differingRows as rowsDiffer, pixelAt, renderPixels } from './skia_surface';
 
 const W = 120;
@@ -94,5 +95,21 @@ describe('ice painter', () => {
     expect(gain(30, centreRow).r).toBeGreaterThan(gain(30, centreRow).b);
     // the lines reach both screen edges
     for (const x of [0, w - 1]) expect(gain(x, centreRow).r).toBeGreaterThan(6);
+  });
+
+  it('keeps the rink inside the strip the browser gives its canvas, at every height of its bob', () => {
+    const w = 390;
+    const h = 844;
+    const res = makeIceResources(w, h, 1);
+    const strip = rinkStrip(w, h);
+    // the bob is at its lowest at t = 0.25 and its highest at t = 0.75
+    for (const t of [0, 0.25, 0.5, 0.75]) {
+      const px = renderPixels(w, h, (c) => paintRink(c, t, res));
+      const black = new Uint8Array(px.length).map((_, i) => (i % 4 === 3 ? 255 : 0));
+      const rows = rowsDiffer(px, black, w);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(Math.min(...rows)).toBeGreaterThanOrEqual(strip.top);
+      expect(Math.max(...rows)).toBeLessThan(strip.bottom);
+    }
   });
 });
