@@ -75,6 +75,8 @@ export function HockeyCard({
   const flip = useSharedValue(0);
   const idle = useClock({ duration: IDLE_MS, repeat: true });
   const sway = !useCalmMotion();
+  // The back is made when the card first turns: until then nobody sees it (a card that never flips never makes it).
+  const [backMade, setBackMade] = useState(false);
 
   useEffect(
     () => () => {
@@ -108,6 +110,7 @@ export function HockeyCard({
     const tap = Gesture.Tap().onEnd(() => {
       if (flippable) {
         runOnJS(Haptics.light)();
+        runOnJS(setBackMade)(true);
         const target = flipTarget(flip.get());
         flip.set(
           withTiming(target, {
@@ -163,7 +166,7 @@ export function HockeyCard({
               style={[StyleSheet.absoluteFill, styles.faceHost, { transform: [{ rotateY: '180deg' }] }, backStyle]}
               testID={testID ? `${testID}-back` : undefined}
             >
-              <Back child={child} w={w} h={h} skills={skills} />
+              {backMade ? <Back child={child} w={w} h={h} skills={skills} /> : null}
             </Animated.View>
           </Animated.View>
         </GestureDetector>

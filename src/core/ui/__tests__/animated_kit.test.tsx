@@ -3,6 +3,7 @@ import './skia_surface';
 import { Haptics } from '../../platform/haptics';
 import { CelebrationHost, HINT_TEXT, showGoalCelebration } from '../celebration';
 import { HockeyCard, type CardChild } from '../hockey_card';
+import { Back } from '../hockey_card_faces';
 import { BUSY_LABEL, PuckSlider } from '../puck_slider';
 
 const spies: jest.SpyInstance[] = [];
@@ -110,18 +111,29 @@ describe('hockey card', () => {
     [{}, 'Тренер ещё не оценивал навыки'],
     [{ skating: 7 }, 'Катание'],
   ])('back with skills %p shows %p, "#—" and the school name', async (skills, text) => {
-    await mount({ flippable: true, skills });
+    render(<Back child={child} w={300} h={441} skills={skills} />);
+    await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('#—')).toBeTruthy();
     expect(screen.getByText('Quorvel')).toBeTruthy();
     expect(screen.getByText('КАРТА НАВЫКОВ')).toBeTruthy();
   });
 
+  it('makes no back until it first turns (the back is not seen before)', async () => {
+    await mount({ flippable: true, skills: { skating: 7 } });
+    expect(screen.getByText('ЛЁВА')).toBeTruthy();
+    expect(screen.queryByText('КАРТА НАВЫКОВ')).toBeNull();
+    expect(screen.queryByText('Катание')).toBeNull();
+  });
+
   it('shows the jersey number on both faces and the team on the back', async () => {
-    await mount({ child: { ...child, jerseyNumber: 1, team: 'Метеор', gloveHand: 'LEFT' } });
+    const numbered = { ...child, jerseyNumber: 1, team: 'Метеор', gloveHand: 'LEFT' };
+    await mount({ child: numbered });
     expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('Левая')).toBeTruthy();
+    render(<Back child={numbered} w={300} h={441} />);
+    await act(async () => {});
     expect(screen.getByText('#1')).toBeTruthy();
     expect(screen.getByText('Метеор')).toBeTruthy();
-    expect(screen.getByText('Левая')).toBeTruthy();
   });
 });
