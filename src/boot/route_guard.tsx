@@ -73,24 +73,59 @@ function openAsked(pathname: string): void {
   }
 }
 
+/** Runs the rule on the location once the navigator is ready; returns the cancel of a wait for it. */
+function applyRule(nav: RootNavigator, readLocation: () => string): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const apply = () => {
+    if (!nav.isReady()) {
+      timer = setTimeout(apply, 16);
+      return;
+    }
+    const pathname = readLocation();
+    const outcome = resolveLocation(pathname, appRule);
+    if (asked === undefined) asked = askedAtStart(pathname);
+    if (outcome.kind === 'redirect') go(outcome.location);
+    else openAsked(pathname);
+  };
+  apply();
+  return () => clearTimeout(timer);
+}
+
 /** Runs the rule on every change of location and on every refresh signal, once the navigator is ready. */
 export function useRedirects(nav: RootNavigator, pathname: string): void {
   const signal = useRefreshSignal();
+  useEffect(() => applyRule(nav, () => pathname), [nav, pathname, signal]);
+}
+
+/**
+ * The same over a location store that tells of its changes, so that no component renders for a new location: the
+ * rule runs right after the store's listeners, where a render for the new location would have run it.
+ */
+export function useStoreRedirects(
+  nav: RootNavigator,
+  readLocation: () => string,
+  subscribe: (onChange: () => void) => () => void,
+): void {
+  const signal = useRefreshSignal();
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const apply = () => {
-      if (!nav.isReady()) {
-        timer = setTimeout(apply, 16);
-        return;
-      }
-      const outcome = resolveLocation(pathname, appRule);
-      if (asked === undefined) asked = askedAtStart(pathname);
-      if (outcome.kind === 'redirect') go(outcome.location);
-      else openAsked(pathname);
+    let live = true;
+    let last = readLocation();
+    let cancel = applyRule(nav, readLocation);
+    const off = subscribe(() =>
+      queueMicrotask(() => {
+        // as the hook above: once per new location
+        if (!live || readLocation() === last) return;
+        last = readLocation();
+        cancel();
+        cancel = applyRule(nav, readLocation);
+      }),
+    );
+    return () => {
+      live = false;
+      off();
+      cancel();
     };
-    apply();
-    return () => clearTimeout(timer);
-  }, [nav, pathname, signal]);
+  }, [nav, readLocation, subscribe, signal]);
 }
 
 /** A route that the rule would send elsewhere draws nothing, so no page flashes before the redirect lands. */

@@ -67,36 +67,20 @@ const THEME_MOTION: PageMotion = {
   dx: THEME_SHIFT,
 };
 
+const CALM_THEME_MOTION: PageMotion = { ...THEME_MOTION, dx: 0 };
+
 /**
- * The page's own motion on the web (null elsewhere and for `none`). React Native's Animated re-renders the stack's
- * card on every frame in the browser, so there the stack only keeps each transition's time, with still cards, and
- * the page moves itself on Reanimated's clock, which writes styles without a React commit.
+ * The page's own motion in the web's root stack (null for `none`): the page moves itself on Reanimated's clock,
+ * which writes styles without a React commit. `reduced` (the system asks for reduced motion) leaves only fades.
  */
 export function pageMotion(kind: TransitionKind, reduced = false): PageMotion | null {
-  if (Platform.OS !== 'web' || kind === 'none') return null;
+  if (kind === 'none') return null;
   if (kind === 'fade') return FADE_MOTION;
-  return reduced ? { ...THEME_MOTION, dx: 0 } : THEME_MOTION;
+  return reduced ? CALM_THEME_MOTION : THEME_MOTION;
 }
 
-const forStill = () => ({});
-
-// The stack's own clock waits out the page's motion and then jumps to its end: a running clock would re-render the
-// stack's screens on every frame (their activity follows it).
-function webTransition(m: PageMotion): StackNavigationOptions {
-  return {
-    gestureEnabled: false,
-    cardStyleInterpolator: forStill,
-    transitionSpec: {
-      open: { animation: 'timing', config: { duration: 0, delay: m.openMs } },
-      close: { animation: 'timing', config: { duration: 0, delay: m.closeMs } },
-    },
-  };
-}
-
-/** A route kind's transition; `reduced` (the system asks for reduced motion) leaves only fades. */
+/** A route kind's transition in the stack of the native app; `reduced` leaves only fades. */
 export function transitionOptions(kind: TransitionKind, reduced = false): StackNavigationOptions {
-  const web = pageMotion(kind, reduced);
-  if (web) return { ...(kind === 'theme' ? themeTransition : fadeTransition), ...webTransition(web) };
   if (kind === 'theme') return reduced ? calmThemeTransition : themeTransition;
   return kind === 'fade' ? fadeTransition : noTransition;
 }
