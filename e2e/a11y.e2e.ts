@@ -2,24 +2,13 @@
 // sheets and dialogs, touch targets of at least 48 × 48, every screen at text scale 1.25, the puck slider by keyboard.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ROUTES, type RouteEntry } from '../src/boot/routes';
-import { atPath, byId, newPage, signedIn, still, visit, type Kind, type Tokens } from './app_driver';
-import { launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type RouteEntry, ROUTES } from '../src/boot/routes';
+import { atPath, bookableSlot, byId, type Kind, newPage, signedIn, still, type Tokens, visit } from './app_driver';
+import { screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -43,7 +32,9 @@ function routesOf(kind: Kind): RouteEntry[] {
 }
 
 async function api<T>(tokens: Tokens, path: string): Promise<T> {
-  const res = await fetch(server.url + '/api' + path, { headers: { authorization: 'Bearer ' + tokens.accessToken } });
+  const res = await fetch(stand.server.url + '/api' + path, {
+    headers: { authorization: 'Bearer ' + tokens.accessToken },
+  });
   assert.ok(res.ok, `${path}: ${res.status}`);
   return (await res.json()) as T;
 }
@@ -262,7 +253,7 @@ function report(kind: string, f: Findings): void {
 
 for (const kind of ['parent', 'coach'] as const)
   test(`axe and touch targets on every route (${kind})`, async () => {
-    const { context, page, tokens } = await signedIn(browser, server, kind);
+    const { context, page, tokens } = await signedIn(stand.browser, stand.server, kind);
     const net = trackRequests(page);
     const ids = await idsFor(kind, tokens);
     const f = newFindings();
@@ -280,9 +271,9 @@ for (const kind of ['parent', 'coach'] as const)
   });
 
 test('axe on the signed-out pages', async () => {
-  const { context, page } = await newPage(browser, false);
+  const { context, page } = await newPage(stand.browser, false);
   const f = newFindings();
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   for (const loc of ['/onboarding', '/login', '/register']) {
     if (loc !== '/onboarding') await visit(page, loc);
     await atPath(page, loc, 25_000);
@@ -296,23 +287,8 @@ test('axe on the signed-out pages', async () => {
   assert.deepEqual({ axe: f.blocking, targets: f.targets }, { axe: [], targets: [] });
 });
 
-/** The first session of the booking tab that the parent has not booked yet, walking the days that show a dot. */
-async function bookableSlot(page: Page) {
-  const days = page.locator('[data-testid^="day-20"]');
-  for (let i = 0, n = await days.count(); i < n; i++) {
-    const day = days.nth(i);
-    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
-    await day.click();
-    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
-    const cards = page.locator('[data-testid^="slot-"][role="button"]');
-    for (let j = 0, m = await cards.count(); j < m; j++)
-      if (!(await cards.nth(j).innerText()).includes('Записан')) return cards.nth(j);
-  }
-  throw new Error('no bookable session in the timetable');
-}
-
 test('the booking sheet and a confirm dialog pass axe; the puck books from the keyboard', async () => {
-  const { context, page, tokens } = await signedIn(browser, server, 'parent');
+  const { context, page, tokens } = await signedIn(stand.browser, stand.server, 'parent');
   const net = trackRequests(page);
   const f = newFindings();
   const book = ROUTES.find((r) => r.path === '/book')!;
@@ -400,9 +376,9 @@ function textScaleScript(scale: number): string {
 
 for (const kind of ['parent', 'coach'] as const)
   test(`every screen at text scale 1.25 (${kind})`, async () => {
-    const { context } = await newPage(browser, true);
+    const { context } = await newPage(stand.browser, true);
     await context.addInitScript(textScaleScript(1.25));
-    const { page, tokens } = await signedIn(browser, server, kind, context);
+    const { page, tokens } = await signedIn(stand.browser, stand.server, kind, context);
     const net = trackRequests(page);
     const ids = await idsFor(kind, tokens);
     const scaled = await page.evaluate(() => {

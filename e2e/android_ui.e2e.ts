@@ -1,22 +1,12 @@
 // The phone-side behaviour that the browser can show: fields stay above the on-screen keyboard, and on a tablet
 // or a landscape screen the app stays a phone-wide column in the middle.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { byId, signedIn, still } from './app_driver';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { bookableSlot, byId, signedIn, still } from './app_driver';
+import { phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const KEYBOARD = 336;
 
@@ -53,12 +43,12 @@ async function aboveKeyboard(page: Page, field: Locator, what: string, keyboard 
 }
 
 test('the login field and the booking comment stay above the keyboard', { timeout: 120_000 }, async () => {
-  const { page, context } = await signedIn(browser, server, 'parent');
+  const { page, context } = await signedIn(stand.browser, stand.server, 'parent');
   // The login form: signed out in a fresh page of the same server.
-  const login = await phoneContext(browser);
+  const login = await phoneContext(stand.browser);
   const lp = await login.newPage();
   await lp.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
-  await lp.goto(server.url + '/login', { waitUntil: 'load' });
+  await lp.goto(stand.server.url + '/login', { waitUntil: 'load' });
   const password = byId(lp, 'login-password');
   await password.waitFor({ timeout: 25_000 });
   await still(lp, 'login-password');
@@ -77,7 +67,7 @@ test('the login field and the booking comment stay above the keyboard', { timeou
   if (await cta.count()) await cta.click();
   else await page.getByLabel('Записаться', { exact: true }).click();
   await byId(page, 'book-screen').waitFor();
-  const slot = await firstOpenSlot(page);
+  const slot = await bookableSlot(page);
   await slot.click();
   await byId(page, 'booking-sheet').waitFor();
   await byId(page, 'sheet-comment-open').click();
@@ -92,23 +82,6 @@ test('the login field and the booking comment stay above the keyboard', { timeou
   await screenshot(page, 'android_keyboard_comment');
   await context.close();
 });
-
-async function firstOpenSlot(page: Page): Promise<Locator> {
-  const days = page.locator('[data-testid^="day-20"]');
-  const n = await days.count();
-  for (let i = 0; i < n; i++) {
-    const day = days.nth(i);
-    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
-    await day.click();
-    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
-    const cards = page.locator('[data-testid^="slot-"][role="button"]');
-    for (let j = 0; j < (await cards.count()); j++) {
-      const card = cards.nth(j);
-      if (!(await card.innerText()).includes('Записан')) return card;
-    }
-  }
-  throw new Error('no bookable session');
-}
 
 /** The app's column: no wider than a phone, in the middle of the window. */
 async function phoneColumn(page: Page, width: number, what: string): Promise<void> {
@@ -126,14 +99,14 @@ for (const [width, height] of [
   [1280, 800],
 ] as const) {
   test(`a phone-wide column on a ${width}×${height} screen`, { timeout: 120_000 }, async () => {
-    const context = await browser.newContext({
+    const context = await stand.browser.newContext({
       viewport: { width, height },
       deviceScaleFactor: 1,
       locale: 'ru-RU',
       timezoneId: 'Europe/Moscow',
     });
     await context.addInitScript('window.__name = (fn) => fn;');
-    const { page } = await signedIn(browser, server, 'parent', context);
+    const { page } = await signedIn(stand.browser, stand.server, 'parent', context);
     const tag = `${width}x${height}`;
     await phoneColumn(page, width, 'home');
     // pages sized from the screen's width take the column's instead
@@ -149,7 +122,7 @@ for (const [width, height] of [
     await phoneColumn(page, width, 'booking');
     await screenshot(page, `android_wide_${tag}_booking`);
 
-    const slot = await firstOpenSlot(page);
+    const slot = await bookableSlot(page);
     await slot.click();
     const sheet = byId(page, 'booking-sheet');
     await sheet.waitFor();
@@ -170,11 +143,11 @@ for (const [width, height] of [
     await screenshot(page, `android_wide_${tag}_program`);
     await context.close();
 
-    const out = await browser.newContext({ viewport: { width, height }, locale: 'ru-RU' });
+    const out = await stand.browser.newContext({ viewport: { width, height }, locale: 'ru-RU' });
     await out.addInitScript('window.__name = (fn) => fn;');
     const lp = await out.newPage();
     await lp.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
-    await lp.goto(server.url + '/login', { waitUntil: 'load' });
+    await lp.goto(stand.server.url + '/login', { waitUntil: 'load' });
     await byId(lp, 'login-password').waitFor({ timeout: 25_000 });
     // the form's entrance has played out
     await lp.waitForFunction(() => {

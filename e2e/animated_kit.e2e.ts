@@ -1,40 +1,21 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { drag, launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { drag, phoneContext, screenshot, setUpStand } from './harness';
+import { commitProbe } from './app_driver';
 
-let server: RunningServer;
-let browser: Browser;
+const stand = setUpStand({ build: 'gallery' });
 
-before(async () => {
-  server = await startServer({}, { build: 'gallery' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** Counts React commits through the DevTools hook, which React calls in production builds too. */
-const COMMIT_PROBE = `
-  window.__qvCommits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(), supportsFiber: true, isDisabled: false,
-    inject(r) { this.renderers.set(1, r); return 1; },
-    onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
-    onCommitFiberRoot() { window.__qvCommits++; },
-  };
-`;
+const COMMIT_PROBE = commitProbe('__qvCommits');
 
 async function openGallery(anim?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript(COMMIT_PROBE);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${server.url}/kit?section=animated${anim ? `&anim=${anim}` : ''}`, { waitUntil: 'load' });
+  await page.goto(`${stand.server.url}/kit?section=animated${anim ? `&anim=${anim}` : ''}`, { waitUntil: 'load' });
   await page
     .getByTestId(anim ? 'anim-solo' : 'animated-gallery')
     .first()

@@ -1,7 +1,7 @@
 // Driving the production build as a user does: pages, the root stack's pages, the demo sign-in, the tab bar.
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, type RunningServer } from './harness';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { drag, openApp, phoneContext, type RunningServer } from './harness';
 
 export type Kind = 'parent' | 'coach';
 
@@ -12,6 +12,23 @@ export async function newPage(browser: Browser, onboardingSeen: boolean, context
   context ??= await phoneContext(browser);
   if (onboardingSeen) await context.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
   const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * A cold start of the app in a new phone context (CPU slowed when asked), the onboarding marked as seen, the
+ * context's `initScript` run after that in every page, the page's errors logged; ends when the page has loaded.
+ */
+export async function freshApp(
+  browser: Browser,
+  server: RunningServer,
+  { initScript }: { initScript?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
+  if (initScript) await context.addInitScript(initScript);
+  const page = await openApp(context, server);
+  page.on('pageerror', (e) => console.log('page error:', e.message));
   return { context, page };
 }
 
@@ -131,4 +148,64 @@ export async function marked(page: Page, scene: string): Promise<unknown> {
 /** Taps the back button of the top page (while a page slides in, the one under it still shows its own). */
 export async function tapBack(page: Page): Promise<void> {
   await page.locator('[data-testid="back"]:visible').last().click();
+}
+
+/**
+ * On the booking tab: walks the day strip from day `fromDay` on (0 is the strip's first day) and returns the first
+ * session card, on a day with a dot, that the parent has not booked yet.
+ */
+export async function bookableSlot(page: Page, { fromDay = 0 }: { fromDay?: number } = {}): Promise<Locator> {
+  const days = page.locator('[data-testid^="day-20"]');
+  const n = await days.count();
+  for (let i = fromDay; i < n; i++) {
+    const day = days.nth(i);
+    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
+    await day.click();
+    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
+    const cards = page.locator('[data-testid^="slot-"][role="button"]');
+    for (let j = 0; j < (await cards.count()); j++) {
+      const card = cards.nth(j);
+      if (!(await card.innerText()).includes('Записан')) return card;
+    }
+  }
+  throw new Error(`no bookable session in the calendar from day ${fromDay} on`);
+}
+
+/** In the booking sheet: drags the puck from where it rests into the goal at the end of its track. */
+export async function puckIntoGoal(page: Page): Promise<void> {
+  const track = (await byId(page, 'puck').boundingBox())!;
+  const puck = (await byId(page, 'puck-puck').boundingBox())!;
+  const start = { x: puck.x + puck.width / 2, y: puck.y + puck.height / 2 };
+  await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
+}
+
+/**
+ * An init script that counts React commits in `window[counter]` through the DevTools hook, which React calls in
+ * production builds too.
+ */
+export function commitProbe(counter: string): string {
+  return `
+    window.${counter} = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      renderers: new Map(),
+      supportsFiber: true,
+      isDisabled: false,
+      inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+      onCommitFiberRoot() { window.${counter} += 1; },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onScheduleFiberRoot() {},
+      checkDCE() {},
+    };
+  `;
+}
+
+/** From now on, every API request the page makes, as "METHOD /path" (the path without /api). */
+export function recordApiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) calls.push(`${r.method()} ${url.pathname.slice(4)}`);
+  });
+  return calls;
 }

@@ -1,31 +1,11 @@
 // From a fresh install to the parent's home: splash, onboarding, login, demo sign-in, registration, home states.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import {
-  artifactsDir,
-  drag,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './harness';
+import { artifactsDir, drag, openApp, phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const artifact = (name: string) => path.join(artifactsDir, `${name}.png`);
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -40,13 +20,13 @@ interface UpcomingJson {
 }
 
 async function demoParentUpcoming(): Promise<UpcomingJson[]> {
-  const signIn = await fetch(server.url + '/api/auth/demo', {
+  const signIn = await fetch(stand.server.url + '/api/auth/demo', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ as: 'parent' }),
   });
   const { tokens } = (await signIn.json()) as { tokens: { accessToken: string } };
-  const res = await fetch(server.url + '/api/bookings?scope=upcoming', {
+  const res = await fetch(stand.server.url + '/api/bookings?scope=upcoming', {
     headers: { authorization: 'Bearer ' + tokens.accessToken },
   });
   return (await res.json()) as UpcomingJson[];
@@ -63,8 +43,8 @@ async function waitPath(page: Page, wanted: string, timeout = 15_000): Promise<v
 }
 
 test('fresh install: splash, onboarding, login errors, demo parent home, session restored', async () => {
-  const context = await phoneContext(browser);
-  const page = await openApp(context, server);
+  const context = await phoneContext(stand.browser);
+  const page = await openApp(context, stand.server);
 
   await byId(page, 'splash-screen').waitFor({ timeout: 20_000 });
   const splashBg = await byId(page, 'splash-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -111,7 +91,7 @@ test('fresh install: splash, onboarding, login errors, demo parent home, session
   await errorLine.waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
   const shown = ((await errorLine.textContent()) ?? '').trim();
-  const answer = await fetch(server.url + '/api/auth/login', {
+  const answer = await fetch(stand.server.url + '/api/auth/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'demo@quorvel.ru', password: 'wrong-password' }),
@@ -201,7 +181,7 @@ test('fresh install: splash, onboarding, login errors, demo parent home, session
 });
 
 test('a new parent registers and lands on home with the book card and the add-child card', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
   const page = await context.newPage();
   // A school without the demo: no demo block.
@@ -209,7 +189,7 @@ test('a new parent registers and lands on home with the book card and the add-ch
     const real = await route.fetch();
     await route.fulfill({ response: real, json: { ...((await real.json()) as object), demo: false } });
   });
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await waitPath(page, '/login', 20_000);
   await page.getByText('Впервые у нас?').waitFor();
   await page.waitForTimeout(800);
@@ -256,7 +236,7 @@ test('a new parent registers and lands on home with the book card and the add-ch
 });
 
 test('home sections load, fail and stay empty each on their own', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
   const page = await context.newPage();
   let release!: () => void;
@@ -290,7 +270,7 @@ test('home sections load, fail and stay empty each on their own', async () => {
   await page.route('**/api/coaches', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
   );
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await waitPath(page, '/login', 20_000);
 
   // While a sign-in runs the login button spins and the other demo button does nothing.

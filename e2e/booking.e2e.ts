@@ -1,23 +1,13 @@
 // Booking as the demo parent: calendar, sheet, puck, celebration, home card, bookings list, detail and cancelling;
 // full sessions, server refusals, empty and failed days.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { drag, launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { bookableSlot, freshApp } from './app_driver';
+import { drag, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -52,20 +42,20 @@ function recordRequests(page: Page): Seen[] {
  */
 async function clearUpcoming(): Promise<void> {
   const signIn = (await (
-    await fetch(server.url + '/api/auth/demo', {
+    await fetch(stand.server.url + '/api/auth/demo', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ as: 'parent' }),
     })
   ).json()) as { tokens: { accessToken: string } };
   const auth = { authorization: 'Bearer ' + signIn.tokens.accessToken };
-  const list = (await (await fetch(server.url + '/api/bookings?scope=upcoming', { headers: auth })).json()) as {
+  const list = (await (await fetch(stand.server.url + '/api/bookings?scope=upcoming', { headers: auth })).json()) as {
     id: string;
   }[];
   for (const b of list) {
-    await fetch(`${server.url}/api/bookings/${b.id}/cancel`, { method: 'POST', headers: auth });
+    await fetch(`${stand.server.url}/api/bookings/${b.id}/cancel`, { method: 'POST', headers: auth });
   }
-  const db = new Database(server.dbPath);
+  const db = new Database(stand.server.dbPath);
   try {
     const left = db
       .prepare(
@@ -84,10 +74,7 @@ async function clearUpcoming(): Promise<void> {
 }
 
 async function signedIn(): Promise<{ context: BrowserContext; page: Page; seen: Seen[] }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
-  const page = await openApp(context, server);
-  page.on('pageerror', (e) => console.log('page error:', e.message));
+  const { context, page } = await freshApp(stand.browser, stand.server);
   const seen = recordRequests(page);
   await byId(page, 'demo-parent').click({ timeout: 30_000 });
   await byId(page, 'home-screen').waitFor({ timeout: 20_000 });
@@ -100,32 +87,6 @@ async function toBooking(page: Page): Promise<void> {
   await page.locator('[data-testid="book-cta"], [data-testid="next-training"]').first().waitFor();
   if (await cta.count()) await cta.click();
   else await page.getByLabel('Записаться', { exact: true }).click();
-}
-
-/** The first session card of the day that can be opened and is not booked yet. */
-async function openableSlot(page: Page): Promise<Locator | null> {
-  const cards = page.locator('[data-testid^="slot-"][role="button"]');
-  const n = await cards.count();
-  for (let i = 0; i < n; i++) {
-    const card = cards.nth(i);
-    if (!(await card.innerText()).includes('Записан')) return card;
-  }
-  return null;
-}
-
-/** Walks the day strip from a day on until a day with a dot offers a session that can be booked. */
-async function findSlot(page: Page, fromDay = 0): Promise<Locator> {
-  const days = page.locator('[data-testid^="day-20"]');
-  const n = await days.count();
-  for (let i = fromDay; i < n; i++) {
-    const day = days.nth(i);
-    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
-    await day.click();
-    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
-    const slot = await openableSlot(page);
-    if (slot) return slot;
-  }
-  throw new Error('no bookable session in 35 days');
 }
 
 /** Shows another day and comes back: the day's sessions load again. */
@@ -166,7 +127,7 @@ test('book with the puck, see it everywhere, cancel it and book again', { timeou
   // Only ice sessions: the child's pass pays for them.
   // From the day after tomorrow on, the booking can still be cancelled in the app.
   await byId(page, 'kind-ice').click();
-  const slot = await findSlot(page, 2);
+  const slot = await bookableSlot(page, { fromDay: 2 });
   const slotId = (await slot.getAttribute('data-testid'))!;
   const [startTime] = (await slot.innerText()).split('\n');
   await screenshot(page, 'booking_02_calendar_day');
@@ -372,9 +333,9 @@ test(
     await page.getByText('Любой тренер').first().waitFor();
 
     // A full session: dimmed, and a tap opens nothing.
-    const db = new Database(server.dbPath);
+    const db = new Database(stand.server.dbPath);
     try {
-      const slot = await findSlot(page);
+      const slot = await bookableSlot(page);
       const sessionId = (await slot.getAttribute('data-testid'))!.slice('slot-'.length);
       db.prepare('UPDATE sessions SET booked_count = capacity WHERE id = ?').run(Number(sessionId));
       // Another day and back loads the day afresh, with the session now full.

@@ -2,23 +2,12 @@
 // hand out a standard .ics file once; a cancelled booking offers nothing the browser cannot do.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Download, Page } from 'playwright-core';
-import { atPath, byId, signedIn, still, visit } from './app_driver';
-import { applyCpuThrottle, drag, launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { Download, Page } from 'playwright-core';
+import { atPath, bookableSlot, byId, puckIntoGoal, signedIn, still, visit } from './app_driver';
+import { applyCpuThrottle, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 interface BookingJson {
   id: string;
@@ -36,7 +25,9 @@ interface BookingJson {
 }
 
 async function upcoming(token: string): Promise<BookingJson[]> {
-  const r = await fetch(server.url + '/api/bookings?scope=upcoming', { headers: { authorization: 'Bearer ' + token } });
+  const r = await fetch(stand.server.url + '/api/bookings?scope=upcoming', {
+    headers: { authorization: 'Bearer ' + token },
+  });
   assert.equal(r.status, 200);
   return (await r.json()) as BookingJson[];
 }
@@ -103,7 +94,7 @@ async function openBooking(page: Page, id: string): Promise<void> {
 }
 
 test('the booking page hands out the training as a calendar file once, and a cancelled one offers nothing more', async () => {
-  const { context, page, tokens } = await signedIn(browser, server, 'parent');
+  const { context, page, tokens } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   const downloads: Download[] = [];
   page.on('download', (d) => downloads.push(d));
@@ -146,37 +137,19 @@ test('the booking page hands out the training as a calendar file once, and a can
 });
 
 test('after a booking is made, the message adds the new training to the calendar', async () => {
-  const { context, page, tokens } = await signedIn(browser, server, 'parent');
+  const { context, page, tokens } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   await page.getByText('Запись', { exact: true }).first().click();
   await byId(page, 'book-screen').waitFor();
 
   // The first day with a session this child is not booked on.
-  const days = page.locator('[data-testid^="day-20"]');
-  let slot = null;
-  for (let i = 2; i < (await days.count()) && !slot; i++) {
-    const day = days.nth(i);
-    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
-    await day.click();
-    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
-    const cards = page.locator('[data-testid^="slot-"][role="button"]');
-    for (let j = 0; j < (await cards.count()); j++) {
-      if (!(await cards.nth(j).innerText()).includes('Записан')) {
-        slot = cards.nth(j);
-        break;
-      }
-    }
-  }
-  assert.ok(slot, 'a session to book');
+  const slot = await bookableSlot(page, { fromDay: 2 });
   await slot.click();
   await byId(page, 'booking-sheet').waitFor();
   await byId(page, 'puck').scrollIntoViewIfNeeded();
   await still(page, 'puck-puck');
-  const track = (await byId(page, 'puck').boundingBox())!;
-  const puck = (await byId(page, 'puck-puck').boundingBox())!;
-  const from = { x: puck.x + puck.width / 2, y: puck.y + puck.height / 2 };
   const booked = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/bookings'));
-  await drag(page, from, { x: track.x + track.width - 8, y: from.y }, { steps: 25 });
+  await puckIntoGoal(page);
   assert.equal((await booked).status(), 201);
   const madeId = ((await (await booked).json()) as { id: string }).id;
   await byId(page, 'goal-celebration-close').click();

@@ -2,59 +2,28 @@
 // the card flat) and a forward page only fades in, while without it home moves and the page slides; a booking
 // still goes from the sheet through the puck and the goal scene to the bookings list.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { atPath, byId, still, waitPages } from './app_driver';
-import {
-  applyCpuThrottle,
-  drag,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './harness';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { atPath, bookableSlot, byId, commitProbe, puckIntoGoal, still, waitPages } from './app_driver';
+import { applyCpuThrottle, phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 type Motion = 'reduce' | 'no-preference';
 
-/** React commits counted through the DevTools hook, which React calls in production builds too. */
-const COMMIT_PROBE = `
-  window.__commits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject() { return 1; },
-    onCommitFiberRoot() { window.__commits += 1; },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-`;
+const COMMIT_PROBE = commitProbe('__commits');
 const commits = (page: Page) => page.evaluate(() => (window as unknown as { __commits: number }).__commits);
 
 /** A cold start with the system's motion setting, signed in as the demo parent, on the settled home. */
 async function homeWith(motion: Motion): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
   await context.addInitScript(COMMIT_PROBE);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   await page.emulateMedia({ reducedMotion: motion });
   await applyCpuThrottle(page);
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   assert.equal(await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches), motion === 'reduce');
   await atPath(page, '/login', 25_000);
   await byId(page, 'demo-parent').click();
@@ -63,6 +32,8 @@ async function homeWith(motion: Motion): Promise<{ context: BrowserContext; page
   await byId(page, 'nav-capsule').waitFor();
   await still(page, 'nav-indicator');
   await page.locator('[data-testid="book-cta"], [data-testid="next-training"]').first().waitFor();
+  // home is built over its first frames: its last strip asks for its data only once it is mounted
+  await byId(page, 'coaches-section').waitFor();
   await page.waitForLoadState('networkidle');
   return { context, page };
 }
@@ -186,23 +157,6 @@ test(
   },
 );
 
-/** The first session card of a day with sessions, from the third day on, that is not booked yet. */
-async function findSlot(page: Page): Promise<Locator> {
-  const days = page.locator('[data-testid^="day-20"]');
-  const n = await days.count();
-  for (let i = 2; i < n; i++) {
-    const day = days.nth(i);
-    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
-    await day.click();
-    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
-    const cards = page.locator('[data-testid^="slot-"][role="button"]');
-    for (let j = 0; j < (await cards.count()); j++) {
-      if (!(await cards.nth(j).innerText()).includes('Записан')) return cards.nth(j);
-    }
-  }
-  throw new Error('no bookable session in the calendar');
-}
-
 test(
   'a booking completes under reduced motion: sheet, puck, goal scene, the booking listed',
   { timeout: 180_000 },
@@ -214,7 +168,7 @@ test(
       else await page.getByLabel('Записаться', { exact: true }).click();
       await byId(page, 'book-screen').waitFor();
       await byId(page, 'kind-ice').click();
-      const slot = await findSlot(page);
+      const slot = await bookableSlot(page, { fromDay: 2 });
       const slotId = (await slot.getAttribute('data-testid'))!;
       await slot.click();
       const sheet = byId(page, 'booking-sheet');
@@ -224,11 +178,8 @@ test(
       await screenshot(page, 'calm_02_booking_sheet');
 
       // The puck into the goal: the booking is made and the goal scene shows its title at once, standing still.
-      const track = (await byId(page, 'puck').boundingBox())!;
-      const puck = (await byId(page, 'puck-puck').boundingBox())!;
-      const start = { x: puck.x + puck.width / 2, y: puck.y + puck.height / 2 };
       const booked = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/bookings'));
-      await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
+      await puckIntoGoal(page);
       const answer = await booked;
       assert.equal(answer.status(), 201);
       const bookingId = ((await answer.json()) as { id: string }).id;

@@ -1,23 +1,12 @@
 // The catalog pages as the demo parent: programs, a program and on to booking with it chosen, an online program
 // asking the school, coaches, a coach and on to booking with the coach, news, the school; failed and slow loads.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { BrowserContext, Browser, Page, Response } from 'playwright-core';
-import { still, tapBack } from './app_driver';
-import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { BrowserContext, Page, Response } from 'playwright-core';
+import { freshApp, still, tapBack } from './app_driver';
+import { screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -34,10 +23,7 @@ const answered = (page: Page, path: string) =>
   page.waitForResponse((r: Response) => new URL(r.url()).pathname === '/api' + path);
 
 async function signedIn(before?: (page: Page) => Promise<unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
-  const page = await openApp(context, server);
-  page.on('pageerror', (e) => console.log('page error:', e.message));
+  const { context, page } = await freshApp(stand.browser, stand.server);
   await before?.(page);
   await byId(page, 'demo-parent').click({ timeout: 30_000 });
   await atPath(page, '/home');

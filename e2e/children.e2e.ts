@@ -6,30 +6,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { atPath, byId, signedIn, type Tokens } from './app_driver';
-import { applyCpuThrottle, artifactsDir, launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { atPath, byId, recordApiCalls, signedIn, type Tokens } from './app_driver';
+import { applyCpuThrottle, artifactsDir, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const LONG = { timeout: 30_000 };
 
 /** The stand-in's API as one signed-in user. */
 function api(tokens: Tokens) {
   const call = async (method: string, p: string, body?: unknown) => {
-    const res = await fetch(server.url + '/api' + p, {
+    const res = await fetch(stand.server.url + '/api' + p, {
       method,
       headers: { authorization: 'Bearer ' + tokens.accessToken, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -37,16 +26,6 @@ function api(tokens: Tokens) {
     return { status: res.status, body: (await res.json().catch(() => null)) as any };
   };
   return { get: (p: string) => call('GET', p), post: (p: string, b: unknown) => call('POST', p, b) };
-}
-
-/** API requests the page makes, as "METHOD /path". */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) seen.push(`${r.method()} ${url.pathname.slice(4)}`);
-  });
-  return seen;
 }
 
 // Fixtures: camera-sized JPEGs drawn by the browser itself, left half red and right half blue with sensor-like
@@ -192,11 +171,11 @@ const visibleOpacity = (page: Page, id: string) =>
   }, id);
 
 test('a parent adds a goalie with a photo, flips, edits and deletes the card', { timeout: 240_000 }, async () => {
-  const { context, page, tokens } = await signedIn(browser, server, 'parent');
+  const { context, page, tokens } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   page.on('pageerror', (e) => console.log('page error:', e.message));
   const parent = api(tokens);
-  const seen = recordRequests(page);
+  const seen = recordApiCalls(page);
 
   // A fresh form: errors only on saving.
   await page.getByLabel('Добавить', { exact: true }).first().click();
@@ -363,7 +342,7 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
     LONG,
   );
   const src = await shown.first().getAttribute('src');
-  assert.equal(new URL(src ?? '', server.url).pathname, edited.photoUrl);
+  assert.equal(new URL(src ?? '', stand.server.url).pathname, edited.photoUrl);
   assert.deepEqual(
     await shown.first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
     [675, 900],
@@ -382,7 +361,7 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
   await screenshot(page, 'children-13-profile-after-delete');
   assert.ok(!((await parent.get('/children')).body as { id: string }[]).some((k) => k.id === timur.id));
   assert.equal((await parent.get(`/children/${timur.id}`)).status, 404);
-  assert.equal((await fetch(server.url + edited.photoUrl)).status, 404, 'its photo went with it');
+  assert.equal((await fetch(stand.server.url + edited.photoUrl)).status, 404, 'its photo went with it');
   await page.locator('[data-testid="nav-tab-0"]').click();
   await atPath(page, '/home');
   await page.locator('[data-testid^="goalie-"]').first().waitFor(LONG);
@@ -391,7 +370,7 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
 });
 
 test('the card loads, fails and retries; the edit form waits for the child', { timeout: 120_000 }, async () => {
-  const { context, page, tokens } = await signedIn(browser, server, 'parent');
+  const { context, page, tokens } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   const upcoming = (await api(tokens).get('/bookings?scope=upcoming')).body as { child: { id: string } }[];
   const misha = upcoming[0]?.child;
@@ -442,13 +421,13 @@ test(
   'a coach assesses and writes notes; the parent sees the radar and only the visible note',
   { timeout: 180_000 },
   async () => {
-    const coach = await signedIn(browser, server, 'coach');
+    const coach = await signedIn(stand.browser, stand.server, 'coach');
     const page = coach.page;
     await applyCpuThrottle(page);
     page.on('pageerror', (e) => console.log('page error:', e.message));
 
     // A student of another family without any assessment or note: the coach's empty sections.
-    const fresh = await fetch(server.url + '/api/auth/register', {
+    const fresh = await fetch(stand.server.url + '/api/auth/register', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: `lev-${Date.now()}@example.ru`, password: 'secret-123', name: 'Ольга Зайцева' }),
@@ -474,7 +453,7 @@ test(
 
     // The demo family's goalie: assess with the sliders, a visible and a hidden note.
     const demoParent = (await (
-      await fetch(server.url + '/api/auth/demo', {
+      await fetch(stand.server.url + '/api/auth/demo', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ as: 'parent' }),
@@ -548,7 +527,7 @@ test(
     assert.ok(!JSON.stringify(card).includes('переход в старшую группу'));
 
     // The parent signs in and opens the card: the radar with both legends, the visible note, not the hidden one.
-    const parentSide = await signedIn(browser, server, 'parent');
+    const parentSide = await signedIn(stand.browser, stand.server, 'parent');
     const p = parentSide.page;
     await applyCpuThrottle(p);
     await byId(p, `goalie-${misha.id}`).scrollIntoViewIfNeeded();

@@ -2,32 +2,21 @@
 // reload and reaching the absent child's parent, the week schedule stepping without a blank list, the students
 // with their search and a student's card; the states of each page; a parent kept out of the coach's pages.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { atPath, byId, signedIn, visibleStandIn, visit, waitPages } from './app_driver';
-import { applyCpuThrottle, launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { applyCpuThrottle, phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const MIN = 60_000;
 
 /** A demo sign-in in a phone whose pages run with the CPU slowed when QV_E2E_CPU_THROTTLE asks for it. */
 async function signIn(kind: 'parent' | 'coach') {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   context.on('page', (p) => void applyCpuThrottle(p));
-  return signedIn(browser, server, kind, context);
+  return signedIn(stand.browser, stand.server, kind, context);
 }
 
 interface Planted {
@@ -44,7 +33,7 @@ const moscowDay = (ms: number) => new Date(ms).toLocaleDateString('sv-SE', { tim
  * tomorrow), with the demo parent's Misha and two children of other families booked.
  */
 function plantSession(): Planted {
-  const db = new Database(server.dbPath);
+  const db = new Database(stand.server.dbPath);
   try {
     const now = Date.now();
     const starts = moscowDay(now + 10 * MIN) === moscowDay(now) ? now + 10 * MIN : now - 40 * MIN;
@@ -88,7 +77,7 @@ function plantSession(): Planted {
 
 /** The statuses the server holds for bookings. */
 function heldStatuses(ids: string[]): string[] {
-  const db = new Database(server.dbPath, { readonly: true });
+  const db = new Database(stand.server.dbPath, { readonly: true });
   try {
     return ids.map(
       (id) => (db.prepare('SELECT status FROM bookings WHERE id = ?').get(id) as { status: string }).status,
@@ -413,7 +402,7 @@ test(
 
     // A session: skeletons, one that is not the coach's (the server's message), one nobody booked.
     const empty = (() => {
-      const db = new Database(server.dbPath);
+      const db = new Database(stand.server.dbPath);
       try {
         const coach = db.prepare("SELECT coach_id AS id FROM users WHERE email = 'coach@quorvel.ru'").get() as {
           id: number;
@@ -472,7 +461,7 @@ test('a parent typing a coach location is sent home, and the server refuses the 
     await atPath(page, '/home');
     await waitPages(page, ['(parent)']);
   }
-  const mark = await fetch(`${server.url}/api/coach/bookings/${planted.bookings[0]!.id}/attendance`, {
+  const mark = await fetch(`${stand.server.url}/api/coach/bookings/${planted.bookings[0]!.id}/attendance`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
     body: JSON.stringify({ status: 'NO_SHOW' }),

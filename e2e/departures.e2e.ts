@@ -3,33 +3,22 @@
 // its icon; a session drops off the list when it starts, and a tap on one that started says why; the day strip and
 // title move on at midnight.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { byId } from './app_driver';
-import { applyCpuThrottle, launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { applyCpuThrottle, phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 /** The demo parent on the booking tab, in a page whose clock Playwright drives. */
 async function bookingTab(): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   await applyCpuThrottle(page);
   await page.clock.install();
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await byId(page, 'demo-parent').click({ timeout: 30_000 });
   await byId(page, 'home-screen').waitFor({ timeout: 20_000 });
   const cta = byId(page, 'book-cta');
@@ -206,14 +195,14 @@ test('the booking detail turns into a past booking when its session ends while i
   await page.waitForFunction(() => /^\/booking\/[^/]+$/.test(location.pathname));
   const id = await page.evaluate(() => location.pathname.split('/')[2]!);
   const demo = (await (
-    await fetch(server.url + '/api/auth/demo', {
+    await fetch(stand.server.url + '/api/auth/demo', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ as: 'parent' }),
     })
   ).json()) as { tokens: { accessToken: string } };
   const booking = (await (
-    await fetch(`${server.url}/api/bookings/${id}`, {
+    await fetch(`${stand.server.url}/api/bookings/${id}`, {
       headers: { authorization: 'Bearer ' + demo.tokens.accessToken },
     })
   ).json()) as { session: { endsAt: string } };

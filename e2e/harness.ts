@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -145,6 +146,50 @@ export async function startServer(
   };
 }
 
+export interface StandOptions {
+  /** The server's environment over the defaults; a function is read when the server starts. */
+  env?: Record<string, string> | (() => Record<string, string>);
+  build?: WebBuild;
+  /** Runs once both are up, before the first test: the file's own data set-up. */
+  ready?: (stand: Stand) => void | Promise<void>;
+}
+
+/** The file's stand-in server and Chromium, up while its tests run. */
+export interface Stand {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts the stand-in server and Chromium before the tests of the calling file (or suite) and closes both after
+ * them. Set-up that needs them goes into `ready`: a second top-level `before` of the file may start at once, without
+ * waiting for this one.
+ */
+export function setUpStand({ env = {}, build = 'app', ready }: StandOptions = {}): Stand {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer(typeof env === 'function' ? env() : env, { build });
+    browser = await launchBrowser();
+    await ready?.(stand);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  const stand: Stand = {
+    get server() {
+      if (!server) throw new Error('the stand-in server is not running');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium is not running');
+      return browser;
+    },
+  };
+  return stand;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -160,8 +205,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 390 × 844 at scale 2, touch, Russian locale, Moscow time. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone: 390 × 844 at scale 2, touch, Russian locale, Moscow time, dark; `options` change any of these. */
+export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -170,6 +215,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     colorScheme: 'dark',
+    ...options,
   });
   // Functions passed to page.evaluate are compiled by tsx, which names them through this helper.
   await context.addInitScript('window.__name = (fn) => fn;');

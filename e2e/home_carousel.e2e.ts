@@ -1,21 +1,10 @@
 // A finger swipe that starts on a goalie card scrolls the carousel instead of tilting the card.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -32,8 +21,8 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy:
 }
 
 test('swiping a goalie card scrolls the carousel to the next card', async () => {
-  const context = await phoneContext(browser);
-  const page = await openApp(context, server);
+  const context = await phoneContext(stand.browser);
+  const page = await openApp(context, stand.server);
   await page.getByText('Пропустить').click({ timeout: 30_000 });
   await page.getByText('Родитель', { exact: true }).click({ timeout: 20_000 });
   const first = page.locator('[data-testid="goalie-page-0"]');

@@ -2,47 +2,32 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { drag, launchBrowser, phoneContext, repoRoot, screenshot, startServer, type RunningServer } from './harness';
+import { after, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { drag, phoneContext, repoRoot, screenshot, setUpStand } from './harness';
+import { commitProbe } from './app_driver';
 
-let server: RunningServer;
-let browser: Browser;
 let mediaRoot: string;
 
-before(async () => {
-  mediaRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-kit-media-'));
-  fs.mkdirSync(path.join(mediaRoot, 'kit'));
-  fs.copyFileSync(path.join(repoRoot, 'assets', 'images', 'logo_mark.png'), path.join(mediaRoot, 'kit', 'photo.png'));
-  server = await startServer({ QV_MEDIA_ROOT: mediaRoot }, { build: 'gallery' });
-  browser = await launchBrowser();
+const stand = setUpStand({
+  build: 'gallery',
+  env: () => {
+    mediaRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-kit-media-'));
+    fs.mkdirSync(path.join(mediaRoot, 'kit'));
+    fs.copyFileSync(path.join(repoRoot, 'assets', 'images', 'logo_mark.png'), path.join(mediaRoot, 'kit', 'photo.png'));
+    return { QV_MEDIA_ROOT: mediaRoot };
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  fs.rmSync(mediaRoot, { recursive: true, force: true });
+after(() => {
+  if (mediaRoot) fs.rmSync(mediaRoot, { recursive: true, force: true });
 });
 
-// Counts React commits through the DevTools hook, which React calls on every commit (production builds too).
-const commitCounter = `
-  window.__kitCommits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
-    onCommitFiberRoot() { window.__kitCommits += 1; },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
-`;
+const commitCounter = commitProbe('__kitCommits');
 
 async function openKit(context: BrowserContext, section: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/kit?section=${section}`, { waitUntil: 'load' });
+  await page.goto(`${stand.server.url}/kit?section=${section}`, { waitUntil: 'load' });
   await page.getByTestId('kit-gallery').waitFor({ timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(700); // entrances settle
@@ -52,7 +37,7 @@ async function openKit(context: BrowserContext, section: string): Promise<Page> 
 const commits = (page: Page) => page.evaluate(() => (window as unknown as { __kitCommits: number }).__kitCommits);
 
 test('the looping animations of the kit run without a single React commit', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript(commitCounter);
   const page = await openKit(context, 'motion');
   assert.ok((await commits(page)) > 0, 'the counter must see the first render');
@@ -81,7 +66,7 @@ test('the looping animations of the kit run without a single React commit', asyn
   assert.ok(b.badge.startsWith('matrix'), `badge is drawn (${b.badge})`);
 
   // Replaying the pop-in on a new count is animated too: one commit for the change, none while it plays.
-  await page.goto(`${server.url}/kit?section=buttons`);
+  await page.goto(`${stand.server.url}/kit?section=buttons`);
   await page.getByTestId('kit-gallery').waitFor();
   await page.waitForTimeout(1500);
   await page.getByRole('button', { name: 'Счётчик +1' }).click();
@@ -103,7 +88,7 @@ test('the looping animations of the kit run without a single React commit', asyn
 });
 
 test('the counter does see re-renders: the countdown commits every second', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   await context.addInitScript(commitCounter);
   const page = await openKit(context, 'countdown');
   const before = await commits(page);
@@ -117,7 +102,7 @@ test('the counter does see re-renders: the countdown commits every second', asyn
 });
 
 test('every section of the kit draws in the app fonts and colours', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   for (const section of ['tokens', 'buttons', 'chips', 'panels', 'people', 'states', 'motion', 'fields']) {
     const page = await openKit(context, section);
     await screenshot(page, `kit-${section}`);
@@ -138,7 +123,7 @@ test('every section of the kit draws in the app fonts and colours', async () => 
 });
 
 test('avatars load photos through the server and fall back to initials; an empty address loads nothing', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   const media: string[] = [];
   context.on('request', (r) => {
     if (r.url().includes('/media/')) media.push(new URL(r.url()).pathname);
@@ -155,7 +140,7 @@ test('avatars load photos through the server and fall back to initials; an empty
 });
 
 test('toasts replace each other, dialogs answer, sheets open and close', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   const page = await openKit(context, 'overlays');
   await page.getByRole('button', { name: 'Успех' }).click();
   await page.getByText('Запись подтверждена').waitFor();
@@ -196,7 +181,7 @@ test('toasts replace each other, dialogs answer, sheets open and close', async (
 });
 
 test('fields, switches and the slider react', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stand.browser);
   const page = await openKit(context, 'fields');
   const border = (id: string) =>
     page.evaluate((testId) => {

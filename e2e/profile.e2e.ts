@@ -1,23 +1,12 @@
 // The profile as the demo parent and the demo coach: edit, switches, a new photo, passes and a pass request,
 // sign-out and sign-in again, and a throwaway account registered and deleted.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
-import { tapBack } from './app_driver';
+import { test } from 'node:test';
+import type { Page, Response } from 'playwright-core';
+import { screenshot, setUpStand } from './harness';
+import { freshApp, recordApiCalls, tapBack } from './app_driver';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -26,26 +15,10 @@ async function atPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, path, { timeout: 20_000 });
 }
 
-/** Every API call the page makes, as "METHOD /path". */
-function recordCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) calls.push(`${r.method()} ${url.pathname.slice(4)}`);
-  });
-  return calls;
-}
-
 const answered = (page: Page, method: string, path: string) =>
   page.waitForResponse((r: Response) => r.request().method() === method && new URL(r.url()).pathname === '/api' + path);
 
-async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
-  const page = await openApp(context, server);
-  page.on('pageerror', (e) => console.log('page error:', e.message));
-  return { context, page };
-}
+const freshPage = () => freshApp(stand.browser, stand.server);
 
 async function demo(page: Page, kind: 'parent' | 'coach'): Promise<void> {
   await byId(page, kind === 'coach' ? 'demo-coach' : 'demo-parent').click({ timeout: 30_000 });
@@ -67,7 +40,7 @@ async function toast(page: Page, error = false): Promise<string> {
 
 /** The API as the page's user, with the tokens the page holds. */
 async function serverUser(token: string): Promise<Record<string, unknown>> {
-  const r = await fetch(server.url + '/api/auth/me', { headers: { authorization: 'Bearer ' + token } });
+  const r = await fetch(stand.server.url + '/api/auth/me', { headers: { authorization: 'Bearer ' + token } });
   return (await r.json()) as Record<string, unknown>;
 }
 
@@ -117,7 +90,7 @@ async function jpegFixture(page: Page): Promise<Buffer> {
 
 test('the demo parent edits the profile, flips a switch, changes the photo, requests a pass and signs out', async () => {
   const { context, page } = await freshPage();
-  const calls = recordCalls(page);
+  const calls = recordApiCalls(page);
   const signIn = answered(page, 'POST', '/auth/demo');
   await demo(page, 'parent');
   const { tokens } = (await (await signIn).json()) as { tokens: { accessToken: string } };

@@ -5,24 +5,13 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { atPath, byId, signedIn, tapBack } from './app_driver';
-import { applyCpuThrottle, launchBrowser, repoRoot, screenshot, startServer, type RunningServer } from './harness';
+import { applyCpuThrottle, phoneContext, repoRoot, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
@@ -31,14 +20,14 @@ function school(...args: string[]): unknown {
   const out = execFileSync(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'server/scripts/school.ts'), ...args, '--json'],
-    { cwd: repoRoot, env: { ...process.env, QV_DB: server.dbPath }, encoding: 'utf8' },
+    { cwd: repoRoot, env: { ...process.env, QV_DB: stand.server.dbPath }, encoding: 'utf8' },
   );
   return JSON.parse(out.trim().split('\n').pop()!);
 }
 
 /** Upcoming sessions where the demo parent has exactly one live booking, soonest first. */
 function parentSessions(): { session: number; booking: number }[] {
-  const db = new Database(server.dbPath, { readonly: true });
+  const db = new Database(stand.server.dbPath, { readonly: true });
   try {
     return db
       .prepare(
@@ -119,7 +108,7 @@ async function streamsOpen(page: Page, seen: ReturnType<typeof watchStreams>, op
 }
 
 test('a session cancelled by the school reaches the open page, opens its booking and is read in the list', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   const streams = watchStreams(page);
   const [target] = parentSessions();
@@ -189,7 +178,7 @@ test('a session cancelled by the school reaches the open page, opens its booking
 });
 
 test('with the browser allowed to notify, the message is a Notification whose click opens the booking', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   const streams = watchStreams(page);
   await context.addInitScript(`
@@ -223,7 +212,7 @@ test('with the browser allowed to notify, the message is a Notification whose cl
 });
 
 test('sign-out closes the stream: the next message for that parent shows nothing', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   const streams = watchStreams(page);
   await page.reload({ waitUntil: 'load' });
@@ -246,25 +235,18 @@ test('sign-out closes the stream: the next message for that parent shows nothing
 });
 
 test('the list while loading, empty for a new parent, and failed with a retry', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await context.addInitScript("window.__name = (fn) => fn; localStorage.setItem('qv.onboarding.seen', 'b:true');");
+  const context = await phoneContext(stand.browser, { colorScheme: undefined });
+  await context.addInitScript("localStorage.setItem('qv.onboarding.seen', 'b:true');");
   const page = await context.newPage();
   await applyCpuThrottle(page);
   const email = `push-${Date.now()}@example.ru`;
-  const registered = await fetch(server.url + '/api/auth/register', {
+  const registered = await fetch(stand.server.url + '/api/auth/register', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, name: 'Ольга Новикова', password: 'secret-42', phone: '+79160000042' }),
   });
   assert.equal(registered.status, 201, await registered.text());
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await atPath(page, '/login', 25_000);
   await visible(page, 'login-email').fill(email);
   await visible(page, 'login-password').fill('secret-42');

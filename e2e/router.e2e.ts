@@ -3,14 +3,15 @@
 // detail page. Users sign in with the login screen's demo buttons; locations no screen links to yet are reached the
 // way the browser moves within the page (a history entry and its popstate, as Back and Forward do).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   atPath,
   box,
   byId,
   capsuleOnTop,
+  type Kind,
   mark,
   marked,
   newPage,
@@ -18,24 +19,12 @@ import {
   visibleStandIn,
   visit,
   waitPages,
-  type Kind,
 } from './app_driver';
-import { launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { screenshot, startServer, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const stand = setUpStand();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const signedIn = (kind: Kind, on = server) => signIn(browser, on, kind);
+const signedIn = (kind: Kind, on = stand.server) => signIn(stand.browser, on, kind);
 
 /** Home → "Мои записи" → history → a past training → "Записаться ещё раз": the booking tab with its query. */
 async function bookAgain(page: Page): Promise<string> {
@@ -71,7 +60,7 @@ test('a cold start waits on the splash, then goes to onboarding on the first run
     [false, '/booking/5', '/onboarding'],
     [true, '/c/today', '/login'],
   ] as const) {
-    const { context, page } = await newPage(browser, seen);
+    const { context, page } = await newPage(stand.browser, seen);
     const paths: string[] = [];
     await page.exposeFunction('__path', (p: string) => paths.push(p));
     await page.addInitScript(() => {
@@ -80,7 +69,7 @@ test('a cold start waits on the splash, then goes to onboarding on the first run
         if (location.pathname !== last) (window as any).__path((last = location.pathname));
       }, 20);
     });
-    await page.goto(server.url + start, { waitUntil: 'load' });
+    await page.goto(stand.server.url + start, { waitUntil: 'load' });
     await atPath(page, expected, 25_000);
     assert.ok(paths.includes('/splash'), `${start}: passed through ${paths.join(' → ')}`);
     assert.ok(!paths.slice(paths.indexOf('/splash')).includes(start === '/' ? '/home' : start), paths.join(' → '));
@@ -167,8 +156,8 @@ test('the sign-in page fades in over 450 ms, easing out, when the onboarding is 
   // A machine busy enough to draw fewer than three frames of the fade tells nothing of its curve: try again.
   let fadeIn: [number, number][] = [];
   for (let attempt = 0; attempt < 4 && fitFade(fadeIn, easeOutTimeAt).frames < 3; attempt++) {
-    const { context, page } = await newPage(browser, false);
-    await page.goto(server.url + '/', { waitUntil: 'load' });
+    const { context, page } = await newPage(stand.browser, false);
+    await page.goto(stand.server.url + '/', { waitUntil: 'load' });
     await atPath(page, '/onboarding', 25_000);
     await page.getByText('Пропустить').waitFor();
     await waitPages(page, ['onboarding']);

@@ -1,25 +1,13 @@
 // The two tab shells in the production build: the capsule's look and geometry, the sliding indicator, the coach's
 // tabs and labels too long for a narrow screen.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { atPath, box, byId, signedIn as signIn, still, type Kind } from './app_driver';
-import { launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import { atPath, box, byId, type Kind, signedIn as signIn, still } from './app_driver';
+import { phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const stand = setUpStand();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const signedIn = (kind: Kind) => signIn(browser, server, kind);
+const signedIn = (kind: Kind) => signIn(stand.browser, stand.server, kind);
 
 test('the parent shell: capsule geometry, blur, gradient indicator with glow, labels', async () => {
   const { context, page } = await signedIn('parent');
@@ -115,15 +103,12 @@ test('the coach shell: its tabs and labels', async () => {
 });
 
 test('labels too long for a narrow screen stay on one line and fade at the cell edge', async () => {
-  const context = await browser.newContext({
+  const context = await phoneContext(stand.browser, {
     viewport: { width: 300, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
+    timezoneId: undefined,
+    colorScheme: undefined,
   });
-  await context.addInitScript('window.__name = (fn) => fn;');
-  const { page } = await signIn(browser, server, 'coach', context);
+  const { page } = await signIn(stand.browser, stand.server, 'coach', context);
   await still(page, 'nav-tab-1');
   const cells = await page.evaluate(() =>
     [0, 1, 2, 3, 4].map((i) => {

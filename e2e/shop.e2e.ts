@@ -2,31 +2,20 @@
 // celebration, the order in the list, cancelling with the stock back, the cart across a reload; server refusals,
 // vanished products, the screens' loading, empty and failed states; React commits while a 100-product grid scrolls.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { drag, launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { commitProbe, freshApp } from './app_driver';
+import { drag, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const stand = setUpStand({ ready: () => addBulkCategory() });
 
 const BULK = 'Сто товаров';
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  addBulkCategory();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 function db<T>(run: (d: Database.Database) => T): T {
-  const d = new Database(server.dbPath);
+  const d = new Database(stand.server.dbPath);
   try {
     return run(d);
   } finally {
@@ -58,20 +47,7 @@ interface ProductRow {
 const productRow = (title: string) =>
   db((d) => d.prepare('SELECT id, stock, price FROM products WHERE title = ?').get(title) as ProductRow);
 
-const commitCounter = `
-  window.__shopCommits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
-    onCommitFiberRoot() { window.__shopCommits += 1; },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
-`;
+const commitCounter = commitProbe('__shopCommits');
 
 interface Seen {
   method: string;
@@ -88,11 +64,7 @@ function recordRequests(page: Page): Seen[] {
 }
 
 async function signedIn(): Promise<{ context: BrowserContext; page: Page; seen: Seen[] }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('qv.onboarding.seen', 'b:true'));
-  await context.addInitScript(commitCounter);
-  const page = await openApp(context, server);
-  page.on('pageerror', (e) => console.log('page error:', e.message));
+  const { context, page } = await freshApp(stand.browser, stand.server, { initScript: commitCounter });
   const seen = recordRequests(page);
   await byId(page, 'demo-parent').click({ timeout: 30_000 });
   await byId(page, 'home-screen').waitFor({ timeout: 20_000 });

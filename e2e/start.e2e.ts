@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import { openApp, phoneContext, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 test('a fresh start draws the first screen in the app fonts on the splash background', async () => {
-  const context = await phoneContext(browser);
-  const page = await openApp(context, server);
+  const context = await phoneContext(stand.browser);
+  const page = await openApp(context, stand.server);
   await page.getByText('QUORVEL').waitFor({ timeout: 20_000 });
   const bg = await page.evaluate(() => {
     const el = document.querySelector('[data-testid="splash-screen"]') as HTMLElement | null;

@@ -2,24 +2,13 @@
 // position and resumes there, likes that survive a reload, completion, full screen, the locked view with its file
 // refused, the coach's tab, and the library's empty, failed and loading states.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { atPath, byId, newPage, rootPages, signedIn, visibleStandIn } from './app_driver';
-import { launchBrowser, screenshot, startServer, applyCpuThrottle, type RunningServer } from './harness';
+import { applyCpuThrottle, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 interface Report {
   id: string;
@@ -57,7 +46,7 @@ async function playingPast(page: Page, seconds: number, timeout = 20_000): Promi
 }
 
 async function lessonFromServer(token: string, id: string) {
-  const r = await fetch(`${server.url}/api/videos/${id}`, { headers: { authorization: 'Bearer ' + token } });
+  const r = await fetch(`${stand.server.url}/api/videos/${id}`, { headers: { authorization: 'Bearer ' + token } });
   return (await r.json()) as { progress: { positionSec: number; completed: boolean; liked: boolean } | null };
 }
 
@@ -165,13 +154,18 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   await page.context().close();
 });
 
-test('full screen covers the page, plays and pauses on a tap, and gives the page back', async () => {
-  const { page } = await signedInAs('parent');
-  await openVideosTab(page);
-  const first = (await byId(page, 'videos-featured')
+/** The test id of the first card of the featured row. */
+async function firstFeatured(page: Page): Promise<string> {
+  return (await byId(page, 'videos-featured')
     .locator('[data-testid^="video-card-"]')
     .first()
     .getAttribute('data-testid'))!;
+}
+
+test('full screen covers the page, plays and pauses on a tap, and gives the page back', async () => {
+  const { page } = await signedInAs('parent');
+  await openVideosTab(page);
+  const first = await firstFeatured(page);
   await byId(page, first).click();
   await playingPast(page, 0.5);
   await byId(page, 'player-fullscreen').click();
@@ -208,10 +202,7 @@ test('full screen covers the page, plays and pauses on a tap, and gives the page
 test('a lesson page: loading, a file that fails to load, and a related lesson replacing the page', async () => {
   const { page } = await signedInAs('parent');
   await openVideosTab(page);
-  const first = (await byId(page, 'videos-featured')
-    .locator('[data-testid^="video-card-"]')
-    .first()
-    .getAttribute('data-testid'))!;
+  const first = await firstFeatured(page);
 
   // The file is slow: the thumbnail and a spinner; then it fails: the message over the thumbnail, no controls.
   let fail!: () => void;
@@ -246,15 +237,15 @@ test('a lesson page: loading, a file that fails to load, and a related lesson re
 
 test('a family without access sees the hint and the locked lesson; its file is refused', async () => {
   const email = `videos-${Date.now()}@example.ru`;
-  const reg = await fetch(server.url + '/api/auth/register', {
+  const reg = await fetch(stand.server.url + '/api/auth/register', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'secret-123', name: 'Ольга Смирнова' }),
   });
   assert.equal(reg.status, 201, await reg.text());
-  const { page } = await newPage(browser, true);
+  const { page } = await newPage(stand.browser, true);
   await applyCpuThrottle(page);
-  await page.goto(server.url + '/', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await atPath(page, '/login', 25_000);
   await byId(page, 'login-email').fill(email);
   await byId(page, 'login-password').fill('secret-123');
@@ -307,7 +298,7 @@ test('the library: continue watching, an empty category, a failed load with retr
   const { page, tokens } = await signedInAs('parent');
   // Progress saved by another device shows in the strip on the next load.
   const list = (await (
-    await fetch(server.url + '/api/videos', { headers: { authorization: 'Bearer ' + tokens.accessToken } })
+    await fetch(stand.server.url + '/api/videos', { headers: { authorization: 'Bearer ' + tokens.accessToken } })
   ).json()) as {
     items: { id: string; locked: boolean }[];
   };
@@ -316,7 +307,7 @@ test('the library: continue watching, an empty category, a failed load with retr
     [a!, 8],
     [b!, 14],
   ] as const) {
-    await fetch(`${server.url}/api/videos/${v.id}/progress`, {
+    await fetch(`${stand.server.url}/api/videos/${v.id}/progress`, {
       method: 'PUT',
       headers: { authorization: 'Bearer ' + tokens.accessToken, 'content-type': 'application/json' },
       body: JSON.stringify({ positionSec: sec, completed: false }),
@@ -330,7 +321,7 @@ test('the library: continue watching, an empty category, a failed load with retr
   await screenshot(page, 'videos-continue');
 
   // An empty category: the message below the chips, which stay.
-  const db = new Database(server.dbPath);
+  const db = new Database(stand.server.dbPath);
   try {
     db.prepare("UPDATE videos SET category = 'ARCHIVE' WHERE category = 'MENTAL'").run();
   } finally {
@@ -374,7 +365,7 @@ test('the library: continue watching, an empty category, a failed load with retr
 
 /** The demo sign-in, then the page slowed as QV_E2E_CPU_THROTTLE asks. */
 async function signedInAs(kind: 'parent' | 'coach') {
-  const opened = await signedIn(browser, server, kind);
+  const opened = await signedIn(stand.browser, stand.server, kind);
   await applyCpuThrottle(opened.page);
   return opened;
 }

@@ -1,23 +1,12 @@
 // The browser's Back with an overlay open closes the top overlay and keeps the page; an overlay the app closes
 // leaves history as it was, and a navigation started after its answer stays. Pull-to-refresh works on the web.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { atPath, byId, signedIn, still, waitPages } from './app_driver';
-import { applyCpuThrottle, drag, launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { atPath, bookableSlot, byId, puckIntoGoal, signedIn, still, waitPages } from './app_driver';
+import { applyCpuThrottle, drag, screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
 const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
@@ -33,23 +22,20 @@ async function toBooking(page: Page): Promise<void> {
   await byId(page, 'book-screen').waitFor();
 }
 
-/** The first session card of a day with sessions that is not booked yet, from the day after tomorrow on. */
-async function bookableSlot(page: Page): Promise<Locator> {
+/** The first ice session not booked yet, from the day after tomorrow on. */
+async function iceSlot(page: Page): Promise<Locator> {
   await byId(page, 'kind-ice').click();
-  const days = page.locator('[data-testid^="day-20"]');
-  const n = await days.count();
-  for (let i = 2; i < n; i++) {
-    const day = days.nth(i);
-    if ((await day.locator('[data-testid="day-dot"]').count()) === 0) continue;
-    await day.click();
-    await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
-    const cards = page.locator('[data-testid^="slot-"][role="button"]');
-    for (let j = 0; j < (await cards.count()); j++) {
-      const card = cards.nth(j);
-      if (!(await card.innerText()).includes('Записан')) return card;
-    }
-  }
-  throw new Error('no bookable session in the calendar');
+  return bookableSlot(page, { fromDay: 2 });
+}
+
+/** The demo parent on the booking tab (CPU slowed when asked), its location and the first ice session to book. */
+async function onBookingTab() {
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
+  await applyCpuThrottle(page);
+  await toBooking(page);
+  const booking = (await path(page)).split('?')[0]!;
+  const slot = await iceSlot(page);
+  return { context, page, booking, slot };
 }
 
 /** The page is at `p` and its element `testId` has come to rest there: the address did not move on meanwhile. */
@@ -60,14 +46,14 @@ async function stays(page: Page, p: string, testId: string): Promise<void> {
 }
 
 test('Back closes the booking sheet and keeps the page; Forward does not bring it back', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   await toBooking(page);
   const booking = await path(page);
   const pages = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="route-"]')].map((el) => el.getAttribute('data-testid')!.slice(6)),
   );
-  const slot = await bookableSlot(page);
+  const slot = await iceSlot(page);
   await slot.click();
   const sheet = byId(page, 'booking-sheet');
   await sheet.waitFor();
@@ -99,7 +85,7 @@ test('Back closes the booking sheet and keeps the page; Forward does not bring i
 });
 
 test('Back closes a confirm dialog; one closed by its button leaves history as before', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   await page.getByText('Профиль', { exact: true }).click();
   await atPath(page, '/profile');
@@ -142,20 +128,13 @@ test('Back closes a confirm dialog; one closed by its button leaves history as b
 });
 
 test('the booking flow end to end, then Back works as usual', { timeout: 120_000 }, async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
-  await applyCpuThrottle(page);
-  await toBooking(page);
-  const booking = (await path(page)).split('?')[0]!;
-  const slot = await bookableSlot(page);
+  const { context, page, booking, slot } = await onBookingTab();
   const slotId = (await slot.getAttribute('data-testid'))!;
   await slot.click();
   await byId(page, 'booking-sheet').waitFor();
   await byId(page, 'puck').scrollIntoViewIfNeeded();
-  const track = (await byId(page, 'puck').boundingBox())!;
-  const puck = (await byId(page, 'puck-puck').boundingBox())!;
-  const start = { x: puck.x + puck.width / 2, y: puck.y + puck.height / 2 };
   const booked = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/bookings'));
-  await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
+  await puckIntoGoal(page);
   assert.equal((await booked).status(), 201);
   await byId(page, 'goal-celebration').waitFor();
   await still(page, 'goal-celebration-close');
@@ -174,18 +153,11 @@ test('the booking flow end to end, then Back works as usual', { timeout: 120_000
 });
 
 test('Back during the celebration closes it first', { timeout: 120_000 }, async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
-  await applyCpuThrottle(page);
-  await toBooking(page);
-  const booking = (await path(page)).split('?')[0]!;
-  const slot = await bookableSlot(page);
+  const { context, page, booking, slot } = await onBookingTab();
   await slot.click();
   await byId(page, 'booking-sheet').waitFor();
   await byId(page, 'puck').scrollIntoViewIfNeeded();
-  const track = (await byId(page, 'puck').boundingBox())!;
-  const puck = (await byId(page, 'puck-puck').boundingBox())!;
-  const start = { x: puck.x + puck.width / 2, y: puck.y + puck.height / 2 };
-  await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
+  await puckIntoGoal(page);
   await byId(page, 'goal-celebration').waitFor();
 
   await back(page);
@@ -199,11 +171,7 @@ test(
   'Back while the booking is being made keeps the sheet, which then closes as usual',
   { timeout: 120_000 },
   async () => {
-    const { context, page } = await signedIn(browser, server, 'parent');
-    await applyCpuThrottle(page);
-    await toBooking(page);
-    const booking = (await path(page)).split('?')[0]!;
-    const slot = await bookableSlot(page);
+    const { context, page, booking, slot } = await onBookingTab();
     await slot.click();
     const sheet = byId(page, 'booking-sheet');
     await sheet.waitFor();
@@ -221,10 +189,7 @@ test(
       ),
     );
     await byId(page, 'puck').scrollIntoViewIfNeeded();
-    const track = (await byId(page, 'puck').boundingBox())!;
-    const puck = (await byId(page, 'puck-puck').boundingBox())!;
-    const start = { x: puck.x + puck.width / 2, y: puck.y + puck.height / 2 };
-    await drag(page, start, { x: track.x + track.width - 8, y: start.y }, { steps: 25 });
+    await puckIntoGoal(page);
     await sent;
 
     // The sheet does not close while its booking is on the way (as on Android); Back keeps the page too.
@@ -265,7 +230,7 @@ async function waitHidden(page: Page, scope: string) {
 }
 
 test('pulling the bookings down with the mouse, or turning the wheel up at their top, reloads them', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   await page.getByText('Мои записи', { exact: true }).click();
   const screen = byId(page, 'bookings-screen');
@@ -326,7 +291,7 @@ test('pulling the bookings down with the mouse, or turning the wheel up at their
 });
 
 test('pulling the notifications down with a finger reloads them', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await applyCpuThrottle(page);
   await byId(page, 'home-bell').click();
   const screen = byId(page, 'notifications-screen');

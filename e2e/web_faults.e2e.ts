@@ -2,23 +2,12 @@
 // outside links open in a new tab, and a location asked for at start opens after the splash when the rule allows
 // it, with Back leading home and never into the splash.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { atPath, byId, newPage, signedIn, still, waitPages } from './app_driver';
-import { launchBrowser, screenshot, startServer, type RunningServer } from './harness';
+import { screenshot, setUpStand } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = setUpStand();
 
 /**
  * Records every left edge the indicator is given while a move runs: each write to its style, as the browser would
@@ -43,7 +32,7 @@ async function sampleIndicator(page: Page): Promise<() => Promise<number[]>> {
 }
 
 test('the tab indicator moves from tab to tab without leaving the capsule', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   const cap = (await byId(page, 'nav-capsule').boundingBox())!;
   const cell = cap.width / 5;
   const width = (await byId(page, 'nav-indicator').boundingBox())!.width;
@@ -71,7 +60,7 @@ test('the tab indicator moves from tab to tab without leaving the capsule', asyn
 });
 
 test('the not-found page centres its button under its text', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await page.evaluate(() => {
     history.pushState(null, '', '/no/such/page');
     dispatchEvent(new PopStateEvent('popstate'));
@@ -91,8 +80,8 @@ test('the not-found page centres its button under its text', async () => {
 
 /** A cold start that ends on the sign-in page, the onboarding seen. */
 async function atLogin() {
-  const opened = await newPage(browser, true);
-  await opened.page.goto(server.url + '/', { waitUntil: 'load' });
+  const opened = await newPage(stand.browser, true);
+  await opened.page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await atPath(opened.page, '/login', 25_000);
   await byId(opened.page, 'login-forgot').waitFor();
   return opened;
@@ -119,17 +108,17 @@ test('an outside link opens in a new tab without a handle on the app, and the ap
 });
 
 test('a typed address opens after the splash when the rule allows it; Back then leads home, never to the splash', async () => {
-  const { context, page } = await signedIn(browser, server, 'parent');
+  const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   for (const [typed, path, pages] of [
     ['/bookings', '/bookings', ['(parent)', 'bookings']],
     ['/shop', '/shop', ['(parent)']],
     ['/c/today', '/home', ['(parent)']],
   ] as const) {
-    await page.goto(server.url + typed, { waitUntil: 'load' });
+    await page.goto(stand.server.url + typed, { waitUntil: 'load' });
     await atPath(page, path, 30_000);
     await waitPages(page, [...pages]);
   }
-  await page.goto(server.url + '/bookings', { waitUntil: 'load' });
+  await page.goto(stand.server.url + '/bookings', { waitUntil: 'load' });
   await atPath(page, '/bookings', 30_000);
   await waitPages(page, ['(parent)', 'bookings']);
   await screenshot(page, 'web-faults-typed-bookings');
