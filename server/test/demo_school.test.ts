@@ -82,10 +82,15 @@ async function checkDemoFamily(s: TestServer): Promise<void> {
   const upcoming = (await parent.api.get('/bookings')).body as Row[];
   const starts = (b: Row) => Date.parse(b.session.startsAt);
   const inside = upcoming.filter((b) => !b.canCancel && starts(b) > now && starts(b) <= now + 12 * HOUR);
-  // Such a booking can exist only while the timetable has a session in the next 12 hours (not late at night).
+  // Such a booking can exist only while the timetable has a session in the next 12 hours that a child can be booked
+  // onto (not late at night, not when every one of them is full).
   const soon = (
-    await parent.api.get(`/sessions?from=${new Date(now).toISOString()}&to=${new Date(now + 12 * HOUR).toISOString()}`)
-  ).body as Row[];
+    (
+      await parent.api.get(
+        `/sessions?from=${new Date(now).toISOString()}&to=${new Date(now + 12 * HOUR).toISOString()}`,
+      )
+    ).body as Row[]
+  ).filter((x) => x.status !== 'CANCELLED' && x.spotsLeft > 0 && x.program.kind !== 'ONLINE');
   if (soon.length > 0) assert.equal(inside.length >= 1, true, 'one booking inside the no-cancel window');
   assert.equal(upcoming.filter((b) => b.canCancel).length >= 2, true, 'bookings that can still be cancelled');
 
