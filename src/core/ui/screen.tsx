@@ -5,7 +5,9 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
 import { GlassBackdrop } from './glass';
+import { GradientFill } from './gradient_fill';
 import { PullRefresh } from './pull_refresh';
+import { Gr } from '../theme/tokens';
 
 /** The widest a form's column grows: a phone's width, centred on tablets. */
 export const FORM_WIDTH = 440;
@@ -20,6 +22,9 @@ export function usePageWidth(): number {
 
 /** The space kept between the focused field and the keyboard's top edge. */
 const KEYBOARD_GAP = 24;
+
+/** The plain pages' background: the page gradient. */
+export const PAGE_BACKDROP = <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />;
 
 export interface ScreenProps {
   children: ReactNode;

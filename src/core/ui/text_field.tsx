@@ -5,7 +5,7 @@ import { Platform, StyleSheet, TextInput, View, type TextInputProps, type ViewSt
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { appTheme, fieldBorder } from '../theme/theme';
-import { C } from '../theme/tokens';
+import { C, T } from '../theme/tokens';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> {
   label?: string;
@@ -17,6 +17,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   trailing?: ReactNode;
   /** A view at the start of the field. */
   leading?: ReactNode;
+  /** Shows how much of `maxLength` is used, under the field ("12/2000"). */
+  counted?: boolean;
 }
 
 const F = appTheme.field;
@@ -30,7 +32,7 @@ function borderStyle(color: string, width: number): ViewStyle {
 const LABEL_MS = 150;
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, hint, error, trailing, leading, value, defaultValue, onFocus, onBlur, multiline, testID, ...input },
+  { label, hint, error, trailing, leading, counted, value, defaultValue, onFocus, onBlur, multiline, testID, ...input },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -104,6 +106,11 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           {error}
         </Text>
       ) : null}
+      {counted && input.maxLength !== undefined ? (
+        <Text style={[T.caption, styles.counter]} testID={testID ? `${testID}-counter` : undefined}>
+          {`${(value ?? defaultValue ?? '').length}/${input.maxLength}`}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -128,4 +135,5 @@ const styles = StyleSheet.create({
   } as object,
   inputMultiline: { minHeight: 110, textAlignVertical: 'top' },
   error: { marginTop: 6, marginLeft: F.padding },
+  counter: { textAlign: 'right', marginTop: 4, color: C.textMute },
 });

@@ -16,6 +16,7 @@ import {
   Skeleton,
   Text,
   toast,
+  PAGE_BACKDROP,
 } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -101,11 +102,7 @@ export function BookScreen(query: BookQuery) {
   const title = dayTitle(day);
 
   return (
-    <GlassBackdrop
-      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
-      style={styles.root}
-      testID="book-screen"
-    >
+    <GlassBackdrop backdrop={PAGE_BACKDROP} style={styles.root} testID="book-screen">
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
         <View style={styles.header}>
           <View style={styles.fill}>

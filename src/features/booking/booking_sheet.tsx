@@ -224,9 +224,9 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
                     multiline
                     numberOfLines={2}
                     autoFocus
+                    counted
                     testID="sheet-comment"
                   />
-                  <Text style={[T.caption, styles.mute, styles.counter]}>{`${comment.length}/${COMMENT_MAX}`}</Text>
                 </View>
               ) : (
                 <RNPressable
@@ -477,7 +477,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
-  counter: { textAlign: 'right', marginTop: 4 },
   // the old view of a switch lies under the new one: at its start, or centred on it (and scaled about that centre)
   leavingStart: { position: 'absolute', top: 0, left: 0 },
   leavingCentred: {

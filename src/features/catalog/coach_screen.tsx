@@ -6,16 +6,16 @@ import { go, Loc } from '../../boot/router';
 import { coachProvider, reloadCoach } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Coach } from '../../core/models';
-import { C, Gr, T, tx } from '../../core/theme/tokens';
+import { C, T, tx } from '../../core/theme/tokens';
 import {
   AsyncView,
   Avatar,
   GlassBackdrop,
-  GradientFill,
   PrimaryButton,
   SectionHeader,
   StaggerX,
   Text,
+  PAGE_BACKDROP,
 } from '../../core/ui';
 import { SlotCard } from '../booking';
 import { VideoCard } from '../videos';
@@ -35,10 +35,7 @@ export function CoachScreen({ id }: { id: string }) {
       style={styles.root}
       testID="coach-screen"
       backdrop={
-        <GlassBackdrop
-          style={styles.fill}
-          backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
-        >
+        <GlassBackdrop style={styles.fill} backdrop={PAGE_BACKDROP}>
           <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
             <AsyncView value={q} onRetry={() => void reloadCoach(client, id)} data={(c) => <CoachBody coach={c} />} />
           </View>

@@ -7,11 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
 import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
 import type { Child } from '../../core/models';
-import { Gr, T } from '../../core/theme/tokens';
+import { T } from '../../core/theme/tokens';
 import {
   AsyncView,
   GlassBackdrop,
-  GradientFill,
   HockeyCard,
   PrimaryButton,
   RoundIconButton,
@@ -20,6 +19,7 @@ import {
   Skeleton,
   StaggerX,
   Text,
+  PAGE_BACKDROP,
 } from '../../core/ui';
 import { BookingTile } from '../booking';
 import { cardSeeded } from './card_seed';
@@ -67,7 +67,7 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             void reload();
             return Promise.resolve();
           }}
-          backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+          backdrop={PAGE_BACKDROP}
           testID="child-page"
         >
           <AsyncView

@@ -1,7 +1,7 @@
 // The coach's note sheet: the text (up to 2000 characters) and whether the parent sees it.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { C, T } from '../../core/theme/tokens';
+import { T } from '../../core/theme/tokens';
 import { BottomSheet, PrimaryButton, Switch, Text, TextField } from '../../core/ui';
 import type { Child } from '../../core/models';
 import { NOTE_MAX } from './skills_logic';
@@ -42,9 +42,9 @@ function NoteBody({ child, onSave }: { child: Child; onSave: NoteSheetProps['onS
           multiline
           numberOfLines={4}
           autoFocus
+          counted
           testID="note-text"
         />
-        <Text style={[T.caption, styles.counter]} testID="note-counter">{`${text.length}/${NOTE_MAX}`}</Text>
       </View>
       <View style={styles.switchRow}>
         <Text style={[T.label, styles.fill]}>Видна родителю</Text>
@@ -62,6 +62,5 @@ const styles = StyleSheet.create({
   gap14: { marginTop: 14 },
   gap8: { marginTop: 8 },
   fill: { flex: 1 },
-  counter: { textAlign: 'right', marginTop: 4, color: C.textMute },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
 });

@@ -2,11 +2,11 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AsyncView, EmptyView, GradientFill, Screen, Text } from '../../core/ui';
+import { AsyncView, EmptyView, Screen, Text, PAGE_BACKDROP } from '../../core/ui';
 import { coachWeekProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Slot } from '../../core/models';
-import { Gr, T } from '../../core/theme/tokens';
+import { T } from '../../core/theme/tokens';
 import { useNavInset } from '../shell';
 import { groupByDay, shiftWeek, weekStart } from './coach_logic';
 import { TimelineItem } from './timeline_item';
@@ -28,7 +28,7 @@ export function CoachScheduleScreen() {
       bottomInset={bottom}
       padding={16}
       onRefresh={reload}
-      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
+      backdrop={PAGE_BACKDROP}
       testID="coach-schedule-screen"
     >
       <Text style={T.display} accessibilityRole="header">

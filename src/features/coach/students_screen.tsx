@@ -2,9 +2,9 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AsyncView, EmptyView, GradientFill, Icon, PillChip, Screen, StaggerX, Text, TextField } from '../../core/ui';
+import { AsyncView, EmptyView, Icon, PillChip, Screen, StaggerX, Text, TextField, PAGE_BACKDROP } from '../../core/ui';
 import { reloadStudents, studentsProvider } from '../../core/data';
-import { C, Gr, T } from '../../core/theme/tokens';
+import { C, T } from '../../core/theme/tokens';
 import { useNavInset } from '../shell';
 import { readStudents, searchText, type StudentRow as Row } from './coach_logic';
 import { StudentRow } from './student_row';
@@ -24,13 +24,7 @@ export function StudentsScreen() {
   const stale = students.isPlaceholderData;
 
   return (
-    <Screen
-      top={14}
-      bottomInset={bottom}
-      padding={16}
-      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
-      testID="students-screen"
-    >
+    <Screen top={14} bottomInset={bottom} padding={16} backdrop={PAGE_BACKDROP} testID="students-screen">
       <Text style={T.display} accessibilityRole="header">
         Ученики
       </Text>

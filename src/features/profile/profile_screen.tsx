@@ -5,7 +5,7 @@ import { Loc, push } from '../../boot/router';
 import { useUser, type AppUser } from '../../core/auth/auth';
 import { childrenProvider, deleteAccount, signOut, uploadAvatar } from '../../core/data';
 import type { Child } from '../../core/models';
-import { C, Gr, T, withAlpha } from '../../core/theme/tokens';
+import { C, T, withAlpha } from '../../core/theme/tokens';
 import {
   AsyncView,
   Avatar,
@@ -13,7 +13,6 @@ import {
   Entrance,
   GhostButton,
   Glass,
-  GradientFill,
   Icon,
   InfoRow,
   Pressable,
@@ -25,6 +24,7 @@ import {
   Text,
   toast,
   type IconName,
+  PAGE_BACKDROP,
 } from '../../core/ui';
 import { compressToBase64, PhotoSourceHost, pickPhoto } from '../children';
 import { cartProvider } from '../shop';
@@ -57,13 +57,7 @@ export function ProfileScreen() {
   if (!user) return null;
   return (
     <View style={styles.root} testID="profile-screen">
-      <Screen
-        top={20}
-        bottomInset={bottom}
-        padding={20}
-        backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
-        testID="profile-page"
-      >
+      <Screen top={20} bottomInset={bottom} padding={20} backdrop={PAGE_BACKDROP} testID="profile-page">
         <Head user={user} />
         {user.isCoach ? null : <Goalies />}
         <Glass blur padding={{ horizontal: 14, vertical: 4 }} style={styles.gap24} testID="profile-links">

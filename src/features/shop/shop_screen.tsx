@@ -6,14 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Loc, push } from '../../boot/router';
 import { categoriesProvider, productsProvider, reloadProducts } from '../../core/data';
 import type { Product, ProductCategory } from '../../core/models';
-import { argb, C, Gr, T } from '../../core/theme/tokens';
+import { argb, C, T } from '../../core/theme/tokens';
 import {
   EmptyView,
   Entrance,
   ErrorView,
   Glass,
   GlassBackdrop,
-  GradientFill,
   Icon,
   ChoiceChips,
   Pressable,
@@ -24,6 +23,7 @@ import {
   TextField,
   chooseAsync,
   usePageWidth,
+  PAGE_BACKDROP,
 } from '../../core/ui';
 import { useNavInset } from '../shell';
 import { CartX } from './cart';
@@ -77,11 +77,7 @@ export function ShopScreen() {
   else if (rows.length === 0) state = <EmptyView icon="search_off" title="Ничего не нашли" testID="shop-empty" />;
 
   return (
-    <GlassBackdrop
-      style={styles.root}
-      testID="shop-screen"
-      backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
-    >
+    <GlassBackdrop style={styles.root} testID="shop-screen" backdrop={PAGE_BACKDROP}>
       {/* Every tile is laid out once: scrolling then runs without React (shop categories are small). */}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}

@@ -5,13 +5,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { reloadVideos, videosProvider } from '../../core/data';
 import { VIDEO_CATEGORIES, videoCategoryTitle, type Video, type VideoList } from '../../core/models';
-import { C, Gr, T, withAlpha } from '../../core/theme/tokens';
+import { C, T, withAlpha } from '../../core/theme/tokens';
 import {
   EmptyView,
   Entrance,
   ErrorView,
   Glass,
-  GradientFill,
   Icon,
   ChoiceChips,
   Screen,
@@ -21,6 +20,7 @@ import {
   Text,
   chooseAsync,
   usePageWidth,
+  PAGE_BACKDROP,
 } from '../../core/ui';
 import { useNavInset } from '../shell';
 import { VideoCard } from './video_card';
@@ -56,13 +56,7 @@ export function VideosScreen() {
 
   return (
     <View style={styles.root} testID="videos-screen">
-      <Screen
-        top={14}
-        bottomInset={bottom}
-        onRefresh={reload}
-        backdrop={<GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />}
-        testID="videos"
-      >
+      <Screen top={14} bottomInset={bottom} onRefresh={reload} backdrop={PAGE_BACKDROP} testID="videos">
         <View style={styles.header}>
           <Text style={T.display} accessibilityRole="header">
             Видеоуроки
