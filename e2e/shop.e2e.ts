@@ -109,11 +109,14 @@ async function waitText(page: Page, id: string, wanted: string): Promise<void> {
   );
 }
 
+/** A product's tile in the shop's list (a product page still closing has tiles of its own). */
+const productTile = (page: Page, id: number) => byId(page, 'shop-list').locator(`[data-testid="product-${id}"]`);
+
 /** Searches for a word and waits for the product's tile. */
 async function findProduct(page: Page, word: string, id: number): Promise<void> {
   await byId(page, 'shop-search').fill(word);
   await byId(page, 'shop-search').press('Enter');
-  await byId(page, `product-${id}`).waitFor();
+  await productTile(page, id).waitFor();
 }
 
 // Pages under the top one stay in the document: the checks read the last element of an id, the newest page's.
@@ -189,7 +192,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await search.fill('ловушка');
   await search.press('Enter');
   await waitTitles(page, (t) => t.length === 2, 'the gloves again');
-  await byId(page, `product-${glove.id}`).click();
+  await productTile(page, glove.id).click();
   await byId(page, 'product-screen').waitFor();
   await waitText(page, 'product-stock', 'В наличии: 5');
   await page.waitForTimeout(400);
@@ -310,7 +313,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   // A cart with a line survives a reload of the page.
   await byId(page, 'back').last().click();
   await byId(page, 'shop-screen').waitFor();
-  await byId(page, `product-${glove.id}`).click();
+  await productTile(page, glove.id).click();
   await byId(page, 'product-screen').waitFor();
   await waitText(page, 'product-stock', 'В наличии: 5');
   await byId(page, 'size-Левая').click();
@@ -339,7 +342,7 @@ test('a refusal keeps the cart; a vanished product leaves it quietly; empty and 
     [pucks, 'шайбы'],
   ] as const) {
     await findProduct(page, word, p.id);
-    await byId(page, `product-${p.id}`).click();
+    await productTile(page, p.id).click();
     await byId(page, 'product-screen').waitFor();
     await waitText(page, 'product-price', `${p.price.toLocaleString('ru-RU').replace(/\u00a0/g, ' ')} ₽`);
     await byId(page, 'add-to-cart').click();
@@ -408,7 +411,7 @@ test('a refusal keeps the cart; a vanished product leaves it quietly; empty and 
     await route.fulfill({ status: 500, json: { message: 'Ошибка сервера' } });
   });
   await findProduct(page, 'мячи', balls.id);
-  await byId(page, `product-${balls.id}`).click();
+  await productTile(page, balls.id).click();
   await byId(page, 'product-screen').locator('[data-testid="skeleton"]').first().waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'shop_23_product_loading');

@@ -10,7 +10,10 @@ import { cartProvider } from './cart_store';
 /** Starts the check of the cart's products and returns what is known so far, by product id. */
 export function useCartCheck(items: readonly CartItem[]): ReadonlyMap<string, ProductCheck> {
   const ids = useMemo(() => [...new Set(items.map((i) => i.productId))].sort(), [items]);
-  const results = useQueries({ queries: ids.map((id) => productProvider(id)) });
+  // Asked each time a cart or checkout opens, even while a page still closing keeps the last answer.
+  const results = useQueries({
+    queries: ids.map((id) => ({ ...productProvider(id), refetchOnMount: 'always' as const })),
+  });
   const stamp = results.map((r) => `${r.dataUpdatedAt}:${r.errorUpdatedAt}`).join(',');
   const checks = useMemo(() => {
     const out = new Map<string, ProductCheck>();

@@ -98,3 +98,23 @@ test('a cart the server agrees with is not stored again', async () => {
   expect(cartProvider.getState()).toBe(items);
   expect(stored.get(PrefKey.cart)).toBe(before);
 });
+
+test('a cart opened again while the last one still holds its answer asks the server again', async () => {
+  startWith([new CartItem('p1', 'Щитки', 18900, 1), new CartItem('p2', 'Мячи', 990, 2)]);
+  const answer = (id: string, title: string, price: number) => () =>
+    server.on('GET', `/shop/products/${id}`, (_q, res) =>
+      sendJson(res, 200, productJson({ id, title, price, stock: 9 })),
+    );
+  answer('p1', 'Щитки', 18900)();
+  answer('p2', 'Мячи', 990)();
+  const items = cartProvider.getState();
+  const first = renderHook(() => useCartCheck(items), { wrapper });
+  await waitFor(() => expect(first.result.current.size).toBe(2));
+  server.on('GET', '/shop/products/p2', (_q, res) => sendJson(res, 404, { message: 'Товар не найден' }));
+  const second = renderHook(() => useCartCheck(items), { wrapper });
+  await waitFor(() => expect(shape()).toEqual(['p1|×1@18900']));
+  expect(second.result.current.get('p2')).toBe('gone');
+  expect(server.requests.filter((r) => r.path === '/shop/products/p2')).toHaveLength(2);
+  first.unmount();
+  second.unmount();
+});
