@@ -4,12 +4,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { artifactsDir, drag, openApp, phoneContext, screenshot, setUpStand } from './harness';
+import { byId } from './app_driver';
 
 const stand = setUpStand();
 
 const artifact = (name: string) => path.join(artifactsDir, `${name}.png`);
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
 async function pathOf(page: Page): Promise<string> {
   return page.evaluate(() => location.pathname);
 }

@@ -4,12 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
-import { bookableSlot, freshApp } from './app_driver';
+import { bookableSlot, byId, freshApp } from './app_driver';
 import { drag, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 interface Seen {
   method: string;

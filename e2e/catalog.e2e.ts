@@ -3,12 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { freshApp, still, tapBack } from './app_driver';
+import { byId, freshApp, still, tapBack } from './app_driver';
 import { screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function atPath(page: Page, path: string, search?: string): Promise<void> {

@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { screenshot, setUpStand } from './harness';
-import { freshApp, recordApiCalls, tapBack } from './app_driver';
+import { byId, freshApp, recordApiCalls, tapBack } from './app_driver';
 
 const stand = setUpStand();
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function atPath(page: Page, path: string): Promise<void> {

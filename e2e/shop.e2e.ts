@@ -5,14 +5,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
-import { commitProbe, freshApp } from './app_driver';
+import { byId, commitProbe, freshApp } from './app_driver';
 import { drag, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand({ ready: () => addBulkCategory() });
 
 const BULK = 'Сто товаров';
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 function db<T>(run: (d: Database.Database) => T): T {
   const d = new Database(stand.server.dbPath);

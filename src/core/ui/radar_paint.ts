@@ -79,7 +79,6 @@ function closedPath(points: readonly Pt[]) {
   return b.build();
 }
 
-/** Paints the chart with the current polygon at growth t. */
 /** What does not grow: the grid, the spokes and the previous assessment. */
 export function paintRadarGrid(canvas: SkCanvas, res: RadarResources): void {
   'worklet';
@@ -121,6 +120,7 @@ export function paintRadarArea(canvas: SkCanvas, t: number, res: RadarResources)
 }
 
 // after its parts: worklet functions are not hoisted
+/** Paints the chart with the current polygon at growth t. */
 export function paintRadar(canvas: SkCanvas, t: number, res: RadarResources): void {
   'worklet';
   paintRadarGrid(canvas, res);
