@@ -100,7 +100,6 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
         style={StyleSheet.absoluteFill}
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel={HINT_TEXT}
         testID="goal-celebration-close"
       >
         <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -19,7 +19,7 @@ export {
 } from './controls_logic';
 
 // Controls
-export { Avatar, type AvatarProps } from './avatar';
+export { Avatar, avatarControlLabel, type AvatarProps } from './avatar';
 export { Badge } from './badge';
 export { CoverHeader, type CoverHeaderProps } from './cover_header';
 export { Divider } from './divider';
@@ -84,3 +84,4 @@ export { Celebration, CelebrationHost, HINT_TEXT, showGoalCelebration, type Cele
 export { HockeyCard, SCROLL_SLOP, type CardChild, type CardScrollAxes, type HockeyCardProps } from './hockey_card';
 export { SkillRadar, type SkillRadarProps } from './radar';
 export { MAX_SCORE, SKILL_KEYS, SKILLS, type SkillKey, type SkillScores } from './skills';
+export { FLOATING_BAR_ID } from './focus';

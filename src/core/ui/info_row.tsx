@@ -45,7 +45,6 @@ export function InfoRow({ icon, label, value, onTap, color = C.primary, trailing
     <RNPressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${value}` : label}
       onPress={onTap}
       android_ripple={{ color: C.line, borderless: false }}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: C.fill } : null]}

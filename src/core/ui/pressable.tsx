@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable as RNPressable,
+  StyleSheet,
   View,
   type AccessibilityRole,
   type StyleProp,
@@ -11,6 +12,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
+import { Text } from './text';
 
 export interface PressableProps {
   children: ReactNode;
@@ -18,7 +20,13 @@ export interface PressableProps {
   /** Scale while pressed. */
   scale?: number;
   onLongPress?: () => void;
+  /** Replaces the face as the control's name; give it only to a control whose face has no text. */
   label?: string;
+  /**
+   * What a reader says for a face that shows too little as it is (short day names, a dot for free places): Android's
+   * label, and on the web the text read in the face's place.
+   */
+  spoken?: string;
   role?: AccessibilityRole;
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -31,12 +39,16 @@ export interface PressableProps {
  * (aria-selected is only for tabs and options there); the web has no toggle-button role, a pressed button is one.
  */
 function selectedOnWeb(role: AccessibilityRole, selected: boolean | undefined) {
-  if (Platform.OS !== 'web') return { role, state: {} };
+  if (Platform.OS !== 'web') return { role, state: {}, spokenInFace: false };
   const webRole: AccessibilityRole = role === 'togglebutton' ? 'button' : role;
-  if (selected == null) return { role: webRole, state: {} };
-  if (role === 'tab') return { role: webRole, state: { 'aria-selected': selected } };
-  if (role === 'radio' || role === 'checkbox') return { role: webRole, state: { 'aria-checked': selected } };
-  return { role: webRole, state: { 'aria-pressed': selected } };
+  // the web takes a control's name from its text: an aria-label that says more than the face would hide the
+  // face's words from voice control
+  const spokenInFace = true;
+  if (selected == null) return { role: webRole, state: {}, spokenInFace };
+  if (role === 'tab') return { role: webRole, state: { 'aria-selected': selected }, spokenInFace };
+  if (role === 'radio' || role === 'checkbox')
+    return { role: webRole, state: { 'aria-checked': selected }, spokenInFace };
+  return { role: webRole, state: { 'aria-pressed': selected }, spokenInFace };
 }
 
 const checkable = (role: AccessibilityRole) => role === 'radio' || role === 'checkbox';
@@ -48,6 +60,7 @@ export function Pressable({
   scale = 0.96,
   onLongPress,
   label,
+  spoken,
   role = 'button',
   selected,
   style,
@@ -68,7 +81,7 @@ export function Pressable({
     <RNPressable
       testID={testID}
       accessibilityRole={web.role}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? (web.spokenInFace ? undefined : spoken)}
       accessibilityState={selected == null ? undefined : checkable(role) ? { checked: selected } : { selected }}
       {...web.state}
       hitSlop={hitSlop}
@@ -97,7 +110,15 @@ export function Pressable({
       onLongPress={onLongPress}
       style={style}
     >
-      <Animated.View style={animated}>{children}</Animated.View>
+      <Animated.View style={animated} aria-hidden={web.spokenInFace && spoken != null ? true : undefined}>
+        {children}
+      </Animated.View>
+      {web.spokenInFace && spoken != null ? <Text style={styles.spoken}>{spoken}</Text> : null}
     </RNPressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // read, not seen
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

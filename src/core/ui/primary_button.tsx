@@ -39,7 +39,7 @@ export function PrimaryButton({
     o.set(withTiming(opacity, { duration: 180, easing: Curves.linear }));
   }, [o, opacity]);
   const fade = useAnimatedStyle(() => ({ opacity: o.get() }));
-  const g = Gr.of(color);
+  const g = Gr.under(color);
   return (
     <Animated.View
       style={[expand ? styles.expand : styles.hug, fade]}

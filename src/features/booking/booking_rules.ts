@@ -11,7 +11,7 @@ import type {
   Slot,
 } from '../../core/models';
 import { qualifyingPass as usablePass } from '../../core/models';
-import { C, withAlpha, type Color } from '../../core/theme/tokens';
+import { C, mix, type Color } from '../../core/theme/tokens';
 import { Loc } from '../../boot/locations';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -136,7 +136,8 @@ export function stripLabel(day: Date, index: number): string {
 /** The colour of a strip cell's weekday label. */
 export function stripLabelColor(day: Date, selected: boolean): Color {
   if (selected) return C.white;
-  return isWeekend(day) ? withAlpha(C.danger, 0.85) : C.textMute;
+  // the weekend red lightened to read at 4.5:1 on the strip's cells
+  return isWeekend(day) ? mix(C.danger, C.white, 0.25) : C.textMute;
 }
 
 /** The day title: the relative day, and the date after it when the first text is a short word. */

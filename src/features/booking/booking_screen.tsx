@@ -72,11 +72,12 @@ export function BookingScreen({ id }: { id: string }) {
           />
         </View>
       }
-    >
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
-        <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
-      </View>
-    </GlassBackdrop>
+      lead={
+        <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+          <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
+        </View>
+      }
+    />
   );
 }
 

@@ -273,7 +273,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
 }
 
 function SessionHeader({ slot }: { slot: Slot }) {
-  const g = Gr.of(slot.program.color);
+  const g = Gr.under(slot.program.color, 0.85);
   const t = useSharedValue(0);
   const h = useSharedValue(0);
   const bar = useSharedValue(0);
@@ -307,14 +307,16 @@ function SessionHeader({ slot }: { slot: Slot }) {
           color={withAlpha(C.black, 0.25)}
           solid
         />
-        <Text style={[tx(T.headline, { size: 26 }), { marginTop: 10 }]}>{slot.program.title}</Text>
+        <Text style={[tx(T.headline, { size: 26 }), { marginTop: 10 }]} accessibilityRole="header" aria-level={2}>
+          {slot.program.title}
+        </Text>
         <Text style={[T.label, { color: withAlpha(C.white, 0.9), marginTop: 4 }]}>{sessionWhen(slot)}</Text>
         {places ? (
           <View style={{ marginTop: 14 }} testID="places-bar">
             <View style={styles.track}>
               <Animated.View style={[styles.trackFill, fill]} />
             </View>
-            <Text style={[T.caption, { color: withAlpha(C.white, 0.7), marginTop: 6 }]}>{places.text}</Text>
+            <Text style={[T.caption, { color: withAlpha(C.white, 0.85), marginTop: 6 }]}>{places.text}</Text>
           </View>
         ) : null}
       </View>

@@ -98,22 +98,16 @@ export function SlotCard({ slot: s, childId, onTap, testID = 'slot-card' }: Slot
       </View>
     </Glass>
   );
-  const label = `${Fmt.time(s.startsAt)}, ${s.program.title}`;
+  // the card is read as it shows: times, program, coach, rink, places or status, price
   if (disabled) {
     return (
-      <View
-        style={styles.dim}
-        testID={testID}
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: true }}
-      >
+      <View style={styles.dim} testID={testID} accessible accessibilityState={{ disabled: true }} aria-disabled>
         {card}
       </View>
     );
   }
   return (
-    <Pressable onTap={onTap} scale={0.96} testID={testID} label={label}>
+    <Pressable onTap={onTap} scale={0.96} testID={testID}>
       {card}
     </Pressable>
   );

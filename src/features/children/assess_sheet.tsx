@@ -34,7 +34,7 @@ function AssessBody({ child, onSave }: { child: Child; onSave: AssessSheetProps[
       automaticallyAdjustKeyboardInsets
       testID="assess-scroll"
     >
-      <Text accessibilityRole="header" style={T.title}>{`Оценка навыков · ${child.firstName}`}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={T.title}>{`Оценка навыков · ${child.firstName}`}</Text>
       <Text style={[T.caption, styles.gap4]}>Шкала 1–10. Родитель увидит радар и сравнение с прошлой оценкой.</Text>
       <View style={[styles.center, styles.gap10]}>
         <SkillRadar

@@ -286,13 +286,7 @@ const F = appTheme.field;
 
 function BirthBox({ birth, now, onTap }: { birth: Date | null; now: Date; onTap: () => void }) {
   return (
-    <RNPressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={birth ? `Дата рождения: ${birthLine(birth, now)}` : 'Дата рождения: выберите дату'}
-      style={[styles.birth, styles.gap14]}
-      testID="field-birth"
-    >
+    <RNPressable onPress={onTap} accessibilityRole="button" style={[styles.birth, styles.gap14]} testID="field-birth">
       <View style={styles.fill}>
         <Text style={[F.floatingLabel, styles.birthLabel]}>Дата рождения</Text>
         {birth ? (

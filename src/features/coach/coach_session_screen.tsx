@@ -66,7 +66,7 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
     <View>
       <Entrance duration={300} dy={0.05}>
         <View style={styles.header} testID="session-header">
-          <GradientFill gradient={Gr.of(s.program.color)} style={StyleSheet.absoluteFill} />
+          <GradientFill gradient={Gr.under(s.program.color, 0.85)} style={StyleSheet.absoluteFill} />
           <Text style={titleStyle}>{s.program.title}</Text>
           <Text style={[whenStyle, styles.when]}>{`${Fmt.slot(s.startsAt, s.endsAt)}\n${s.rink.name}`}</Text>
           <View style={styles.tags}>

@@ -57,17 +57,12 @@ const white = (a: number) => withAlpha(C.white, a);
 function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
   const s = b.session;
   const p = s.program;
-  const g = Gr.of(p.color);
+  const g = Gr.under(p.color, 0.85);
   const more = moreBookingsText(count);
   return (
     <Entrance duration={600} dy={0.06} move="easeOutCubic">
       <View>
-        <Pressable
-          onTap={() => void push(Loc.booking(b.id))}
-          scale={0.98}
-          label={`Ближайшая тренировка: ${p.title}`}
-          testID="next-training"
-        >
+        <Pressable onTap={() => void push(Loc.booking(b.id))} scale={0.98} testID="next-training">
           <View style={[styles.card, shadow(p.color, 0.45, 32, -10, 16)]}>
             <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.round]} />
             <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
@@ -79,7 +74,7 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
                   <Tag text="БЛИЖАЙШАЯ ТРЕНИРОВКА" color={withAlpha(C.black, 0.25)} solid />
                 </View>
                 {more ? (
-                  <Text style={[T.caption, { color: white(0.7) }]} testID="next-more">
+                  <Text style={[T.caption, { color: white(0.85) }]} testID="next-more">
                     {more}
                   </Text>
                 ) : null}

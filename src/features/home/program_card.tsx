@@ -23,7 +23,6 @@ export function ProgramCard({ program: p, width, height = 210, testID }: Program
     <Pressable
       onTap={() => void push(Loc.program(p.id))}
       scale={0.96}
-      label={p.title}
       testID={testID ?? `program-${p.id}`}
       style={width === undefined ? styles.stretch : { width }}
     >

@@ -31,7 +31,7 @@ export function QuickActions() {
           move="easeOutCubic"
           style={styles.cell}
         >
-          <Pressable onTap={a.run} scale={0.96} label={a.label} testID={`quick-${i}`}>
+          <Pressable onTap={a.run} scale={0.96} testID={`quick-${i}`}>
             <Glass radius={22} blur padding={{ vertical: 14, horizontal: 4 }} style={styles.center}>
               <View style={[styles.tile, { backgroundColor: withAlpha(a.color, 0.18) }]}>
                 <Icon name={a.icon} size={22} color={mix(a.color, C.white, 0.2)} />

@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { GradientFill, Icon, Text } from '../../core/ui';
+import { FLOATING_BAR_ID, GradientFill, Icon, Text } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { fontFace } from '../../core/theme/fonts';
 import { Curves } from '../../core/theme/motion';
@@ -46,7 +46,7 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View style={styles.shadow} testID="nav-capsule">
+    <View style={styles.shadow} testID="nav-capsule" nativeID={FLOATING_BAR_ID}>
       <View style={styles.clip} onLayout={onLayout}>
         <CapsuleBlur target={blurTarget} />
         <View style={styles.fill} pointerEvents="none" />

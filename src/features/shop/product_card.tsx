@@ -20,7 +20,7 @@ export interface ProductCardProps {
 export const ProductCard = memo(function ProductCard({ product: p, width, height }: ProductCardProps) {
   const badge = badgeLook(p);
   return (
-    <Pressable onTap={() => void push(Loc.product(p.id))} scale={0.96} label={p.title} testID={`product-${p.id}`}>
+    <Pressable onTap={() => void push(Loc.product(p.id))} scale={0.96} testID={`product-${p.id}`}>
       <Glass radius={22} padding={0} style={[styles.card, { width, height }]}>
         <View style={styles.picture}>
           <ProductArt image={p.images[0] ?? null} icon={p.icon} seed={p.id} size={64} />

@@ -37,7 +37,7 @@ export function VideoCard({ video: v, big = false, testID }: VideoCardProps) {
   const line = coachLine(v);
   const id = testID ?? `video-card-${v.id}`;
   return (
-    <Pressable onTap={() => void push(Loc.video(v.id))} label={v.title} testID={id}>
+    <Pressable onTap={() => void push(Loc.video(v.id))} testID={id}>
       <View style={[styles.picture, { borderRadius: big ? 28 : 22 }]}>
         <View style={StyleSheet.absoluteFill} nativeID={`video-${v.id}`}>
           <NetImage url={v.thumbnailUrl} style={StyleSheet.absoluteFill} />

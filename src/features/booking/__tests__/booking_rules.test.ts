@@ -3,7 +3,7 @@
  */
 // The booking screens' rules: selections and query values, days, cards, passes, amounts, bodies and statuses.
 import { execFileSync } from 'node:child_process';
-import { C, withAlpha } from '../../../core/theme/tokens';
+import { C, mix } from '../../../core/theme/tokens';
 import {
   amountDue,
   amountText,
@@ -137,8 +137,8 @@ describe('days', () => {
 
   it.each([
     ['Friday', new Date(2025, 2, 7), false, C.textMute],
-    ['Saturday', new Date(2025, 2, 8), false, withAlpha(C.danger, 0.85)],
-    ['Sunday', new Date(2025, 2, 9), false, withAlpha(C.danger, 0.85)],
+    ['Saturday', new Date(2025, 2, 8), false, mix(C.danger, C.white, 0.25)],
+    ['Sunday', new Date(2025, 2, 9), false, mix(C.danger, C.white, 0.25)],
     ['a selected Saturday', new Date(2025, 2, 8), true, C.white],
   ])('colours the weekday label of %s', (_name, day, selected, color) => {
     expect(stripLabelColor(day, selected)).toBe(color);
