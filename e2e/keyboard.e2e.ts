@@ -62,17 +62,24 @@ async function tab(page: Page, key = 'Tab'): Promise<Focused> {
 
 /** Starts the Tab order from the top of the document. */
 async function fromTop(page: Page): Promise<void> {
+  // the browser goes on from where the focus was last: start it at a mark put before everything else
   await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    window.getSelection()?.removeAllRanges();
+    document.getElementById('tab-start')?.remove();
+    const mark = document.createElement('span');
+    mark.id = 'tab-start';
+    mark.tabIndex = -1;
+    document.body.prepend(mark);
+    mark.focus();
   });
 }
 
-/** Tabs `n` times; every stop must be seen, on top and in `scene`. */
+/** Tabs `n` times (or to the page's end); every stop must be seen, on top and in `scene`. */
 async function walk(page: Page, n: number, scene: RegExp, where: string): Promise<Focused[]> {
   const stops: Focused[] = [];
   for (let i = 0; i < n; i++) {
     const f = await tab(page);
+    // past the last control the focus leaves the page
+    if (f.id === null && f.fault === 'nothing focused' && stops.length > 0) break;
     stops.push(f);
     const inBar = f.id?.startsWith('nav-tab-') ?? false;
     assert.equal(f.fault, null, `${where}, Tab ${i + 1} (${f.id ?? f.name}): ${f.fault}`);

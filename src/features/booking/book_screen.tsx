@@ -105,7 +105,7 @@ export function BookScreen(query: BookQuery) {
     <GlassBackdrop backdrop={PAGE_BACKDROP} style={styles.root} testID="book-screen">
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
         <View style={styles.header}>
-          <View style={styles.fill}>
+          <View style={styles.headText}>
             <Text accessibilityRole="header" style={T.display}>
               Запись
             </Text>
@@ -364,7 +364,9 @@ function PickerRow({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 12 },
+  // on a narrow (zoomed) page the coach button goes under the title instead of squeezing it
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 20, gap: 12 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   coachTarget: { justifyContent: 'center', ...touchTarget(null, 46) },
   coachPill: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 190 },
   noCoach: {

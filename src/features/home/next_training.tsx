@@ -66,7 +66,7 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
           <View style={[styles.card, shadow(p.color, 0.45, 32, -10, 16)]}>
             <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.round]} />
             <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-              <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.1)} style={styles.bigIcon} />
+              <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.06)} style={styles.bigIcon} />
             </View>
             <View style={styles.content}>
               <View style={styles.row}>

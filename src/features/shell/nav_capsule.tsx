@@ -8,7 +8,7 @@ import { fontFace } from '../../core/theme/fonts';
 import { Curves } from '../../core/theme/motion';
 import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
 import { CapsuleBlur } from './capsule_blur';
-import { CAPSULE, indicatorLeft, indicatorWidth } from './capsule_geometry';
+import { CAPSULE, indicatorLeft, indicatorWidth, labelFit } from './capsule_geometry';
 import type { TabDescription } from './tab_sets';
 
 const BOX_FILL = withAlpha(argb(0xff0b1230), 0.78);
@@ -111,19 +111,29 @@ function TabCell({
   );
 }
 
-/** One line, never wrapped; a label wider than its cell fades out at the cell's edge. */
+/**
+ * One line, never wrapped. A label wider than its cell (large text, a zoomed page) first gets smaller, down to 40 %
+ * of its size, so it is shown whole; one still wider fades out at the cell's edge.
+ */
 function TabLabel({ text, color, weight }: { text: string; color: string; weight: number }) {
   const [box, setBox] = useState(0);
+  // the label's width at its full size
   const [natural, setNatural] = useState(0);
-  const overflow = box > 0 && natural > box + 0.5;
+  const fit = labelFit(box, natural);
+  const shown = natural * fit;
+  const overflow = box > 0 && shown > box + 0.5;
   return (
     <View style={styles.labelBox} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
       {/* A wide track lets the text take its natural width; the box clips it. */}
-      <View style={[styles.labelTrack, { left: overflow ? 0 : Math.max(0, (box - natural) / 2) }]}>
+      <View style={[styles.labelTrack, { left: overflow ? 0 : Math.max(0, (box - shown) / 2) }]}>
         <Text
           numberOfLines={1}
-          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-          style={[styles.label, { color, fontFamily: fontFace('GolosText', weight) }]}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width / fit)}
+          style={[
+            styles.label,
+            { color, fontFamily: fontFace('GolosText', weight) },
+            fit < 1 ? { fontSize: CAPSULE.labelSize * fit } : null,
+          ]}
         >
           {text}
         </Text>
@@ -169,7 +179,7 @@ const styles = StyleSheet.create({
   row: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   cellInner: { alignItems: 'center', justifyContent: 'center', gap: CAPSULE.iconGap },
-  labelBox: { alignSelf: 'stretch', height: LABEL_LINE, overflow: 'hidden', marginHorizontal: 4 },
+  labelBox: { alignSelf: 'stretch', height: LABEL_LINE, overflow: 'hidden', marginHorizontal: 2 },
   labelTrack: { position: 'absolute', top: 0, width: 1000, alignItems: 'flex-start' },
   label: { fontSize: CAPSULE.labelSize, lineHeight: LABEL_LINE, flexShrink: 0 },
   labelFade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 14 },
