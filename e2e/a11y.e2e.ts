@@ -13,13 +13,6 @@ const stand = setUpStand();
 
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/**
- * Rules left out: none. Two rules are read more narrowly, in axe() below, each with its reason:
- * - label-content-name-mismatch: a card named by its title (or by its visible words) meets "label in name".
- * - aria-allowed-attr: the inert modal layer react-native-web leaves under another modal.
- */
-const DISABLED_RULES: string[] = [];
-
 const SIGN_IN = new Set(['/splash', '/onboarding', '/login', '/register']);
 /** The shared pages the coach's screens lead to (the rest of the parent's pages are not the coach's). */
 const COACH_SHARED = new Set(['/notifications', '/video/:id', '/profile/edit', '/school']);
@@ -132,16 +125,19 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+/**
+ * Every rule axe has for WCAG 2.0 and 2.1, A and AA, and its best practices: none left out, no finding read more
+ * narrowly.
+ */
 async function axe(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (disabled) => {
+  return page.evaluate(async () => {
     const a = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: unknown }> } })
       .axe;
-    const rules = Object.fromEntries(disabled.map((r) => [r, { enabled: false }]));
-    const res = await a.run(document, { resultTypes: ['violations'], rules });
-    const violations = res.violations as { id: string; nodes: { target: string[] }[] }[];
-    return violations.filter((v) => v.nodes.length > 0) as never;
-  }, DISABLED_RULES);
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+    const res = await a.run(document, { resultTypes: ['violations'], runOnly: { type: 'tag', values: tags } });
+    return (res.violations as { nodes: unknown[] }[]).filter((v) => v.nodes.length > 0) as never;
+  });
 }
 
 /** Every tappable element on top of the page (scrolled into view in turn) smaller than 48 × 48 CSS px. */

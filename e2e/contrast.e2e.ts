@@ -38,10 +38,12 @@ async function measure(page: Page, scopes: Locator[]): Promise<Measured[]> {
         const range = document.createRange();
         range.selectNodeContents(el);
         const r = range.getBoundingClientRect();
-        const x = Math.max(0, r.left);
-        const y = Math.max(0, r.top);
-        const w = Math.min(innerWidth, r.right) - x;
-        const h = Math.min(innerHeight, r.bottom) - y;
+        // a text cut with an ellipsis shows only what its own box holds
+        const box = el.getBoundingClientRect();
+        const x = Math.max(0, r.left, box.left);
+        const y = Math.max(0, r.top, box.top);
+        const w = Math.min(innerWidth, r.right, box.right) - x;
+        const h = Math.min(innerHeight, r.bottom, box.bottom) - y;
         if (w < 2 || h < 2) continue;
         const cs = getComputedStyle(el);
         const m = cs.color.match(/[\d.]+/g)!.map(Number);

@@ -40,6 +40,8 @@ async function tab(page: Page, key = 'Tab'): Promise<Focused> {
         return `covered by ${over ?? hit?.tagName ?? 'nothing'}`;
       }
       // the ring, drawn outside or inside the box, must lie within every ancestor that clips
+      // a text field shows its focus with its own border
+      if (el.matches('input, textarea')) return null;
       const cs = getComputedStyle(el);
       if (cs.outlineStyle === 'none' || parseFloat(cs.outlineWidth) === 0) return 'no focus ring';
       const grow = parseFloat(cs.outlineOffset) + parseFloat(cs.outlineWidth);

@@ -18,7 +18,9 @@ export function installFocusRules(): void {
   installed = true;
   const style = document.createElement('style');
   style.textContent =
-    `:focus-visible { outline: 2px solid ${C.primaryLight} !important; outline-offset: -2px !important; }\n` +
+    // a text field shows its focus with its own border
+    `:focus-visible:not(input):not(textarea) {` +
+    ` outline: 2px solid ${C.primaryLight} !important; outline-offset: -2px !important; }\n` +
     `[tabindex="-1"]:focus:not(:focus-visible) { outline: none; }`;
   document.head.appendChild(style);
   document.addEventListener('focusin', (e) => {
