@@ -49,26 +49,27 @@ async function cutLabels(page: Page): Promise<string[]> {
   });
 }
 
-async function check(page: Page, where: string, cut: string[]): Promise<void> {
-  await screenshot(page, `zoom200-${where.replace(/[^a-z0-9]+/gi, '_')}`);
+async function check(page: Page, where: string, cut: string[], zoom: string): Promise<void> {
+  await screenshot(page, `zoom${zoom}-${where.replace(/[^a-z0-9]+/gi, '_')}`);
   for (const c of await cutLabels(page)) cut.push(`${where}: ${c}`);
 }
 
-test('at 200 % zoom no key label is cut (signed out, parent, coach)', async () => {
-  const cut: string[] = [];
-  const out = await newPage(stand.browser, true, await phoneContext(stand.browser, ZOOMED));
+/** The key screens at one zoom, signed out, as the parent and as the coach; what is cut goes into `cut`. */
+async function tour(zoom: '100' | '200', cut: string[]): Promise<void> {
+  const phone = () => phoneContext(stand.browser, zoom === '200' ? ZOOMED : {});
+  const out = await newPage(stand.browser, true, await phone());
   await out.page.goto(stand.server.url + '/', { waitUntil: 'load' });
   await atPath(out.page, '/login', 25_000);
   await byId(out.page, 'demo-parent').waitFor();
   await still(out.page, 'demo-parent');
-  await check(out.page, 'login', cut);
+  await check(out.page, 'login', cut, zoom);
   await out.context.close();
 
-  const parent = await signedIn(stand.browser, stand.server, 'parent', await phoneContext(stand.browser, ZOOMED));
+  const parent = await signedIn(stand.browser, stand.server, 'parent', await phone());
   const { page } = parent;
   await byId(page, 'home-name').waitFor();
   await still(page, 'home-name');
-  await check(page, 'home', cut);
+  await check(page, 'home', cut, zoom);
   for (const [loc, ready] of [
     ['/book', 'day-strip'],
     ['/shop', 'shop-list'],
@@ -79,16 +80,21 @@ test('at 200 % zoom no key label is cut (signed out, parent, coach)', async () =
     await atPath(page, loc);
     await page.locator(`[data-testid="${ready}"]:visible`).first().waitFor();
     await still(page, ready);
-    await check(page, loc, cut);
+    await check(page, loc, cut, zoom);
   }
   await parent.context.close();
 
-  const coach = await signedIn(stand.browser, stand.server, 'coach', await phoneContext(stand.browser, ZOOMED));
+  const coach = await signedIn(stand.browser, stand.server, 'coach', await phone());
   await byId(coach.page, 'coach-today-name').waitFor();
   await still(coach.page, 'coach-today-name');
-  await check(coach.page, 'coach-today', cut);
+  await check(coach.page, 'coach-today', cut, zoom);
   await coach.context.close();
+}
 
-  console.log(cut.length ? 'cut at 200 %:\n' + cut.join('\n') : 'nothing cut at 200 %');
-  assert.deepEqual(cut, []);
-});
+for (const zoom of ['100', '200'] as const)
+  test(`at ${zoom} % zoom no key label is cut (signed out, parent, coach)`, async () => {
+    const cut: string[] = [];
+    await tour(zoom, cut);
+    console.log(cut.length ? `cut at ${zoom} %:\n` + cut.join('\n') : `nothing cut at ${zoom} %`);
+    assert.deepEqual(cut, []);
+  });

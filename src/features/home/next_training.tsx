@@ -69,8 +69,8 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
               <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.06)} style={styles.bigIcon} />
             </View>
             <View style={styles.content}>
-              <View style={styles.row}>
-                <View style={styles.fill}>
+              <View style={[styles.row, styles.wrap]}>
+                <View style={styles.tagBox}>
                   <Tag text="БЛИЖАЙШАЯ ТРЕНИРОВКА" color={withAlpha(C.black, 0.25)} solid />
                 </View>
                 {more ? (
@@ -170,6 +170,9 @@ const styles = StyleSheet.create({
   bigIcon: { position: 'absolute', right: -30, bottom: -40 },
   content: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // on a narrow (zoomed) page the count goes under the tag
+  wrap: { flexWrap: 'wrap', rowGap: 6 },
+  tagBox: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   countRow: { flexDirection: 'row', alignItems: 'flex-end' },
   fill: { flex: 1 },
   gap4: { marginTop: 4 },
