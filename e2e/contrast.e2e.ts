@@ -49,6 +49,8 @@ async function measure(page: Page, scopes: Locator[]): Promise<Measured[]> {
         const m = cs.color.match(/[\d.]+/g)!.map(Number);
         let opacity = 1;
         for (let a: HTMLElement | null = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+        // a text on its way in or out (the countdown's digits as they swap) or a disabled control's is not judged
+        if (opacity < 0.99) continue;
         const size = parseFloat(cs.fontSize);
         const weight = Number(cs.fontWeight) || (/-(7|8)00/.test(cs.fontFamily) ? 700 : 400);
         const large = size >= 24 || (size >= 18.66 && weight >= 700);
@@ -56,7 +58,7 @@ async function measure(page: Page, scopes: Locator[]): Promise<Measured[]> {
         out.push({
           text: (el.textContent ?? '').trim().slice(0, 30),
           rect: { x, y, w, h },
-          color: [m[0]!, m[1]!, m[2]!, (m[3] ?? 1) * opacity],
+          color: [m[0]!, m[1]!, m[2]!, m[3] ?? 1],
           need: large ? 3 : 4.5,
         });
       }

@@ -77,7 +77,7 @@ async function toShop(page: Page): Promise<void> {
 const tileTitles = (page: Page) =>
   page
     .locator('[data-testid="shop-list"] [data-testid^="product-"][role="button"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    .evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="product-title"]')?.textContent ?? ''));
 
 async function waitTitles(page: Page, check: (titles: string[]) => boolean, what: string): Promise<string[]> {
   const deadline = Date.now() + 15_000;
@@ -511,7 +511,7 @@ test('scrolling a category of 100 products adds no React commits', async () => {
     if (atEnd) break;
     if (steps > 1000) throw new Error('did not reach the end of the list');
   }
-  await page.getByLabel('Товар для прокрутки 100', { exact: true }).waitFor();
+  await page.getByText('Товар для прокрутки 100', { exact: true }).waitFor();
   const end = await state();
   const took = Date.now() - scrollFrom;
   const commits = end.commits - start.commits;

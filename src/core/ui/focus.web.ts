@@ -25,6 +25,8 @@ export function installFocusRules(): void {
   document.head.appendChild(style);
   document.addEventListener('focusin', (e) => {
     const el = e.target as HTMLElement;
+    // only a focus the keyboard moved: a tap or a drag's start leaves the page where it is
+    if (!el.matches(':focus-visible')) return;
     // a carousel's card beyond the screen's edge comes in (the browser leaves a half-seen one where it is)
     const r = el.getBoundingClientRect();
     if (r.left < 0 || r.right > innerWidth)

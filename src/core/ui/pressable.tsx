@@ -39,16 +39,12 @@ export interface PressableProps {
  * (aria-selected is only for tabs and options there); the web has no toggle-button role, a pressed button is one.
  */
 function selectedOnWeb(role: AccessibilityRole, selected: boolean | undefined) {
-  if (Platform.OS !== 'web') return { role, state: {}, spokenInFace: false };
+  if (Platform.OS !== 'web') return { role, state: {} };
   const webRole: AccessibilityRole = role === 'togglebutton' ? 'button' : role;
-  // the web takes a control's name from its text: an aria-label that says more than the face would hide the
-  // face's words from voice control
-  const spokenInFace = true;
-  if (selected == null) return { role: webRole, state: {}, spokenInFace };
-  if (role === 'tab') return { role: webRole, state: { 'aria-selected': selected }, spokenInFace };
-  if (role === 'radio' || role === 'checkbox')
-    return { role: webRole, state: { 'aria-checked': selected }, spokenInFace };
-  return { role: webRole, state: { 'aria-pressed': selected }, spokenInFace };
+  if (selected == null) return { role: webRole, state: {} };
+  if (role === 'tab') return { role: webRole, state: { 'aria-selected': selected } };
+  if (role === 'radio' || role === 'checkbox') return { role: webRole, state: { 'aria-checked': selected } };
+  return { role: webRole, state: { 'aria-pressed': selected } };
 }
 
 const checkable = (role: AccessibilityRole) => role === 'radio' || role === 'checkbox';
@@ -69,6 +65,9 @@ export function Pressable({
 }: PressableProps) {
   const s = useSharedValue(1);
   const web = selectedOnWeb(role, selected);
+  // The web names a control by its text: an aria-label saying more than the face shows would keep the face's
+  // words from voice control, so there the spoken text is read in the face's place.
+  const spokenInFace = Platform.OS === 'web' && spoken != null;
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: s.get() }] }));
   if (!onTap && !onLongPress) {
     return (
@@ -81,7 +80,7 @@ export function Pressable({
     <RNPressable
       testID={testID}
       accessibilityRole={web.role}
-      accessibilityLabel={label ?? (web.spokenInFace ? undefined : spoken)}
+      accessibilityLabel={label ?? (spokenInFace ? undefined : spoken)}
       accessibilityState={selected == null ? undefined : checkable(role) ? { checked: selected } : { selected }}
       {...web.state}
       hitSlop={hitSlop}
@@ -110,10 +109,10 @@ export function Pressable({
       onLongPress={onLongPress}
       style={style}
     >
-      <Animated.View style={animated} aria-hidden={web.spokenInFace && spoken != null ? true : undefined}>
+      <Animated.View style={animated} aria-hidden={spokenInFace || undefined}>
         {children}
       </Animated.View>
-      {web.spokenInFace && spoken != null ? <Text style={styles.spoken}>{spoken}</Text> : null}
+      {spokenInFace ? <Text style={styles.spoken}>{spoken}</Text> : null}
     </RNPressable>
   );
 }

@@ -41,7 +41,12 @@ export const ProductCard = memo(function ProductCard({ product: p, width, height
               {p.brand.toUpperCase()}
             </Text>
           ) : null}
-          <Text style={[tx(T.label, { size: 13.5 }), styles.title]} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[tx(T.label, { size: 13.5 }), styles.title]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="product-title"
+          >
             {p.title}
           </Text>
           <View style={styles.prices}>
