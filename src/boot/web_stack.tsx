@@ -313,8 +313,9 @@ function MovingPage({
     <View
       style={[styles.page, top ? styles.top : styles.behind, closing && styles.closing]}
       aria-hidden={!top}
-      // a page under the top one is out of the Tab order and of the reader's reach, not only hidden from it
-      {...({ inert: !top } as object)}
+      // a page under the top one is out of the Tab order and of the reader's reach, not only hidden from it; a
+      // page moving out stays hit-testable (inert would let its taps through to the page below)
+      {...({ inert: !top && !closing } as object)}
     >
       <Animated.View style={[styles.moving, style]}>{children}</Animated.View>
     </View>

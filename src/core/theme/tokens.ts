@@ -192,31 +192,25 @@ export interface Gradient {
 const TOP_LEFT = { x: 0, y: 0 };
 const BOTTOM_RIGHT = { x: 1, y: 1 };
 
-export const Gr = {
-  /** Lighter towards white at the top-left, the colour in the middle, sunk towards the page at the bottom-right. */
-  of(color: Color): Gradient {
-    return {
-      colors: [mix(color, WHITE, 0.18), rgba(parseColor(color)), mix(color, C.bg, 0.45)],
-      locations: [0, 0.5, 1],
-      start: TOP_LEFT,
-      end: BOTTOM_RIGHT,
-    };
-  },
-  /** `Gr.of` for a fill with white text on it: of the colour's shade that the text reads on (see `textFill`). */
-  under(color: Color, alpha = 1): Gradient {
-    return Gr.of(textFill(color, { alpha, lift: GRADIENT_LIFT }));
-  },
-  /** The brand blue's three stops, each a shade white text reads on. */
-  primary: {
-    colors: [
-      textFill(argb(0xff3cc4ff), { lift: GRADIENT_LIFT }),
-      textFill(argb(0xff009ee0), { lift: GRADIENT_LIFT }),
-      textFill(argb(0xff0082c8), { lift: GRADIENT_LIFT }),
-    ],
+/** Lighter towards white at the top-left, the colour in the middle, sunk towards the page at the bottom-right. */
+function gradientOf(color: Color): Gradient {
+  return {
+    colors: [mix(color, WHITE, 0.18), rgba(parseColor(color)), mix(color, C.bg, 0.45)],
     locations: [0, 0.5, 1],
     start: TOP_LEFT,
     end: BOTTOM_RIGHT,
-  } as Gradient,
+  };
+}
+
+export const Gr = {
+  /** Lighter towards white at the top-left, the colour in the middle, sunk towards the page at the bottom-right. */
+  of: gradientOf,
+  /** `Gr.of` for a fill with white text on it: of the colour's shade that the text reads on (see `textFill`). */
+  under(color: Color, alpha = 1): Gradient {
+    return gradientOf(textFill(color, { alpha, lift: GRADIENT_LIFT }));
+  },
+  /** The brand blue's gradient in the shade white text reads on where it lies (the middle half). */
+  primary: gradientOf(textFill(argb(0xff009ee0), { lift: GRADIENT_LIFT })),
   page: {
     colors: [C.bgTop, C.bgMid, C.bg],
     locations: [0, 0.45, 1],

@@ -1,6 +1,7 @@
 // The frame of a signed-in user's five tabs: the tab navigator as the body, the floating capsule over its bottom.
 import { BlurTargetView } from 'expo-blur';
-import { Tabs, useIsFocused } from 'expo-router';
+import { Tabs } from 'expo-router';
+import { useNavigationState } from 'expo-router/build/react-navigation/core';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { createRef, useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -43,8 +44,9 @@ function ShellTabBar({
 }
 
 /** A tab that is not shown is out of the reader's and the keyboard's reach (inert on the web). */
-function TabScene({ children }: { children: ReactNode }) {
-  const shown = useIsFocused();
+function TabScene({ tab, children }: { tab: string; children: ReactNode }) {
+  // the tab bar's own choice; a page pushed over the whole shell hides it anyway
+  const shown = useNavigationState((s) => s.routes[s.index]?.key === tab);
   return (
     <View style={styles.body} aria-hidden={!shown} {...(Platform.OS === 'web' ? ({ inert: !shown } as object) : null)}>
       {children}
@@ -63,7 +65,7 @@ export function AppShell({ coach }: { coach: boolean }) {
   const screenLayout = useCallback(
     ({ route, children }: { route: { key: string; name: string }; children: ReactNode }) => (
       <BlurTargetView ref={targetFor(targets, route.key)} style={styles.body} testID={`tab-scene-${route.name}`}>
-        <TabScene>{children}</TabScene>
+        <TabScene tab={route.key}>{children}</TabScene>
       </BlurTargetView>
     ),
     [targets],

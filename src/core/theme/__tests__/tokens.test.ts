@@ -154,9 +154,13 @@ describe('contrast and text fills', () => {
     expect(amber.g).toBeGreaterThan(amber.b);
   });
 
-  it('draws the brand gradient and Gr.under in shades white text reads on', () => {
-    for (const stop of [...Gr.primary.colors, ...Gr.under('#FFB020').colors.slice(1)]) {
-      expect(contrast(C.text, stop)).toBeGreaterThanOrEqual(4.5);
+  it('draws the brand gradient and Gr.under light to dark, in shades white text reads on from a quarter in', () => {
+    for (const g of [Gr.primary, Gr.under('#FFB020'), Gr.under(C.primary)]) {
+      const [first, middle, last] = g.colors;
+      expect(contrast(C.text, mix(first, middle!, 0.5))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(C.text, middle!)).toBeGreaterThanOrEqual(4.5);
+      // still lighter at the top-left than at the bottom-right
+      expect(contrast(C.text, first)).toBeLessThan(contrast(C.text, last!));
     }
   });
 
