@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { securityHeaders } from './headers';
+import { idempotency } from './idempotency';
 import { ajvOptions, trimTexts } from './validation';
 import type { Settings } from './settings';
 import { configRoutes } from './routes/config';
@@ -78,6 +79,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
 
   await app.register(
     async (api) => {
+      idempotency(api, ctx);
       configRoutes(api, db, { demo: settings.demo });
       authRoutes(api, ctx);
       userRoutes(api, ctx);
