@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
-import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
+import { childProvider, reloadChild, seededChildProvider, studentProvider, useUnsentCount } from '../../core/data';
 import type { Child } from '../../core/models';
-import { T } from '../../core/theme/tokens';
+import { C, T } from '../../core/theme/tokens';
 import {
   AsyncView,
   GlassBackdrop,
@@ -18,6 +18,7 @@ import {
   SectionHeader,
   Skeleton,
   StaggerX,
+  Tag,
   Text,
   PAGE_BACKDROP,
 } from '../../core/ui';
@@ -115,8 +116,15 @@ function Loading() {
 
 function Page({ child, coachView, onChanged }: { child: Child; coachView: boolean; onChanged: () => void }) {
   const latest = latestAssessment(child);
+  // The coach's marks, notes and assessments of this student still waiting on the phone.
+  const unsent = useUnsentCount((i) => i.studentId === child.id);
   return (
     <View>
+      {coachView && unsent > 0 ? (
+        <View style={styles.unsent} testID="student-unsent">
+          <Tag text={`Не отправлено: ${unsent}`} icon="schedule" color={C.warning} solid />
+        </View>
+      ) : null}
       <View style={styles.card}>
         <HockeyCard
           child={child}
@@ -186,6 +194,7 @@ function Page({ child, coachView, onChanged }: { child: Child; coachView: boolea
 }
 
 const styles = StyleSheet.create({
+  unsent: { alignItems: 'center', marginBottom: 10 },
   root: { flex: 1 },
   fill: { flex: 1 },
   bar: {

@@ -42,7 +42,10 @@ import {
   createOrder,
   deleteAccount,
   deleteChild,
+  installCoachOutbox,
   markAttendance,
+  memoryStore,
+  outbox,
   notificationsProvider,
   orderProvider,
   ordersProvider,
@@ -121,6 +124,7 @@ beforeEach(() => {
   server.requests.length = 0;
   answerAll();
   ({ client } = startSession(server.baseURL));
+  installCoachOutbox(client, memoryStore(), () => {});
 });
 
 afterEach(() => client.clear());
@@ -209,19 +213,22 @@ describe('mutations and their reloads', () => {
     [
       'an attendance mark reloads the overview and the students, not the session',
       () => [overviewProvider, coachSessionProvider('s1'), studentsProvider({ mine: true, q: '' })],
-      () => markAttendance(client, 'b1', 'ATTENDED'),
+      () =>
+        outbox().outcome(
+          markAttendance({ sessionId: 's1', bookingId: 'b1', status: 'ATTENDED', studentId: 'k1', name: 'Миша' }).key,
+        ),
       ['POST /coach/bookings/b1/attendance', 'GET /coach/overview', 'GET /coach/students'],
     ],
     [
       'an assessment reloads the student card, not the list',
       () => [studentProvider('k1'), studentsProvider({ mine: false, q: '' })],
-      () => assess(client, 'k1', { reaction: 7 }, ' '),
+      () => assess({ id: 'k1', name: 'Миша Ершов' }, { reaction: 7 }, ' '),
       ['POST /coach/students/k1/assessments', 'GET /coach/students/k1'],
     ],
     [
       'a note reloads the student card',
       () => [studentProvider('k1')],
-      () => addNote(client, 'k1', 'Хорошая стойка', true),
+      () => addNote({ id: 'k1', name: 'Миша Ершов' }, 'Хорошая стойка', true),
       ['POST /coach/students/k1/notes', 'GET /coach/students/k1'],
     ],
     [
