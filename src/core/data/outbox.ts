@@ -306,8 +306,8 @@ export class Outbox {
 // The app's one outbox
 
 /** Sends one item with its key and the outbox's time limit. */
-export function sendItem(item: OutboxItem): Promise<unknown> {
-  const opts = { key: item.key, timeoutMs: OUTBOX_TIMEOUT_MS };
+export function sendItem(item: OutboxItem, timeoutMs = OUTBOX_TIMEOUT_MS): Promise<unknown> {
+  const opts = { key: item.key, timeoutMs };
   switch (item.kind) {
     case 'mark':
       return api().attendance(item.bookingId, item.status, opts);
