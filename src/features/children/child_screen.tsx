@@ -89,9 +89,22 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             onTap={() => void push(Loc.childEdit(id))}
             testID="edit"
           />
-        ) : null}
+        ) : (
+          <Unsent studentId={id} />
+        )}
       </View>
     </GlassBackdrop>
+  );
+}
+
+/** The coach's marks, notes and assessments of this student still waiting on the phone (the page may not load). */
+function Unsent({ studentId }: { studentId: string }) {
+  const unsent = useUnsentCount((i) => i.studentId === studentId);
+  if (unsent === 0) return null;
+  return (
+    <View style={styles.unsent} testID="student-unsent">
+      <Tag text={`Не отправлено: ${unsent}`} icon="schedule" color={C.warning} solid />
+    </View>
   );
 }
 
@@ -116,15 +129,8 @@ function Loading() {
 
 function Page({ child, coachView, onChanged }: { child: Child; coachView: boolean; onChanged: () => void }) {
   const latest = latestAssessment(child);
-  // The coach's marks, notes and assessments of this student still waiting on the phone.
-  const unsent = useUnsentCount((i) => i.studentId === child.id);
   return (
     <View>
-      {coachView && unsent > 0 ? (
-        <View style={styles.unsent} testID="student-unsent">
-          <Tag text={`Не отправлено: ${unsent}`} icon="schedule" color={C.warning} solid />
-        </View>
-      ) : null}
       <View style={styles.card}>
         <HockeyCard
           child={child}
@@ -194,7 +200,7 @@ function Page({ child, coachView, onChanged }: { child: Child; coachView: boolea
 }
 
 const styles = StyleSheet.create({
-  unsent: { alignItems: 'center', marginBottom: 10 },
+  unsent: { justifyContent: 'center' },
   root: { flex: 1 },
   fill: { flex: 1 },
   bar: {
