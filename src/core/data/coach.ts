@@ -3,13 +3,13 @@
  * - Auto-disposed: `overviewProvider` (the JSON object as received), `coachWeekProvider(from)` (the sessions of
  *   the 7 days from `from`), `coachSessionProvider(id)`, `studentsProvider({mine, q})` (the
  *   JSON objects as received; `reloadStudents` reloads every member), `studentProvider(id)`.
- * - Writes go through the coach's outbox (`./outbox`): `markAttendance`, `assess`, `addNote`; once the server took
- *   one, `installCoachOutbox` reloads the overview and the students' lists (a mark) and that student's card.
+ * - Writes go through the coach's outbox (`./outbox`): marks (the session page's board), `assess`, `addNote`;
+ *   once the server took one, `installCoachOutbox` reloads the overview and the students' lists (after the last
+ *   mark waiting) and that student's card.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { AttendanceStatus } from '../models';
 import { api, autoFamily, autoQuery } from '../providers/providers';
-import { installOutbox, outbox, type Outbox, type OutboxItem } from './outbox';
+import { installOutbox, outbox, type Outbox } from './outbox';
 
 export const COACH_KEY = ['coach'] as const;
 
@@ -64,19 +64,6 @@ export function installCoachOutbox(
     },
   });
   return box;
-}
-
-export interface MarkRequest {
-  readonly sessionId: string;
-  readonly bookingId: string;
-  readonly status: AttendanceStatus;
-  readonly studentId: string;
-  readonly name: string;
-}
-
-/** A mark into the coach's outbox: sent after every item made before it, kept until the server answers. */
-export function markAttendance(mark: MarkRequest): OutboxItem {
-  return outbox().add({ kind: 'mark', ...mark });
 }
 
 export interface StudentRef {

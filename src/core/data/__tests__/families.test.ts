@@ -43,7 +43,6 @@ import {
   deleteAccount,
   deleteChild,
   installCoachOutbox,
-  markAttendance,
   memoryStore,
   outbox,
   notificationsProvider,
@@ -215,7 +214,8 @@ describe('mutations and their reloads', () => {
       () => [overviewProvider, coachSessionProvider('s1'), studentsProvider({ mine: true, q: '' })],
       () =>
         outbox().outcome(
-          markAttendance({ sessionId: 's1', bookingId: 'b1', status: 'ATTENDED', studentId: 'k1', name: 'Миша' }).key,
+          outbox().add({ kind: 'mark', sessionId: 's1', bookingId: 'b1', status: 'ATTENDED', studentId: 'k1', name: 'Миша' })
+            .key,
         ),
       ['POST /coach/bookings/b1/attendance', 'GET /coach/overview', 'GET /coach/students'],
     ],
