@@ -8,8 +8,9 @@
  *   refusal: the item goes and `refused` says why.
  * - Per account: the items and the coach's unsaved sheet texts (`drafts`) live under "qv.outbox.<user id>"; another
  *   account sees none of them. An explicit sign-out discards them (`discard`), after asking (the profile).
- * - `installOutbox({store, saved, refused})` at start-up (`installCoachOutbox` of the coach family); `outbox()` is the one instance (one over memory until
- *   then, for tests); hooks `useOutbox(select)`.
+ * - `installOutbox({store, saved, refused})` at start-up (through `installCoachOutbox` of the coach family);
+ *   `outbox()` is the one instance (one over memory until then, for tests); hooks `useOutbox(select)`,
+ *   `useUnsentCount(which)`, `useWaitingItems()`.
  */
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
