@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { isEmail } from '../src/validation';
-import { addChild, client, demo, makeSession, newParent, testServer, DAY, type TestServer } from './helpers';
+import { addChild, client, demo, makeSession, newParent, picture, testServer, DAY, type TestServer } from './helpers';
 
 const russian = (m: unknown) => (Array.isArray(m) ? m : [m]).every((x) => typeof x === 'string' && /[а-яё]/i.test(x));
 
@@ -221,7 +221,7 @@ describe('security headers', () => {
   test('API answers, media and uploaded files carry nosniff; files may never run as a page', async () => {
     const s = await testServer({ mediaRoot: path.resolve(__dirname, '..', 'media') });
     const p = await newParent(s);
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+    const png = await picture('png', 4, 4);
     const avatar = (await p.api.post('/users/me/avatar', { image: png.toString('base64') })).body.avatarUrl;
     const free = s.db.prepare('SELECT video_url AS u FROM videos WHERE is_free = 1 LIMIT 1').get() as { u: string };
     for (const url of ['/api/config', '/api/nothing-here', avatar, '/media/children/child-1.jpg', free.u]) {

@@ -129,10 +129,10 @@ describe('event stream', () => {
       assert.match(((await r.json()) as { message: string }).message, /[а-я]/, what);
     }
     assert.equal((await client(s).post('/events/ticket')).status, 401, 'a ticket needs a signed-in user');
-    // A token from before sessions had ids is sent to sign in again, not trusted for a stream.
+    // A token that names no session is sent to sign in again, not trusted for a stream.
     const old = s.app.ctx.auth.accessToken(Number(a.user.id));
     const stale = await client(s, old).post('/events/ticket');
-    assert.deepEqual([stale.status, stale.body.message], [401, 'Сессия устарела. Войдите снова.']);
+    assert.deepEqual([stale.status, stale.body.message], [401, 'Сессия завершена. Войдите снова.']);
 
     const once = await ticket(s, a.tokens.accessToken);
     const first = await openStream(t, `${origin}/api/events?ticket=${once}`);
