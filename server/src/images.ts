@@ -63,7 +63,7 @@ export async function cleanPicture(bytes: Buffer, ext: string): Promise<Buffer> 
   try {
     if (ext === 'png') return await image.png({ compressionLevel: 9 }).toBuffer();
     if (ext === 'webp') return await image.webp({ quality: 85 }).toBuffer();
-    return await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+    return await image.jpeg({ quality: 85 }).toBuffer();
   } catch {
     throw badRequest(MSG_NOT_PICTURE);
   }
