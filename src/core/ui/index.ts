@@ -85,3 +85,4 @@ export { HockeyCard, SCROLL_SLOP, type CardChild, type CardScrollAxes, type Hock
 export { SkillRadar, type SkillRadarProps } from './radar';
 export { MAX_SCORE, SKILL_KEYS, SKILLS, type SkillKey, type SkillScores } from './skills';
 export { FLOATING_BAR_ID } from './focus';
+export { NEEDS_NETWORK, NetworkNote } from './network_note';
