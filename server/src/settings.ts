@@ -31,6 +31,8 @@ export interface Settings {
   fcmServiceAccount: string;
   /** Base address of the FCM HTTP v1 API. */
   fcmEndpoint: string;
+  /** How long an attendance mark waits before the family is told the mark as it then stands, seconds. */
+  attendanceNoticeDelayS: number;
 }
 
 const root = path.resolve(__dirname, '..', '..');
@@ -69,5 +71,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     mediaTtl: int(env.QV_MEDIA_TTL, 2 * 3600),
     fcmServiceAccount: env.QV_FCM_SERVICE_ACCOUNT || '',
     fcmEndpoint: env.QV_FCM_ENDPOINT || 'https://fcm.googleapis.com',
+    attendanceNoticeDelayS: Math.max(0, int(env.QV_ATTENDANCE_NOTICE_DELAY_S, 120)),
   };
 }

@@ -1,4 +1,5 @@
 // The booking screens' rules: selections, days, session cards, the sheet's pass and amount, bookings' status.
+import { attendedTitle } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import type {
   BookRequest,
@@ -269,6 +270,11 @@ export function placesBar(slot: Slot): { value: number; text: string } | null {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Bookings
+
+/** The booking's status beside its child: an attended one agrees with the child ("Лиза · Посетила"). */
+export function statusTitleFor(b: Pick<Booking, 'status' | 'statusTitle' | 'child'>): string {
+  return b.status === 'ATTENDED' ? attendedTitle(b.child.firstName) : b.statusTitle;
+}
 
 export function statusColor(status: string): Color {
   switch (status) {

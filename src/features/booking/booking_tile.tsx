@@ -4,7 +4,7 @@ import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../../c
 import { Loc, push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { dateTile, statusColor, tileLine } from './booking_rules';
+import { dateTile, statusColor, statusTitleFor, tileLine } from './booking_rules';
 
 export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
   const s = b.session;
@@ -15,7 +15,7 @@ export function BookingTile({ booking: b, testID }: { booking: Booking; testID?:
     <Pressable
       onTap={() => void push(Loc.booking(b.id))}
       scale={0.96}
-      label={`${p.title}, ${tileLine(b)}, ${b.statusTitle}`}
+      label={`${p.title}, ${tileLine(b)}, ${statusTitleFor(b)}`}
       testID={testID ?? `booking-${b.id}`}
     >
       <Glass radius={22} padding={12} style={styles.row}>
@@ -36,7 +36,7 @@ export function BookingTile({ booking: b, testID }: { booking: Booking; testID?:
             <Text style={[T.caption, styles.name]} numberOfLines={1}>
               {b.child.firstName}
             </Text>
-            <Tag text={b.statusTitle} color={statusColor(b.status)} />
+            <Tag text={statusTitleFor(b)} color={statusColor(b.status)} />
           </View>
         </View>
         <Icon name="chevron_right" size={24} color={C.textMute} />

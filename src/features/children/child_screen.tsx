@@ -1,8 +1,8 @@
 // A goalie's page: the flippable card, statistics, skill map, coach notes, passes, trainings, data and history.
 // The parent sees their own child; a coach (coach view) sees a student with the parent's contacts.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
 import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
@@ -20,10 +20,11 @@ import {
   StaggerX,
   Text,
   PAGE_BACKDROP,
+  type PageScroller,
 } from '../../core/ui';
 import { BookingTile } from '../booking';
 import { cardSeeded } from './card_seed';
-import { historyShown } from './child_rules';
+import { historyShown, type ChildSection } from './child_rules';
 import { Info } from './info';
 import { Notes } from './notes_section';
 import { ParentCard } from './parent_card';
@@ -36,12 +37,22 @@ import { latestAssessment } from './skills_logic';
 export interface ChildScreenProps {
   id: string;
   coachView: boolean;
+  /** Opens the page scrolled to this part. */
+  section?: ChildSection | null;
 }
 
 const CARD_WIDTH = 250;
 
-export function ChildScreen({ id, coachView }: ChildScreenProps) {
+export function ChildScreen({ id, coachView, section = null }: ChildScreenProps) {
   const client = useQueryClient();
+  const scroller = useRef<PageScroller | null>(null);
+  const landed = useRef(false);
+  // The first layout of the section the page was opened for scrolls it under the floating buttons, once.
+  const onSection = (name: ChildSection, y: number) => {
+    if (name !== section || landed.current) return;
+    landed.current = true;
+    scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  };
   const insets = useSafeAreaInsets();
   const [seeded] = useState(() => !coachView && cardSeeded(id));
   const q = useQuery<Child>(
@@ -68,13 +79,16 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             return Promise.resolve();
           }}
           backdrop={PAGE_BACKDROP}
+          scrollRef={scroller}
           testID="child-page"
         >
           <AsyncView
             value={q}
             onRetry={() => void reload()}
             loading={<Loading />}
-            data={(child) => <Page child={child} coachView={coachView} onChanged={() => void reload()} />}
+            data={(child) => (
+              <Page child={child} coachView={coachView} onChanged={() => void reload()} onSection={onSection} />
+            )}
           />
         </Screen>
       }
@@ -113,8 +127,17 @@ function Loading() {
   );
 }
 
-function Page({ child, coachView, onChanged }: { child: Child; coachView: boolean; onChanged: () => void }) {
+interface PageProps {
+  child: Child;
+  coachView: boolean;
+  onChanged: () => void;
+  /** A section's place on the page, from the top of the page's content. */
+  onSection: (name: ChildSection, y: number) => void;
+}
+
+function Page({ child, coachView, onChanged, onSection }: PageProps) {
   const latest = latestAssessment(child);
+  const at = (name: ChildSection) => (e: LayoutChangeEvent) => onSection(name, e.nativeEvent.layout.y);
   return (
     <View>
       <View style={styles.card}>
@@ -148,8 +171,12 @@ function Page({ child, coachView, onChanged }: { child: Child; coachView: boolea
           />
         </View>
       ) : null}
-      <Skills child={child} coachView={coachView} onChanged={onChanged} />
-      <Notes child={child} coachView={coachView} onChanged={onChanged} />
+      <View onLayout={at('skills')} testID="child-skills">
+        <Skills child={child} coachView={coachView} onChanged={onChanged} />
+      </View>
+      <View onLayout={at('notes')} testID="child-notes">
+        <Notes child={child} coachView={coachView} onChanged={onChanged} />
+      </View>
       {child.passes.length ? (
         <View testID="child-passes">
           <SectionHeader title="Абонементы" padding={SECTION_PADDING} />

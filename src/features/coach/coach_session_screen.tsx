@@ -7,6 +7,7 @@ import {
   EmptyView,
   Entrance,
   GradientFill,
+  Icon,
   PillChip,
   RoundIconButton,
   Screen,
@@ -22,7 +23,14 @@ import { coachSessionProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import type { AttendanceBoard } from './attendance_board';
-import { attendedCount, marksOpenAt, readSession, type Participant, type SessionView } from './coach_logic';
+import {
+  attendedCount,
+  marksFromText,
+  marksOpenAt,
+  readSession,
+  type Participant,
+  type SessionView,
+} from './coach_logic';
 import { ParticipantCard } from './participant_card';
 import { useAttendanceBoard } from './use_attendance';
 import { useReached } from './use_now';
@@ -86,6 +94,7 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
         </View>
       </Entrance>
       <SectionHeader title="Участники" padding={{ left: 4, top: 24, right: 4, bottom: 12 }} />
+      {!canMark && !s.cancelled ? <MarksFrom startsAt={s.startsAt} /> : null}
       {list.length === 0 ? (
         <EmptyView icon="person_off" title="Пока никто не записан" testID="participants-empty" />
       ) : (
@@ -98,6 +107,16 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
           ))}
         </>
       )}
+    </View>
+  );
+}
+
+/** Before the marking window: when it opens. */
+function MarksFrom({ startsAt }: { startsAt: Date }) {
+  return (
+    <View style={styles.marksFrom} testID="marks-from">
+      <Icon name="schedule" size={18} color={C.textSoft} />
+      <Text style={[T.caption, styles.marksFromText]}>{marksFromText(startsAt, Date.now())}</Text>
     </View>
   );
 }
@@ -139,4 +158,6 @@ const styles = StyleSheet.create({
   tagGap: { marginLeft: 8 },
   reason: { marginTop: 10, fontStyle: 'italic' },
   markAll: { marginBottom: 12, flexDirection: 'row' },
+  marksFrom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12, paddingHorizontal: 4 },
+  marksFromText: { color: C.textSoft },
 });

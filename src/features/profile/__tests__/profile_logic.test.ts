@@ -27,6 +27,7 @@ const user = (o: Partial<AppUserFields> = {}) =>
     coachId: null,
     notifyBookings: true,
     notifyNews: true,
+    notifyCoach: true,
     ...o,
   });
 
