@@ -132,7 +132,8 @@ test('a session cancelled by the school reaches the open page, opens its booking
   const shown = visible(page, 'toast-tap');
   await shown.waitFor({ timeout: 15_000 });
   const [text] = await Promise.all([shown.innerText(), screenshot(page, 'push_toast')]);
-  assert.match(text, /Тренировка отменена$/);
+  // The title, then the body: which session, why and whose booking.
+  assert.match(text, /Тренировка отменена\s+.+: лёд закрыт на заливку\. \S+: запись отменена\.$/);
   await shown.click();
   await atPath(page, `/booking/${target.booking}`);
   await visible(page, 'booking-status').waitFor();

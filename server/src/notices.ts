@@ -163,4 +163,3 @@ export function tellCoachOfBooking(ctx: Ctx, bookingId: number, what: 'BOOKED' |
     tellCoach(ctx, b.session_id, 'COACH_BOOKING', 'Новая запись', `${who} · ${session}. ${fill}`);
   }
 }
-

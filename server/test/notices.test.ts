@@ -56,13 +56,16 @@ async function markedSession(s: TestServer, coachId: number, childName: string) 
   const p = await newParent(s);
   const kid = await addChild(p.api, childName);
   const sessionId = makeSession(s, { inMs: 10 * MIN, coachId });
-  const b = (
-    await p.api.post('/bookings', { sessionId, childId: kid.id, usePass: false, paymentMethod: 'ON_SITE' })
-  ).body as { id: string };
+  const b = (await p.api.post('/bookings', { sessionId, childId: kid.id, usePass: false, paymentMethod: 'ON_SITE' }))
+    .body as { id: string };
   return { parent: p, bookingId: b.id, sessionId };
 }
 
-function school(db: string, offset: number, ...args: string[]): Promise<{ code: number | null; out: string; err: string }> {
+function school(
+  db: string,
+  offset: number,
+  ...args: string[]
+): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve, reject) => {
     const p = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/scripts/school.ts'), ...args], {
       cwd: repo,

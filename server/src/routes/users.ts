@@ -8,7 +8,15 @@ import { registerDevice } from '../push';
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const reload = (id: number) => userJson(ctx.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
 
-  app.patch<{ Body: { name?: string; phone?: string | null; notifyBookings?: boolean; notifyNews?: boolean; notifyCoach?: boolean } }>(
+  app.patch<{
+    Body: {
+      name?: string;
+      phone?: string | null;
+      notifyBookings?: boolean;
+      notifyNews?: boolean;
+      notifyCoach?: boolean;
+    };
+  }>(
     '/users/me',
     {
       schema: {

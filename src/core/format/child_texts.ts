@@ -4,9 +4,7 @@ import { agree, nameIn } from './names';
 /** The refusal of a second booking of one child on one session. */
 export function alreadyBookedText(firstName: string): string {
   const booked = agree(firstName, { m: 'записан', f: 'записана' });
-  return booked
-    ? `${firstName} уже ${booked} на эту тренировку`
-    : `${firstName}: запись на эту тренировку уже есть`;
+  return booked ? `${firstName} уже ${booked} на эту тренировку` : `${firstName}: запись на эту тренировку уже есть`;
 }
 
 /** The refusal of a booking by pass when the child has no pass left for the program. */

@@ -56,7 +56,15 @@ export { ErrorView } from './error_view';
 export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays
-export { APP_WIDTH, FORM_WIDTH, PAGE_BACKDROP, Screen, usePageWidth, type PageScroller, type ScreenProps } from './screen';
+export {
+  APP_WIDTH,
+  FORM_WIDTH,
+  PAGE_BACKDROP,
+  Screen,
+  usePageWidth,
+  type PageScroller,
+  type ScreenProps,
+} from './screen';
 export { PullRefresh, type PullRefreshProps } from './pull_refresh';
 export { DeferredIce, ICE_DELAY_MS } from './deferred_ice';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';

@@ -42,19 +42,27 @@ export interface ChildScreenProps {
 }
 
 const CARD_WIDTH = 250;
+/** How long after its parts first take their size a page opened for a section keeps it in place. */
+const LANDING_MS = 2000;
 
 export function ChildScreen({ id, coachView, section = null }: ChildScreenProps) {
   const client = useQueryClient();
-  const scroller = useRef<PageScroller | null>(null);
-  const landed = useRef(false);
-  // The first layout of the section the page was opened for scrolls it under the floating buttons, once.
-  const onSection = (name: ChildSection, y: number) => {
-    if (name !== section || landed.current) return;
-    landed.current = true;
-    scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
-  };
   const insets = useSafeAreaInsets();
   const [seeded] = useState(() => !coachView && cardSeeded(id));
+  const scroller = useRef<PageScroller | null>(null);
+  const landing = useRef({ head: -1, skills: -1, since: 0 });
+  // Opened for a section: the page scrolls it under the floating buttons as the parts above it take their size
+  // (for a moment only, so a later change never moves the page under the user's finger).
+  const onPart = (part: 'head' | 'skills', height: number) => {
+    const l = landing.current;
+    l[part] = height;
+    if (!section || l.head < 0 || (section === 'notes' && l.skills < 0)) return;
+    const now = Date.now();
+    if (!l.since) l.since = now;
+    else if (now - l.since > LANDING_MS) return;
+    const y = section === 'skills' ? l.head : l.head + l.skills;
+    scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  };
   const q = useQuery<Child>(
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
@@ -87,7 +95,7 @@ export function ChildScreen({ id, coachView, section = null }: ChildScreenProps)
             onRetry={() => void reload()}
             loading={<Loading />}
             data={(child) => (
-              <Page child={child} coachView={coachView} onChanged={() => void reload()} onSection={onSection} />
+              <Page child={child} coachView={coachView} onChanged={() => void reload()} onPart={onPart} />
             )}
           />
         </Screen>
@@ -131,50 +139,52 @@ interface PageProps {
   child: Child;
   coachView: boolean;
   onChanged: () => void;
-  /** A section's place on the page, from the top of the page's content. */
-  onSection: (name: ChildSection, y: number) => void;
+  /** The heights of the parts above the notes: everything before the skill map, and the skill map. */
+  onPart: (part: 'head' | 'skills', height: number) => void;
 }
 
-function Page({ child, coachView, onChanged, onSection }: PageProps) {
+function Page({ child, coachView, onChanged, onPart }: PageProps) {
   const latest = latestAssessment(child);
-  const at = (name: ChildSection) => (e: LayoutChangeEvent) => onSection(name, e.nativeEvent.layout.y);
+  const measure = (part: 'head' | 'skills') => (e: LayoutChangeEvent) => onPart(part, e.nativeEvent.layout.height);
   return (
     <View>
-      <View style={styles.card}>
-        <HockeyCard
-          child={child}
-          flippable
-          sharedTag={`child-${child.id}`}
-          skills={latest ? latest.scores : null}
-          scrollAxes="vertical"
-          testID="child-card"
-        />
-      </View>
-      <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
-      <View style={styles.gap18}>
-        <StatsRow child={child} />
-      </View>
-      {coachView && child.parent ? (
-        <View style={styles.gap14}>
-          <ParentCard parent={child.parent} />
-        </View>
-      ) : null}
-      {!coachView ? (
-        <View style={styles.gap14}>
-          <PrimaryButton
-            label="Записать на тренировку"
-            icon="sports_hockey"
-            expand
-            height={56}
-            onTap={() => go(Loc.book({ child: child.id }))}
-            testID="book-child"
+      <View onLayout={measure('head')}>
+        <View style={styles.card}>
+          <HockeyCard
+            child={child}
+            flippable
+            sharedTag={`child-${child.id}`}
+            skills={latest ? latest.scores : null}
+            scrollAxes="vertical"
+            testID="child-card"
           />
         </View>
-      ) : null}
-      <View onLayout={at('skills')} testID="child-skills">
+        <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
+        <View style={styles.gap18}>
+          <StatsRow child={child} />
+        </View>
+        {coachView && child.parent ? (
+          <View style={styles.gap14}>
+            <ParentCard parent={child.parent} />
+          </View>
+        ) : null}
+        {!coachView ? (
+          <View style={styles.gap14}>
+            <PrimaryButton
+              label="Записать на тренировку"
+              icon="sports_hockey"
+              expand
+              height={56}
+              onTap={() => go(Loc.book({ child: child.id }))}
+              testID="book-child"
+            />
+          </View>
+        ) : null}
+      </View>
+      <View onLayout={measure('skills')} testID="child-skills">
         <Skills child={child} coachView={coachView} onChanged={onChanged} />
       </View>
-      <View onLayout={at('notes')} testID="child-notes">
+      <View testID="child-notes">
         <Notes child={child} coachView={coachView} onChanged={onChanged} />
       </View>
       {child.passes.length ? (

@@ -33,7 +33,7 @@ import {
 } from './coach_logic';
 import { ParticipantCard } from './participant_card';
 import { useAttendanceBoard } from './use_attendance';
-import { useReached } from './use_now';
+import { useNow, useReached } from './use_now';
 
 const titleStyle = tx(T.headline, { size: 26 });
 const whenStyle = { ...T.label, color: withAlpha(C.white, 0.9) };
@@ -113,10 +113,13 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
 
 /** Before the marking window: when it opens. */
 function MarksFrom({ startsAt }: { startsAt: Date }) {
+  const now = useNow();
   return (
     <View style={styles.marksFrom} testID="marks-from">
       <Icon name="schedule" size={18} color={C.textSoft} />
-      <Text style={[T.caption, styles.marksFromText]}>{marksFromText(startsAt, Date.now())}</Text>
+      <Text style={[T.caption, styles.marksFromText]} testID="marks-from-text">
+        {marksFromText(startsAt, now)}
+      </Text>
     </View>
   );
 }

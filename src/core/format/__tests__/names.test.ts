@@ -45,7 +45,9 @@ describe.each(NAMES)('%s', (name, gender, genitive, dative, attended) => {
     const texts = [alreadyBookedText(name), noPassText(name), cardReadyText(name)];
     for (const t of texts) expect(t).not.toMatch(/\(а\)/);
     if (genitive) {
-      expect(noPassText(name)).toBe(`У ${genitive} нет действующего абонемента на эту программу с оставшимися занятиями`);
+      expect(noPassText(name)).toBe(
+        `У ${genitive} нет действующего абонемента на эту программу с оставшимися занятиями`,
+      );
       expect(cardReadyText(name)).toMatch(new RegExp(`^Карточка вратаря ${genitive} готова\\.\\n`));
     } else {
       expect(noPassText(name)).toMatch(new RegExp(`^${name}: нет действующего`));
