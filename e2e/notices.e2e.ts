@@ -1,13 +1,11 @@
 // Notices that respect people, in the browser: the push toast at the top leaves the tab bar to its taps and goes on
 // a tap elsewhere; a coach's session says when its marks open; an assessment notice lands on the skill map.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { atPath, byId, signedIn, still, visit } from './app_driver';
-import { applyCpuThrottle, phoneContext, repoRoot, screenshot, setUpStand } from './harness';
+import { applyCpuThrottle, phoneContext, school as schoolTool, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
 
@@ -20,15 +18,7 @@ async function signIn(kind: 'parent' | 'coach') {
   return signedIn(stand.browser, stand.server, kind, context);
 }
 
-/** The school's tool on the server's database, as its staff would run it. */
-function school(...args: string[]): unknown {
-  const out = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/scripts/school.ts'), ...args, '--json'],
-    { cwd: repoRoot, env: { ...process.env, QV_DB: stand.server.dbPath }, encoding: 'utf8' },
-  );
-  return JSON.parse(out.trim().split('\n').pop()!);
-}
+const school = (...args: string[]) => schoolTool(stand.server, ...args);
 
 async function api(method: string, url: string, token: string | null, body?: unknown): Promise<any> {
   const res = await fetch(`${stand.server.url}/api${url}`, {

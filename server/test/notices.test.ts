@@ -1,7 +1,5 @@
 // Attendance notices wait for the coach to settle on a mark; the coach hears of their own sessions.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../src/app';
 import { sendDueAttendanceNotices } from '../src/notices';
@@ -14,13 +12,13 @@ import {
   HOUR,
   makeSession,
   newParent,
+  school as schoolTool,
   testServer,
   type Client,
   type TestServer,
 } from './helpers';
 
 const MIN = 60_000;
-const repo = path.resolve(__dirname, '..', '..');
 
 interface Notice {
   id: string;
@@ -61,24 +59,8 @@ async function markedSession(s: TestServer, coachId: number, childName: string) 
   return { parent: p, bookingId: b.id, sessionId };
 }
 
-function school(
-  db: string,
-  offset: number,
-  ...args: string[]
-): Promise<{ code: number | null; out: string; err: string }> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/scripts/school.ts'), ...args], {
-      cwd: repo,
-      env: { ...process.env, QV_DB: db, QV_CLOCK_OFFSET_MS: String(offset) },
-    });
-    let out = '';
-    let err = '';
-    p.stdout.on('data', (d) => (out += d));
-    p.stderr.on('data', (d) => (err += d));
-    p.on('error', reject);
-    p.on('exit', (code) => resolve({ code, out: out.trim(), err: err.trim() }));
-  });
-}
+const school = (db: string, offset: number, ...args: string[]) =>
+  schoolTool(db, args, { QV_CLOCK_OFFSET_MS: String(offset) });
 
 describe('attendance notices', () => {
   test('with a short delay: one notice of the final mark, then one correction per settled change', async () => {
