@@ -155,3 +155,50 @@ test('an assessment notice opens the child’s page at the skill map', async () 
   await screenshot(page, 'notices-04-skill-map');
   await context.close();
 });
+
+test('a session moved by the school reaches its coach with a route to it; the coach’s profile switch is kept', async () => {
+  const db = new Database(stand.server.dbPath, { readonly: true });
+  const s = db
+    .prepare(
+      `SELECT s.id FROM sessions s JOIN users u ON u.coach_id = s.coach_id
+       WHERE u.email = 'coach@quorvel.ru' AND s.status <> 'CANCELLED' AND s.starts_at > ? ORDER BY s.starts_at LIMIT 1`,
+    )
+    .get(Date.now() + 2 * 60 * MIN) as { id: number };
+  db.close();
+  const { context, page } = await signIn('coach');
+  await streamOpen(page, '/c/today');
+  await byId(page, 'nav-capsule').waitFor();
+  await still(page, 'nav-indicator');
+  // 03:00 in Moscow 40 days ahead: past the timetable, clear of every rink's sessions.
+  const day = new Date(Date.now() + 40 * 24 * 60 * MIN).toLocaleDateString('sv-SE', { timeZone: 'Europe/Moscow' });
+  school('move-session', String(s.id), day, '03:00');
+  const shown = visible(page, 'toast-tap');
+  await shown.waitFor({ timeout: 20_000 });
+  assert.match(await shown.innerText(), /Тренировка перенесена\s+.+ → .+03:00, .+Записано: \d+\./);
+  await still(page, 'toast');
+  await screenshot(page, 'notices-05-coach-toast');
+  await shown.click();
+  await atPath(page, `/c/session/${s.id}`);
+  await visible(page, 'session-header').waitFor();
+
+  await visit(page, '/c/profile');
+  await atPath(page, '/c/profile');
+  const toggle = visible(page, 'switch-notifyCoach-toggle');
+  await toggle.waitFor();
+  await page.getByText('Мои тренировки', { exact: true }).waitFor();
+  const saved = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/users/me' && r.request().method() === 'PATCH',
+  );
+  await toggle.click();
+  assert.deepEqual((await saved).request().postDataJSON(), { notifyCoach: false });
+  const held = new Database(stand.server.dbPath, { readonly: true });
+  const row = held.prepare("SELECT notify_coach FROM users WHERE email = 'coach@quorvel.ru'").get() as {
+    notify_coach: number;
+  };
+  held.close();
+  assert.equal(row.notify_coach, 0);
+  await byId(page, 'switch-notifyCoach').scrollIntoViewIfNeeded();
+  await still(page, 'switch-notifyCoach');
+  await screenshot(page, 'notices-06-coach-switch');
+  await context.close();
+});
