@@ -62,9 +62,14 @@ export function attendanceNotice(
   return { title: 'Исправление: отметка снята', body: `Отметка о посещении снята: ${child}, ${session}` };
 }
 
-/** Tells every family whose mark has waited long enough; a mark that ends where the family was told says nothing. */
+/**
+ * Tells every family whose mark has waited long enough, and not before the session's start; a mark that ends where
+ * the family was told says nothing.
+ */
 export function sendDueAttendanceNotices(ctx: Ctx): number {
   const now = ctx.now();
+  // Most seconds nothing is due: no write lock is taken for them.
+  if (!ctx.get('SELECT 1 FROM attendance_notices WHERE due_at IS NOT NULL AND due_at <= ? LIMIT 1', now)) return 0;
   return ctx.tx(() => {
     const due = ctx.all<{
       booking_id: number;
@@ -84,6 +89,11 @@ export function sendDueAttendanceNotices(ctx: Ctx): number {
       now,
     );
     for (const r of due) {
+      // A child marked before the start may still come, or leave: nothing is told before the session begins.
+      if (r.starts_at > now) {
+        ctx.run('UPDATE attendance_notices SET due_at = ? WHERE booking_id = ?', r.starts_at, r.booking_id);
+        continue;
+      }
       let told = r.told_status;
       // A cancelled booking or session is told by its cancellation.
       const live = r.status !== 'CANCELLED' && r.s_status !== 'CANCELLED';
@@ -160,6 +170,7 @@ export function tellCoachOfBooking(ctx: Ctx, bookingId: number, what: 'BOOKED' |
   } else if (b.comment && schoolDay(b.starts_at) === schoolDay(now)) {
     tellCoach(ctx, b.session_id, 'COACH_COMMENT', 'Комментарий родителя', `${who} · ${session}: «${b.comment}»`);
   } else {
-    tellCoach(ctx, b.session_id, 'COACH_BOOKING', 'Новая запись', `${who} · ${session}. ${fill}`);
+    const comment = b.comment ? ` Комментарий: «${b.comment}»` : '';
+    tellCoach(ctx, b.session_id, 'COACH_BOOKING', 'Новая запись', `${who} · ${session}. ${fill}${comment}`);
   }
 }

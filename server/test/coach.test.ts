@@ -67,7 +67,7 @@ describe('coach endpoints', () => {
     const attendance = async () =>
       (await p.api.get('/notifications')).body.filter((n: { type: string }) => n.type === 'ATTENDANCE');
     assert.equal((await attendance()).length, 0, 'the family hears the mark once the coach has settled on it');
-    s.settings.clockOffsetMs += s.settings.attendanceNoticeDelayS * 1000;
+    s.settings.clockOffsetMs = 41 * 60_000; // the session has begun, the marks are older than the delay
     sendDueAttendanceNotices(s.app.ctx);
     const notes = await attendance();
     assert.deepEqual(

@@ -58,7 +58,7 @@ describe('coach screens: the server side', () => {
       ['NO_SHOW'],
       'a missed booking is in the history even before the session ends',
     );
-    s.settings.clockOffsetMs += s.settings.attendanceNoticeDelayS * 1000;
+    s.settings.clockOffsetMs = 11 * MIN; // the session has begun, the marks are older than the delay
     sendDueAttendanceNotices(s.app.ctx);
     const notes = (await parent.api.get('/notifications')).body.filter(
       (n: { type: string }) => n.type === 'ATTENDANCE',

@@ -50,12 +50,15 @@ async function until<T>(what: string, fn: () => Promise<T | null | undefined | f
   }
 }
 
-async function markedSession(s: TestServer, coachId: number, childName: string) {
+/** A session of the coach with one child booked, running for 5 minutes now (the clock moves), or starting in 10. */
+async function markedSession(s: TestServer, coachId: number, childName: string, started = true) {
   const p = await newParent(s);
   const kid = await addChild(p.api, childName);
   const sessionId = makeSession(s, { inMs: 10 * MIN, coachId });
-  const b = (await p.api.post('/bookings', { sessionId, childId: kid.id, usePass: false, paymentMethod: 'ON_SITE' }))
-    .body as { id: string };
+  const b = (
+    await p.api.post('/bookings', { sessionId, childId: kid.id, usePass: false, paymentMethod: 'ON_SITE' })
+  ).body as { id: string };
+  if (started) s.settings.clockOffsetMs += 15 * MIN;
   return { parent: p, bookingId: b.id, sessionId };
 }
 
@@ -131,6 +134,24 @@ describe('attendance notices', () => {
     await s.close();
   });
 
+  test('a mark made before the start is told once the session has begun', async () => {
+    const s = await testServer({ demo: true });
+    const coach = await demo(s, 'coach');
+    const { parent, bookingId } = await markedSession(s, Number(coach.user.coachId), 'Лиза', false);
+    await coach.api.post(`/coach/bookings/${bookingId}/attendance`, { status: 'ATTENDED' });
+    s.settings.clockOffsetMs += 5 * MIN; // the delay is over, the session starts in 5 minutes
+    sendDueAttendanceNotices(s.app.ctx);
+    assert.deepEqual(await notices(parent.api, 'ATTENDANCE'), []);
+    s.settings.clockOffsetMs += 5 * MIN + 1000;
+    sendDueAttendanceNotices(s.app.ctx);
+    const list = await notices(parent.api, 'ATTENDANCE');
+    assert.deepEqual(
+      list.map((n) => n.title),
+      ['Тренировка засчитана'],
+    );
+    await s.close();
+  });
+
   test('a name that does not tell the gender gets wording that needs none', async () => {
     const s = await testServer({ demo: true, attendanceNoticeDelayS: 0 });
     const coach = await demo(s, 'coach');
@@ -202,7 +223,7 @@ describe('the coach’s notices', () => {
       'nothing for the session 30 hours ahead',
     );
     assert.match(list[0]!.body, /^Лиза Новиков · .+: «Лиза после болезни, без бросков в голову»$/);
-    assert.match(list[1]!.body, /Записано 1 из 4\.$/);
+    assert.match(list[1]!.body, /Записано 1 из 4\. Комментарий: «Придём чуть позже»$/);
     assert.match(list[2]!.body, /Записано 0 из 4\.$/);
     const sent = pushes(s, coach.user.id).filter((m) => mineOnly(JSON.parse(m.data).route));
     assert.deepEqual(
