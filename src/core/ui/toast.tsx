@@ -1,4 +1,5 @@
-// One-line messages at the bottom of the screen. A new message replaces the shown one at once: nothing queues.
+// Short messages at the bottom of the screen (a push message at the top, clear of the tab bar). A new message
+// replaces the shown one at once: nothing queues.
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { announce } from './announce';
