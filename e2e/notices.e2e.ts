@@ -202,3 +202,25 @@ test('a session moved by the school reaches its coach with a route to it; the co
   await screenshot(page, 'notices-06-coach-switch');
   await context.close();
 });
+
+test('a girl’s history row agrees with her: "Посетила"', async () => {
+  const { context, page, tokens } = await signIn('parent');
+  const children = (await api('GET', '/children', tokens.accessToken)) as { id: string; firstName: string }[];
+  // The demo family's girl, with a training she attended.
+  let found: { child: string; booking: string } | null = null;
+  for (const c of children.filter((x) => x.firstName === 'Лиза')) {
+    const card = (await api('GET', `/children/${c.id}`, tokens.accessToken)) as {
+      history: { id: string; status: string }[];
+    };
+    const b = card.history.slice(0, 10).find((h) => h.status === 'ATTENDED');
+    if (b) found = { child: c.id, booking: b.id };
+  }
+  assert.ok(found, 'the demo family has a girl with an attended training');
+  await visit(page, `/child/${found.child}`);
+  const row = visible(page, `history-${found.booking}`);
+  await row.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  assert.match(await row.innerText(), /Лиза\s+Посетила/);
+  await still(page, `history-${found.booking}`);
+  await screenshot(page, 'notices-07-history-row');
+  await context.close();
+});
