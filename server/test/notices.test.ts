@@ -55,9 +55,8 @@ async function markedSession(s: TestServer, coachId: number, childName: string, 
   const p = await newParent(s);
   const kid = await addChild(p.api, childName);
   const sessionId = makeSession(s, { inMs: 10 * MIN, coachId });
-  const b = (
-    await p.api.post('/bookings', { sessionId, childId: kid.id, usePass: false, paymentMethod: 'ON_SITE' })
-  ).body as { id: string };
+  const b = (await p.api.post('/bookings', { sessionId, childId: kid.id, usePass: false, paymentMethod: 'ON_SITE' }))
+    .body as { id: string };
   if (started) s.settings.clockOffsetMs += 15 * MIN;
   return { parent: p, bookingId: b.id, sessionId };
 }
