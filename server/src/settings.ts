@@ -33,6 +33,23 @@ export interface Settings {
   fcmEndpoint: string;
   /** How long an attendance mark waits before the family is told the mark as it then stands, seconds. */
   attendanceNoticeDelayS: number;
+  /** Proxies whose X-Forwarded-For is believed: a hop count or a list of addresses and subnets; false: none. */
+  trustProxy: false | number | string;
+  /** Time a request body has to arrive in full, ms; photo uploads get `uploadTimeoutMs`. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+}
+
+/** QV_TRUST_PROXY: empty (no proxy), a number of proxy hops, or addresses and subnets ("10.0.0.1, 10.1.0.0/16"). */
+function proxies(value: string | undefined): false | number | string {
+  const v = value?.trim() ?? '';
+  if (v === '' || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join(',');
 }
 
 const root = path.resolve(__dirname, '..', '..');
@@ -72,5 +89,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     fcmServiceAccount: env.QV_FCM_SERVICE_ACCOUNT || '',
     fcmEndpoint: env.QV_FCM_ENDPOINT || 'https://fcm.googleapis.com',
     attendanceNoticeDelayS: Math.max(0, int(env.QV_ATTENDANCE_NOTICE_DELAY_S, 120)),
+    trustProxy: proxies(env.QV_TRUST_PROXY),
+    bodyTimeoutMs: int(env.QV_BODY_TIMEOUT_MS, 15_000),
+    uploadTimeoutMs: int(env.QV_UPLOAD_TIMEOUT_MS, 120_000),
   };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import { settingsFromEnv, type Settings } from '../src/settings';
@@ -28,6 +29,7 @@ export async function testServer(overrides: Partial<Settings> = {}, seed = true)
     tokenSecret: 'test-secret',
     // Tests move the school clock by days; tokens outlive that unless a test sets a lifetime.
     accessTtl: 400 * 24 * 3600,
+    refreshTtl: 400 * 24 * 3600,
     ...overrides,
   };
   const db = openDb(settings.dbPath);
@@ -139,4 +141,13 @@ export function school(
     p.on('error', reject);
     p.on('exit', (code) => resolve({ code, out: out.trim(), err: err.trim() }));
   });
+}
+
+/** A real picture of the given format and size (a gradient, so that it does not compress to nothing). */
+export async function picture(format: 'jpeg' | 'png' | 'webp' = 'jpeg', width = 48, height = 32): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) raw.set([(i * 7) % 256, (i >> 3) % 256, 128], i * 3);
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .toFormat(format)
+    .toBuffer();
 }

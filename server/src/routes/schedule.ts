@@ -7,6 +7,7 @@ import { qualifyingPass } from '../../../src/core/models/pass_rule';
 import { alreadyBookedText, noPassText } from '../../../src/core/format/child_texts';
 import { tellCoachOfBooking } from '../notices';
 import { expirePasses, loadBookings, loadPasses, loadSlots } from '../views';
+import { refuseOverlap } from '../overlap';
 
 export interface RangeQuery {
   from: string;
@@ -244,7 +245,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const u = ctx.auth.user(req);
+      const u = ctx.auth.parent(req);
       const b = req.body;
       if (!b.usePass && !b.paymentMethod) throw badRequest('Выберите способ оплаты');
       const bookingId = ctx.tx(() => {
@@ -282,6 +283,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
         ) {
           throw conflict(alreadyBookedText(child.first_name));
         }
+        refuseOverlap(ctx, child, s.id);
         if (s.booked_count >= s.capacity) throw conflict('Свободных мест не осталось. Выберите другое время.');
         let passId: number | null = null;
         if (b.usePass) {
@@ -326,7 +328,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>('/bookings/:id/cancel', async (req) => {
-    const u = ctx.auth.user(req);
+    const u = ctx.auth.parent(req);
     const id = parseId(req.params.id);
     ctx.tx(() => {
       const b = ctx.get<
