@@ -32,7 +32,7 @@ import {
   type SessionView,
 } from './coach_logic';
 import { ParticipantCard } from './participant_card';
-import { useAttendanceBoard } from './use_attendance';
+import { useAttendanceBoard, useUnsentMarks } from './use_attendance';
 import { useNow, useReached } from './use_now';
 
 const titleStyle = tx(T.headline, { size: 26 });
@@ -70,6 +70,7 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
   const canMark = useReached(marksOpenAt(s.startsAt)) && !s.cancelled;
   const list = view.participants;
   const came = attendedCount(list);
+  const unsent = useUnsentMarks(board);
   return (
     <View>
       <Entrance duration={300} dy={0.05}>
@@ -90,6 +91,11 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
               </View>
             ) : null}
           </View>
+          {unsent > 0 ? (
+            <View style={styles.unsent} testID="session-unsent">
+              <Tag text={`Не отправлено: ${unsent}`} icon="schedule" color={C.warning} solid />
+            </View>
+          ) : null}
           {s.cancelled && s.cancelReason ? <Text style={[whenStyle, styles.reason]}>{s.cancelReason}</Text> : null}
         </View>
       </Entrance>
@@ -159,6 +165,7 @@ const styles = StyleSheet.create({
   when: { marginTop: 4 },
   tags: { flexDirection: 'row', marginTop: 14 },
   tagGap: { marginLeft: 8 },
+  unsent: { marginTop: 8 },
   reason: { marginTop: 10, fontStyle: 'italic' },
   markAll: { marginBottom: 12, flexDirection: 'row' },
   marksFrom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12, paddingHorizontal: 4 },
