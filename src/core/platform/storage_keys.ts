@@ -19,3 +19,10 @@ export const PrefKey = {
   cart: 'qv.cart',
   calendarEvents: 'qv.calendar.events',
 } as const;
+
+/** The query cache kept on the device (its own MMKV instance, or IndexedDB database on the web): one entry per user. */
+export const CACHE_STORE = 'qv.cache';
+
+export function cacheKey(userId: string): string {
+  return `qv.cache.${userId}`;
+}
