@@ -3,10 +3,14 @@
 // never the browser's error page; a screen that failed while the server was away heals by itself once it is back;
 // offline, a load ends at once in the "no internet" view, and the network's return heals it.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { atPath, byId, signedIn } from './app_driver';
-import { screenshot, setUpStand } from './harness';
+import { atPath, byId, freshApp, signedIn } from './app_driver';
+import { repoRoot, screenshot, setUpStand, startServer, webRoot } from './harness';
 
 const stand = setUpStand();
 
@@ -14,6 +18,13 @@ const NO_INTERNET = 'Нет интернета. Проверьте подклю�
 const NO_ANSWER = 'Сервер школы не отвечает. Попробуйте чуть позже.';
 const CATEGORY_CHIP = '[data-testid^="chip-"]:not([data-testid="chip-all"])';
 const STRIP = /^(Нет сети|Сервер не отвечает) · данные от (\d\d):(\d\d)$/;
+
+/** The service worker is active and controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+    timeout: 60_000,
+  });
+}
 
 /** "HH:MM" in Moscow, as the app shows a time. */
 const moscowTime = (ms: number) =>
@@ -157,4 +168,63 @@ test('offline, a first load ends at once in the "no internet" view; the network 
   await error.waitFor({ state: 'detached' });
   await byId(page, 'offline-strip').waitFor({ state: 'detached' });
   await context.close();
+});
+
+test('a new build replaces the shell the service worker kept, and the old precache goes', async () => {
+  // A copy of the build to turn into the next one.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-web-'));
+  fs.cpSync(webRoot('app'), dir, { recursive: true, filter: (f) => !/\.(br|gz)$/.test(f) });
+  const server = await startServer({ QV_WEB_ROOT: dir });
+  try {
+    const { context, page } = await freshApp(stand.browser, server);
+    await atPath(page, '/login', 30_000);
+    await controlled(page);
+
+    // The next build: another shell and its own worker, served after a restart of the server (its compressed
+    // copies, written while it ran, go with the old files).
+    await server.halt();
+    const index = path.join(dir, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('<head>', '<head><script>window.qvBuild = 2;</script>'),
+    );
+    execFileSync(process.execPath, [
+      '--input-type=module',
+      '-e',
+      `import { writeServiceWorker } from ${JSON.stringify(path.join(repoRoot, 'scripts', 'service_worker.mjs'))};
+       await writeServiceWorker(process.argv[1], { quiet: true });`,
+      dir,
+    ]);
+    for (const f of fs.readdirSync(dir, { recursive: true }) as string[]) {
+      if (/\.(br|gz)$/.test(f)) fs.rmSync(path.join(dir, f));
+    }
+    await server.resume();
+
+    // The first start after the update may still run on the old shell while the new worker installs.
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      await page.reload({ waitUntil: 'load' });
+      if (await page.evaluate(() => (window as { qvBuild?: number }).qvBuild === 2)) break;
+      if (Date.now() > deadline) assert.fail('the new shell never replaced the old one');
+      await page.waitForTimeout(500);
+    }
+    await atPath(page, '/login', 30_000);
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+      }
+      return out;
+    });
+    assert.equal(cached.filter((p) => p === '/index.html').length, 1, 'one shell precached, the old one gone');
+    assert.deepEqual(
+      cached.filter((p) => p.startsWith('/api/') || p.startsWith('/media/')),
+      [],
+      'no answer of the API and no media in the shared cache',
+    );
+    await context.close();
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeServiceWorker } from './service_worker.mjs';
 
 const args = process.argv.slice(2);
 const outIdx = args.indexOf('--out');
@@ -65,29 +66,3 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDi
 if (r.status !== 0) process.exit(r.status ?? 1);
 await writeServiceWorker(outDir);
 fs.writeFileSync(stamp, flags);
-
-/** Precaches every file of the build; a new build changes the revisions, so its worker replaces the old shell. */
-async function writeServiceWorker(dir) {
-  const { generateSW } = await import('workbox-build');
-  const { count, size, warnings } = await generateSW({
-    swDest: path.join(dir, 'sw.js'),
-    globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Files named by their content need no revision of their own.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i,
-    // Every app location opens the shell; the API and media are the server's alone.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
-    cleanupOutdatedCaches: true,
-    skipWaiting: true,
-    clientsClaim: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
-    cacheId: 'quorvel',
-  });
-  for (const w of warnings) console.warn(`service worker: ${w}`);
-  console.log(`service worker: ${count} files precached (${(size / 1048576).toFixed(1)} MB)`);
-}

@@ -8,7 +8,7 @@
  * - `ApiException`: `message` (Russian, shown as is), `statusCode` and `reach` ('offline': the device has no network;
  *   'no-answer': online, but the server did not answer or failed with a 5xx); `ApiException.from(anything)` words any
  *   failure. `isOffline(e)`, `isUnanswered(e)` (offline included) tell a failure that may pass by itself from a
- *   refusal. `setDeviceOnline(probe)` tells the client how to know the device's network (the browser's own flag
+ *   refusal; `isSilent(e)`: unanswered without a word of the server's own. `setDeviceOnline(probe)` tells the client how to know the device's network (the browser's own flag
  *   until then).
  * - `TokenSource`: what the client needs of the token store.
  * Pure: imports nothing from React Native or Expo.
@@ -98,6 +98,13 @@ export function isOffline(error: unknown): boolean {
 /** No answer of the server came (offline, no connection, time-out, a 5xx): trying again later may succeed. */
 export function isUnanswered(error: unknown): boolean {
   return error instanceof ApiException && error.reach !== null;
+}
+
+/** Unanswered, and the server said nothing of its own either (a 5xx with its own message is not silent). */
+export function isSilent(error: unknown): boolean {
+  if (!isUnanswered(error)) return false;
+  const e = error as ApiException;
+  return e.statusCode === undefined || e.message === MSG_NO_ANSWER;
 }
 
 function messageText(message: unknown): string {

@@ -1,45 +1,14 @@
 // The browser's twin of `cache_storage.ts`: one IndexedDB database with one store of text entries.
 import type { CacheStorage } from './cache_storage';
+import { database, runIn } from './indexed_db';
 import { CACHE_STORE } from './storage_keys';
 
 export type { CacheStorage } from './cache_storage';
 
 const ENTRIES = 'entries';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function db(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(CACHE_STORE, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(ENTRIES);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  }).catch((e: unknown) => {
-    dbPromise = null;
-    throw e;
-  });
-  return dbPromise;
-}
-
-async function run<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const tx = (await db()).transaction(ENTRIES, mode);
-  const done = new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-  done.catch(() => {}); // a failed request reports first
-  const result = await request(fn(tx.objectStore(ENTRIES)));
-  await done;
-  return result;
-}
+const db = database(CACHE_STORE, [ENTRIES]);
+const run = async <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) =>
+  runIn(await db(), ENTRIES, mode, fn);
 
 export const cacheStorage: CacheStorage = {
   get: async (key) => {

@@ -14,7 +14,7 @@
  */
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-import { ApiException, isOffline, isUnanswered, setDeviceOnline } from '../api/api_client';
+import { ApiException, isOffline, isSilent, setDeviceOnline } from '../api/api_client';
 import { watchConnection, watchForeground } from '../platform/network';
 
 let bound = false;
@@ -82,7 +82,7 @@ export function bindServerWatch(client: QueryClient): void {
     if (event.type !== 'updated') return;
     const { action } = event;
     if (action.type === 'success') serverSilent.set(false);
-    else if (action.type === 'error' && isUnanswered(action.error) && !isOffline(action.error)) serverSilent.set(true);
+    else if (action.type === 'error' && isSilent(action.error) && !isOffline(action.error)) serverSilent.set(true);
   });
 }
 

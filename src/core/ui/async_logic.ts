@@ -1,5 +1,5 @@
 // What a screen shows for the state of a query.
-import { isUnanswered } from '../api/api_client';
+import { isSilent } from '../api/api_client';
 import { runStartedAt } from '../providers/run';
 
 /** The part of a TanStack Query result the chooser reads. */
@@ -20,14 +20,14 @@ export type AsyncChoice<T> =
 
 /**
  * Picks what to show: data; an error while not reloading (even over old data); loading; old data while reloading.
- * Data kept on the device from an earlier run stays shown when its reload found no network or no server: the
- * offline strip says how old it is.
+ * Data kept on the device from an earlier run stays shown when its reload found no network or no server (nothing the
+ * server said in its own words): the offline strip says how old it is.
  */
 export function chooseAsync<T>(q: QueryState<T>): AsyncChoice<T> {
   if (q.status === 'success' && !q.isFetching) return { kind: 'data', value: q.data as T };
   if (q.status === 'error' && !q.isFetching) {
     const fromDevice = q.data !== undefined && !!q.dataUpdatedAt && q.dataUpdatedAt < runStartedAt;
-    if (fromDevice && isUnanswered(q.error)) return { kind: 'data', value: q.data as T };
+    if (fromDevice && isSilent(q.error)) return { kind: 'data', value: q.data as T };
     return { kind: 'error', error: q.error };
   }
   if (q.data === undefined) return { kind: 'loading' };

@@ -13,6 +13,13 @@ describe('chooseAsync over a failed reload', () => {
     ['kept on the device, no answer', earlier, ApiException.offline(), 'data'],
     ['kept on the device, server down', earlier, noAnswer, 'data'],
     ['kept on the device, a refusal', earlier, refused, 'error'],
+    [
+      "kept on the device, a 5xx in the server's words",
+      earlier,
+      new ApiException('Ошибка сервера', 500, 'no-answer'),
+      'error',
+    ],
+    ['kept on the device, a 5xx without words', earlier, new ApiException(noAnswer.message, 502, 'no-answer'), 'data'],
     ['loaded in this run, offline', now, ApiException.offline(), 'error'],
     ['loaded in this run, server down', now, noAnswer, 'error'],
   ])('%s: %s', (_name, dataUpdatedAt, error, kind) => {
