@@ -135,10 +135,22 @@ test('a reload with the server down opens the app; a failed screen heals by itse
     assert.ok((await shop.locator('[data-testid="error-view"]').innerText()).includes(NO_ANSWER));
     assert.equal(await shop.locator(CATEGORY_CHIP).count(), 0, 'no category chips, only "Все"');
     await screenshot(page, 'offline-server-down-shop');
+
+    // So does the booking tab's day.
+    await byId(page, 'nav-tab-1').click();
+    await atPath(page, '/book');
+    await byId(page, 'book-screen').locator('[data-testid="error-view"]').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'offline-server-down-book');
   } finally {
     await stand.server.resume();
   }
-  // Nothing is tapped: the event stream reconnects and the screen loads again.
+  // Nothing is tapped: the event stream reconnects and the screens load again.
+  const book = byId(page, 'book-screen');
+  await book.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor({ timeout: 60_000 });
+  assert.equal(await book.locator('[data-testid="error-view"]').count(), 0);
+  await screenshot(page, 'offline-server-back-book');
+  await byId(page, 'nav-tab-3').click();
+  await atPath(page, '/shop');
   const shop = byId(page, 'shop-screen');
   await shop.locator(CATEGORY_CHIP).first().waitFor({ timeout: 60_000 });
   await shop.locator('[data-testid="error-view"]').waitFor({ state: 'detached', timeout: 30_000 });
