@@ -23,12 +23,13 @@ import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
 import { cacheStorage } from '../core/platform/cache_storage';
 import { registerServiceWorker } from '../core/platform/service_worker';
+import { installCoachOutbox } from '../core/data/coach';
 import { bindDeviceState, bindServerWatch } from '../core/providers/online';
 import { bindPersistence, useCacheRestoring } from '../core/providers/persist';
 import { createQueryClient } from '../core/providers/providers';
 import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
-import { CelebrationHost, KitHost, OfflineFrame } from '../core/ui';
+import { CelebrationHost, KitHost, OfflineFrame, toast } from '../core/ui';
 import { RootErrorBoundary } from './error_boundary';
 import { prefsProvider, type Prefs } from './prefs';
 import { openPushRoute } from './push_routes';
@@ -70,6 +71,10 @@ function prefsInstalled(): boolean {
 function startOnce(): Promise<void> {
   started ??= startUp().then((prefs) => {
     if (!prefsInstalled()) prefsProvider.override(prefs);
+    // The coach's outbox follows the session from its restore on: what waits from the last run goes out.
+    installCoachOutbox(queryClient, prefsProvider.read(), (item, message, waited) => {
+      if (!waited) toast(`${item.name}: ${message}`, true);
+    });
     // Reading the session starts its restore; the splash shows meanwhile.
     authProvider.getState();
     // Whatever the client holds of a user goes when that user's session ends, on the device too.
