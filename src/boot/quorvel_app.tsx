@@ -4,7 +4,8 @@
  *   the session restore (it runs while the splash shows, nothing waits for it), loads the fonts, and renders the
  *   routed screens inside the query client. Dark, Russian, portrait.
  * - `startUp()`: system bars, portrait lock, the device's network and foreground state, the web's service worker,
- *   preferences, push service, in that order; resolves with the opened preferences. Push never stops it; from then on `pushProvider` keeps the push set-up in step with the session.
+ *   preferences, push service, in that order; resolves with the opened preferences. Push never stops it; from then
+ *   on `pushProvider` keeps the push set-up in step with the session.
  * - `queryClient`: the one TanStack Query client of the app.
  */
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
