@@ -53,6 +53,8 @@ export { AsyncView, type AsyncViewProps } from './async_view';
 export { chooseAsync, type AsyncChoice, type QueryState } from './async_logic';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView } from './error_view';
+export { OfflineFrame } from './offline_strip';
+export { stripText } from './offline_strip_logic';
 export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays

@@ -117,6 +117,28 @@ describe('EventStream', () => {
     expect(ticket).toHaveBeenCalledTimes(4);
   });
 
+  it('tells `reconnected` when a stream opens after a failure (no ticket counts), never on the first open', async () => {
+    let fail = false;
+    const ticket = jest.fn(async () => {
+      if (fail) throw new Error('server down');
+      return 'tk';
+    });
+    const reconnected = jest.fn();
+    new EventStream({ ticket, reconnected }, () => {}).start();
+    await flush();
+    last().onopen?.();
+    expect(reconnected).not.toHaveBeenCalled();
+    fail = true;
+    last().onerror?.();
+    await jest.advanceTimersByTimeAsync(1000);
+    fail = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(FakeEventSource.all).toHaveLength(2);
+    last().onopen?.();
+    last().onopen?.();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps trying when no ticket can be had', async () => {
     let fail = true;
     const ticket = jest.fn(async () => {
