@@ -4,7 +4,6 @@
  *   member), `productProvider(id)`, `ordersProvider`, `orderProvider(id)`.
  * - Mutations: `createOrder` reloads the orders; `cancelOrder` reloads that order and the orders. Both change the
  *   server's stock, so both reload the products and product pages that are watched.
- * Identifiers from locations are encoded before they become part of a path.
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { Order, OrderPayload } from '../models';
@@ -25,13 +24,11 @@ export const productsProvider = autoFamily([...SHOP_KEY, 'products'], (key: Prod
   api().products({ categoryId: key.cat, q: key.q }),
 );
 
-const pathId = (id: string) => encodeURIComponent(id);
-
-export const productProvider = autoFamily([...SHOP_KEY, 'product'], (id: string) => api().product(pathId(id)));
+export const productProvider = autoFamily([...SHOP_KEY, 'product'], (id: string) => api().product(id));
 
 export const ordersProvider = autoQuery([...SHOP_KEY, 'orders'], () => api().orders());
 
-export const orderProvider = autoFamily([...SHOP_KEY, 'order'], (id: string) => api().order(pathId(id)));
+export const orderProvider = autoFamily([...SHOP_KEY, 'order'], (id: string) => api().order(id));
 
 export function reloadProducts(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: productsProvider.root });
@@ -50,7 +47,7 @@ export async function createOrder(client: QueryClient, order: OrderPayload): Pro
 }
 
 export async function cancelOrder(client: QueryClient, id: string): Promise<Order> {
-  const cancelled = await api().cancelOrder(pathId(id));
+  const cancelled = await api().cancelOrder(id);
   void client.invalidateQueries({ queryKey: orderProvider(id).queryKey, exact: true });
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);

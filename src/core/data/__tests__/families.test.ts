@@ -45,6 +45,7 @@ import {
   markAttendance,
   notificationsProvider,
   orderProvider,
+  productProvider,
   ordersProvider,
   overviewProvider,
   passesProvider,
@@ -301,5 +302,18 @@ describe('keyed families ask the server for their key', () => {
     const asked = server.received('GET', path);
     expect(asked).toHaveLength(1);
     expect(Object.fromEntries(asked[0]!.query)).toEqual(query);
+  });
+});
+
+describe('identifiers from locations reach the server encoded once', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a product', () => client.fetchQuery(productProvider('a b/c')), 'GET /shop/products/a%20b%2Fc'],
+    ['an order', () => client.fetchQuery(orderProvider('o 1')), 'GET /shop/orders/o%201'],
+    ['an order cancelled', () => cancelOrder(client, 'o 1'), 'POST /shop/orders/o%201/cancel'],
+  ])('%s', async (_name, run, sent) => {
+    await authProvider.notifier.restored;
+    server.requests.length = 0;
+    await run().catch(() => {});
+    expect(requests()).toContain(sent);
   });
 });
