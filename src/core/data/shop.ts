@@ -3,7 +3,7 @@
  * - Auto-disposed: `categoriesProvider`, `productsProvider({cat, q})` (a family; `reloadProducts` reloads every
  *   member), `productProvider(id)`, `ordersProvider`, `orderProvider(id)`.
  * - Mutations: `createOrder` reloads the orders; `cancelOrder` reloads that order and the orders. Both change the
- *   server's stock, so both reload the products and product pages that are watched.
+ *   server's stock, so both reload the products and product pages that are watched (a refused order too).
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { Order, OrderPayload } from '../models';
@@ -40,7 +40,14 @@ function reloadStock(client: QueryClient): void {
 }
 
 export async function createOrder(client: QueryClient, order: OrderPayload): Promise<Order> {
-  const created = await api().createOrder(order);
+  let created: Order;
+  try {
+    created = await api().createOrder(order);
+  } catch (e) {
+    // A refusal is most often a stock that ran out meanwhile: the pages that show it ask again.
+    reloadStock(client);
+    throw e;
+  }
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);
   return created;

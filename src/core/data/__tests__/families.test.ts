@@ -250,6 +250,16 @@ describe('mutations and their reloads', () => {
     expect(sent).toEqual(['POST /notifications/read-all']);
   });
 
+  it('a refused order reloads the product pages that are shown, not the orders', async () => {
+    server.on('GET', '/shop/products/pr1', (_q, res) => sendJson(res, 200, productJson({ id: 'pr1' })));
+    server.on('POST', '/shop/orders', (_q, res) => sendJson(res, 409, { message: '«Мячи» закончились' }));
+    const { sent, failure } = await requestsOf([ordersProvider, productProvider('pr1')], () =>
+      createOrder(client, { items: [{ productId: 'pr1', qty: 1 }], contactName: 'Анна', phone: '+7', delivery: 'PICKUP' }),
+    );
+    expect((failure as ApiException).message).toBe('«Мячи» закончились');
+    expect(sent).toEqual(['GET /shop/products/pr1', 'POST /shop/orders']);
+  });
+
   it('a refused photo still reloads the child whose fields were saved', async () => {
     server.on('POST', '/children/k1/photo', (_q, res) => sendJson(res, 413, { message: 'Фото слишком большое' }));
     const { sent, failure } = await requestsOf([childrenProvider, childProvider('k1')], () =>
