@@ -16,10 +16,13 @@ import {
   TextField,
   toast,
   useAlive,
+  useFieldFocus,
 } from '../../core/ui';
 import { Bar } from '../catalog';
 import { runSaveProfile } from './account_flows';
 import { NAME_MAX, PHONE_MAX, validateForm, type FormErrors, type ProfileForm } from './profile_logic';
+
+const ERROR_ORDER = ['name', 'newPassword'] as const;
 
 export function EditProfileScreen() {
   const alive = useAlive();
@@ -33,6 +36,7 @@ export function EditProfileScreen() {
   const phoneRef = useRef<TextInput>(null);
   const currentRef = useRef<TextInput>(null);
   const nextRef = useRef<TextInput>(null);
+  const { bind, focusFirst } = useFieldFocus(ERROR_ORDER);
 
   const edit = (key: keyof ProfileForm) => (value: string) => {
     const next = { ...form, [key]: value };
@@ -47,7 +51,10 @@ export function EditProfileScreen() {
     void runSaveProfile(form, {
       updateMe,
       changePassword,
-      showErrors: setErrors,
+      showErrors: (e) => {
+        setErrors(e);
+        focusFirst(e);
+      },
       setBusy,
       isShown: alive,
       toast,
@@ -67,6 +74,7 @@ export function EditProfileScreen() {
           {...NEXT_KEY}
           onSubmitEditing={() => phoneRef.current?.focus()}
           error={errors?.name}
+          ref={bind('name')}
           testID="edit-name"
         />
         <View style={styles.gap12}>
@@ -97,7 +105,10 @@ export function EditProfileScreen() {
         />
         <View style={styles.gap12}>
           <TextField
-            ref={nextRef}
+            ref={(el) => {
+              nextRef.current = el;
+              bind('newPassword')(el);
+            }}
             label="Новый пароль"
             value={form.newPassword}
             onChangeText={edit('newPassword')}
