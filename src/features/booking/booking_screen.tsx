@@ -33,7 +33,15 @@ import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { runCancel } from './booking_flows';
 import { CalendarAction, offerCalendarRemoval } from './calendar_action';
-import { bookAgainLocation, detailAction, isUpcoming, messengerText, paymentValue, statusColor } from './booking_rules';
+import {
+  bookAgainLocation,
+  detailAction,
+  isUpcoming,
+  messengerText,
+  paymentValue,
+  statusColor,
+  transferDetails,
+} from './booking_rules';
 import { useNow } from './use_now';
 
 export function BookingScreen({ id }: { id: string }) {
@@ -161,6 +169,12 @@ function BookingBody({
           </Glass>,
           1,
         )}
+        {transferDetails(b, school, now) ? (
+          <Glass blur radius={22} color={withAlpha(C.success, 0.08)} testID="transfer-details">
+            <Text style={T.overline}>Оплата переводом</Text>
+            <Text style={[T.body, styles.transferText]}>{transferDetails(b, school, now)}</Text>
+          </Glass>
+        ) : null}
         <CalendarAction booking={b} upcoming={upcoming} />
         {s.cancelReason ? (
           <Glass blur radius={22} color={withAlpha(C.danger, 0.1)} testID="cancel-reason">
@@ -279,6 +293,7 @@ function Messengers({ school }: { school: School }) {
 }
 
 const styles = StyleSheet.create({
+  transferText: { marginTop: 6 },
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
   scroll: { paddingBottom: 40 },
