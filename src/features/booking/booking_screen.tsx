@@ -152,6 +152,7 @@ function BookingBody({
               icon="place"
               color={C.danger}
               label={s.rink.address}
+              labelLines={2}
               value={s.rink.name}
               onTap={() => void Launcher.open(s.rink.mapUri)}
               testID="row-rink"

@@ -99,7 +99,7 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
               <View style={styles.line} />
               <View style={[styles.row, styles.gap12]}>
                 <Icon name="place" size={16} color={white(0.7)} />
-                <Text style={[T.caption, styles.rink]} numberOfLines={1}>
+                <Text style={[T.caption, styles.rink]} numberOfLines={2}>
                   {s.rink.name}
                 </Text>
                 <Icon name="sports" size={16} color={white(0.7)} />
