@@ -172,9 +172,16 @@ describe('the child history', () => {
     assert.ok(child.history.length >= 1);
     assert.ok(!child.history.some((b) => b.id === ahead), 'the cancelled session ahead is not history');
     const now = Date.now();
-    assert.ok(child.history.every((b) => Date.parse(b.session.startsAt) <= now), 'every one has begun');
+    assert.ok(
+      child.history.every((b) => Date.parse(b.session.startsAt) <= now),
+      'every one has begun',
+    );
     const starts = child.history.map((b) => Date.parse(b.session.startsAt));
-    assert.deepEqual(starts, [...starts].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a, b) => b - a),
+      'newest first',
+    );
     await s.close();
   });
 });
