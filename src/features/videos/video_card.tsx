@@ -66,7 +66,7 @@ export function VideoCard({ video: v, big = false, testID }: VideoCardProps) {
           <Text style={[T.overline, styles.shrink]} numberOfLines={1}>
             {`${v.coach.name} · `}
           </Text>
-          <Text style={T.overline} numberOfLines={1}>
+          <Text style={[T.overline, styles.keep]} numberOfLines={1} testID="video-views">
             {viewsText(v.views)}
           </Text>
         </View>
@@ -113,4 +113,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 8 },
   meta: { flexDirection: 'row', marginTop: 2 },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
 });
