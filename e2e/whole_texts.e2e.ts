@@ -125,5 +125,23 @@ test('a long delivery address and long notes are read whole', async () => {
   await noneCut(byId(page, 'info-medical').locator('div[dir]'), 'the medical notes');
   await noneCut(byId(page, 'info-notes').locator('div[dir]'), 'the parent’s notes');
   await screenshot(page, 'whole-06-child-notes');
+
+  // Scrolled, the page runs under a bar that backs the floating buttons, not under the bare buttons.
+  const look = () =>
+    page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="child-bar-back"]') as HTMLElement;
+      const back = [...document.querySelectorAll('[data-testid="back"]')].at(-1)!.getBoundingClientRect();
+      return { opacity: Number(getComputedStyle(bar).opacity), bottom: bar.getBoundingClientRect().bottom, back };
+    });
+  await page.waitForFunction(
+    () => Number(getComputedStyle(document.querySelector('[data-testid="child-bar-back"]')!).opacity) === 1,
+  );
+  const scrolled = await look();
+  assert.ok(scrolled.bottom >= scrolled.back.bottom, 'the bar reaches below the buttons');
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -20_000);
+  await page.waitForFunction(
+    () => Number(getComputedStyle(document.querySelector('[data-testid="child-bar-back"]')!).opacity) === 0,
+  );
   await context.close();
 });

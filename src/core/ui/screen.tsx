@@ -51,6 +51,8 @@ export interface ScreenProps {
   scroll?: boolean;
   /** The page's background (a gradient, the ice), laid under everything; blurred glass on the page blurs it. */
   backdrop?: ReactNode;
+  /** The content's scroll offset, as it changes (a floating bar that needs a backing once the page moves). */
+  onScroll?: (y: number) => void;
   testID?: string;
 }
 
@@ -67,6 +69,7 @@ export function Screen({
   refreshOffset = 0,
   scroll = true,
   backdrop,
+  onScroll,
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
@@ -99,6 +102,8 @@ export function Screen({
       alwaysBounceVertical={onRefresh ? true : undefined}
       overScrollMode={onRefresh ? 'always' : undefined}
       refreshControl={refreshControl}
+      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+      scrollEventThrottle={onScroll ? 32 : undefined}
       testID={testID ? `${testID}-scroll` : undefined}
     >
       {content}

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
 import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
 import type { Child } from '../../core/models';
-import { T } from '../../core/theme/tokens';
+import { C, T } from '../../core/theme/tokens';
 import {
   AsyncView,
   GlassBackdrop,
@@ -39,11 +39,14 @@ export interface ChildScreenProps {
 }
 
 const CARD_WIDTH = 250;
+/** The round buttons' row: 44 high with 8 above and below. */
+const BAR_HEIGHT = 60;
 
 export function ChildScreen({ id, coachView }: ChildScreenProps) {
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const [seeded] = useState(() => !coachView && cardSeeded(id));
+  const [scrolled, setScrolled] = useState(false);
   const q = useQuery<Child>(
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
@@ -68,6 +71,7 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             return Promise.resolve();
           }}
           backdrop={PAGE_BACKDROP}
+          onScroll={(y) => setScrolled(y > 4)}
           testID="child-page"
         >
           <AsyncView
@@ -79,6 +83,12 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
         </Screen>
       }
     >
+      {/* Once the page moves, the buttons get a bar of their own, so nothing scrolls out from under them. */}
+      <View
+        style={[styles.barBack, { height: insets.top + BAR_HEIGHT, opacity: scrolled ? 1 : 0 }]}
+        pointerEvents="none"
+        testID="child-bar-back"
+      />
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
         {!coachView ? (
@@ -196,6 +206,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
+  },
+  barBack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: C.bg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
   },
   card: { width: CARD_WIDTH, alignSelf: 'center' },
   hint: { marginTop: 8, textAlign: 'center' },
