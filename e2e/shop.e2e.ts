@@ -131,7 +131,7 @@ async function swipeAway(page: Page, id: string): Promise<void> {
 
 test('search, product, cart, checkout, celebration, orders, cancelling and a reload', async () => {
   const { context, page, seen } = await signedIn();
-  const glove = productRow('Ловушка Nordpuck V7 Junior');
+  const glove = productRow('Ловушка Warrior V7 Junior');
   assert.equal(glove.stock, 5);
 
   // The shop tab, loading first.
@@ -158,7 +158,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   assert.equal(searches(), 0, 'typing alone sends no search');
   await search.press('Enter');
   const found = await waitTitles(page, (t) => t.length > 0 && t.every((x) => x.includes('Ловушка')), 'the gloves');
-  assert.deepEqual(found.sort(), ['Ловушка IceCrest Start', 'Ловушка Nordpuck V7 Junior']);
+  assert.deepEqual(found.sort(), ['Ловушка IceCrest Start', 'Ловушка Warrior V7 Junior']);
   assert.equal(searches(), 1);
   await byId(page, 'shop-search-clear').waitFor();
   await screenshot(page, 'shop_03_search');
@@ -177,12 +177,12 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await search.fill('щитки');
   await search.press('Enter');
   await search.fill('ловушка нордпак');
-  await search.fill('Ловушка Nordpuck');
+  await search.fill('Ловушка Warrior');
   await search.press('Enter');
-  await waitTitles(page, (t) => t.length === 1 && t[0] === 'Ловушка Nordpuck V7 Junior', 'the newer answer');
+  await waitTitles(page, (t) => t.length === 1 && t[0] === 'Ловушка Warrior V7 Junior', 'the newer answer');
   await late;
   await page.waitForTimeout(300);
-  assert.deepEqual(await tileTitles(page), ['Ловушка Nordpuck V7 Junior'], 'the late answer stays unseen');
+  assert.deepEqual(await tileTitles(page), ['Ловушка Warrior V7 Junior'], 'the late answer stays unseen');
 
   // Emptying the field brings the whole list back without submitting.
   await search.fill('');
@@ -283,7 +283,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await page.waitForTimeout(2000);
   await screenshot(page, 'shop_11_celebration');
   assert.equal(seen.filter((s) => s.method === 'POST' && s.path === '/shop/orders').length, 1, 'one order sent');
-  assert.equal(productRow('Ловушка Nordpuck V7 Junior').stock, 3);
+  assert.equal(productRow('Ловушка Warrior V7 Junior').stock, 3);
 
   // The order page replaces checkout.
   await byId(page, 'goal-celebration-close').click();
@@ -316,7 +316,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await page.getByText('Заказ отменён', { exact: true }).waitFor();
   await byId(page, 'cancel-order').waitFor({ state: 'detached' });
   await screenshot(page, 'shop_16_cancelled');
-  assert.equal(productRow('Ловушка Nordpuck V7 Junior').stock, 5, 'the stock is back');
+  assert.equal(productRow('Ловушка Warrior V7 Junior').stock, 5, 'the stock is back');
   await byId(page, 'back').last().click();
   await tile.getByText('Отменён', { exact: true }).waitFor();
 

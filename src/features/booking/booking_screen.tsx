@@ -154,7 +154,8 @@ function BookingBody({
               label={s.rink.address}
               labelLines={2}
               value={s.rink.name}
-              onTap={() => void Launcher.open(s.rink.mapUri)}
+              // An online lesson has no place to find on a map.
+              onTap={p.kind === 'online' ? null : () => void Launcher.open(s.rink.mapUri)}
               testID="row-rink"
             />
             <InfoRow
