@@ -26,6 +26,12 @@ function events(text: string): Map<string, string> {
   return out;
 }
 
+/** A session's start as the feed writes it: Moscow's wall-clock time, "20270107T163000". */
+function startInMoscow(s: TestServer, session: string): string {
+  const row = s.db.prepare('SELECT starts_at FROM sessions WHERE id = ?').get(session) as { starts_at: number };
+  return new Date(row.starts_at + 3 * HOUR).toISOString().replace(/[-:]/g, '').slice(0, 15);
+}
+
 async function familyWithBooking(s: TestServer, inMs = 2 * DAY) {
   const p = await newParent(s);
   const child = await addChild(p.api, 'Лиза');
@@ -61,9 +67,7 @@ test('the feed: the family’s upcoming trainings, in Moscow time, with the rink
     const ev = events(feed.text);
     assert.deepEqual([...ev.keys()], [`booking-${f.booking}@quorvel`]);
     const own = ev.get(`booking-${f.booking}@quorvel`)!;
-    const row = s.db.prepare('SELECT starts_at FROM sessions WHERE id = ?').get(f.session) as { starts_at: number };
-    const moscow = new Date(row.starts_at + 3 * HOUR).toISOString().replace(/[-:]/g, '').slice(0, 15);
-    assert.match(own, new RegExp(`\\r\\nDTSTART;TZID=Europe/Moscow:${moscow}\\r\\n`));
+    assert.match(own, new RegExp(`\\r\\nDTSTART;TZID=Europe/Moscow:${startInMoscow(s, f.session)}\\r\\n`));
     assert.match(own, /\r\nSUMMARY:.+ — Лиза\r\n/);
     assert.match(own, /\r\nLOCATION:.+\\, .+\r\n/);
     assert.match(own, /\r\nTRIGGER:-PT2H\r\n/);
@@ -108,9 +112,7 @@ test('the feed follows the bookings: a new one, a cancelled one, a session moved
 
     const ev = events((await readFeed(s, path)).text);
     assert.deepEqual([...ev.keys()], [uid, uid3]);
-    const row = s.db.prepare('SELECT starts_at FROM sessions WHERE id = ?').get(f.session) as { starts_at: number };
-    const moscow = new Date(row.starts_at + 3 * HOUR).toISOString().replace(/[-:]/g, '').slice(0, 15);
-    assert.match(ev.get(uid)!, new RegExp(`DTSTART;TZID=Europe/Moscow:${moscow}`));
+    assert.match(ev.get(uid)!, new RegExp(`DTSTART;TZID=Europe/Moscow:${startInMoscow(s, f.session)}`));
     assert.doesNotMatch(ev.get(uid)!, /STATUS:CANCELLED/);
     assert.match(ev.get(uid3)!, /\r\nSTATUS:CANCELLED\r\n/);
     assert.doesNotMatch(ev.get(uid3)!, /VALARM/);
