@@ -63,13 +63,14 @@ test('the child form: the first error in view and focus, messages that go, notes
   // Notes of six lines: the field grows to its two lines, then scrolls inside, under its label and inside its box.
   const notes = byId(page, 'field-medical');
   const empty = await fieldLook(page, 'field-medical', 'Медицинские особенности');
-  assert.ok(empty.height <= empty.lineHeight + 1, `an empty field is one line high (${empty.height})`);
+  // Empty: one line, in a finger's target of 48.
+  assert.ok(empty.height <= 48 + 1, `an empty field is one line high (${empty.height})`);
   await notes.fill(LONG);
   await notes.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await page.waitForTimeout(400); // the label's float
   const full = await fieldLook(page, 'field-medical', 'Медицинские особенности');
   assert.ok(
-    full.height <= 2 * full.lineHeight + 1 && full.height >= 2 * full.lineHeight - 1,
+    full.height <= 2 * full.lineHeight + 11 && full.height >= 2 * full.lineHeight,
     `two lines (${full.height})`,
   );
   assert.ok(full.scrolls, 'the rest scrolls inside the field');
@@ -113,12 +114,12 @@ test('the booking comment grows to two lines, then scrolls inside its field', as
   await still(page, 'booking-sheet');
   const one = await fieldLook(page, 'sheet-comment', 'Комментарий');
   // Empty, it is as high as its hint.
-  assert.ok(one.height <= 2 * one.lineHeight + 1, `an empty comment is at most two lines high (${one.height})`);
+  assert.ok(one.height <= 2 * one.lineHeight + 11, `an empty comment is at most two lines high (${one.height})`);
   await byId(page, 'sheet-comment').fill(LONG);
   await byId(page, 'sheet-comment').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await page.waitForTimeout(400);
   const two = await fieldLook(page, 'sheet-comment', 'Комментарий');
-  assert.ok(two.height <= 2 * two.lineHeight + 1, `at most two lines (${two.height})`);
+  assert.ok(two.height <= 2 * two.lineHeight + 11, `at most two lines (${two.height})`);
   assert.ok(two.scrolls, 'the rest scrolls inside the field');
   assert.ok(two.labelBottom !== null && two.labelBottom <= two.top + 1, 'the text stays below its label');
   assert.ok(two.top >= two.boxTop && two.bottom <= two.boxBottom, 'and inside the field');

@@ -62,7 +62,7 @@ test('prices, rinks, programs and view counts are whole', async () => {
   // The programs grid: every price, the camp's among them.
   await page.goto(`${stand.server.url}/programs`, { waitUntil: 'load' });
   await atPath(page, '/programs', 25_000);
-  await noneCut(byId(page, 'programs-grid').locator('[data-testid="program-price"]'), 'the programs’ prices');
+  await noneCut(byId(page, 'programs-grid').locator('[data-testid="card-price"]'), 'the programs’ prices');
   await screenshot(page, 'whole-02-programs');
 
   // A coach's page: the programs of the sessions beside their tags.

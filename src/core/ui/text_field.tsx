@@ -2,6 +2,7 @@
 // a label that floats up once the field is focused or filled.
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { TOUCH_TARGET } from './controls_logic';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { appTheme, fieldBorder } from '../theme/theme';
@@ -75,14 +76,20 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   // A multi-line field keeps its room for the label outside the input, so text scrolled inside never runs over
   // the label or past the field's edge; the input grows with its text up to its lines, then scrolls.
   const lines = Math.max(1, numberOfLines ?? 4);
+  // The bottom padding stays inside the input (text scrolled there only goes under the field's lower edge), and the
+  // input is never shorter than a finger's target.
   const growing = multiline
-    ? [styles.inputMultiline, { minHeight: LINE, maxHeight: LINE * lines }, Platform.OS === 'web' ? WEB_GROW : null]
+    ? [
+        styles.inputMultiline,
+        { paddingBottom: padBottom, minHeight: TOUCH_TARGET, maxHeight: LINE * lines + padBottom },
+        Platform.OS === 'web' ? WEB_GROW : null,
+      ]
     : null;
   return (
     <View>
       <View style={[styles.box, borderStyle(border.color, border.width), multiline ? styles.multiline : null]}>
         {leading ? <View style={styles.side}>{leading}</View> : null}
-        <View style={[styles.fill, multiline ? { paddingTop: padTop, paddingBottom: padBottom } : null]}>
+        <View style={[styles.fill, multiline ? { paddingTop: padTop } : null]}>
           {hasLabel ? (
             <Animated.Text
               maxFontSizeMultiplier={MAX_TEXT_SCALE}
@@ -157,7 +164,7 @@ const styles = StyleSheet.create({
     // the web draws a focus ring of its own
     outlineStyle: 'none',
   } as object,
-  inputMultiline: { paddingTop: 0, paddingBottom: 0, textAlignVertical: 'top' },
+  inputMultiline: { paddingTop: 0, textAlignVertical: 'top' },
   error: { marginTop: 6, marginLeft: F.padding },
   counter: { textAlign: 'right', marginTop: 4, color: C.textMute },
 });

@@ -54,7 +54,7 @@ export function ProgramCard({ program: p, width, height = 210, testID }: Program
             {`${p.format} · ${p.durationMin} мин`}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={[T.label, styles.price]} numberOfLines={1} testID="program-price">
+            <Text style={[T.label, styles.price]} numberOfLines={1} testID="card-price">
               {'от ' + Fmt.money(p.price)}
             </Text>
             {p.nextStartsAt ? (
