@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandler, MSG_TOO_DEEP } from './errors';
 import { securityHeaders } from './headers';
+import { idempotency } from './idempotency';
 import { ajvOptions, nestsDeeper, trimTexts } from './validation';
 import { apiNoStore, limitBodyTime, refuseUnknownFields } from './request_limits';
 import type { Settings } from './settings';
@@ -93,6 +94,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
 
   await app.register(
     async (api) => {
+      idempotency(api, ctx);
       configRoutes(api, db, { demo: settings.demo });
       authRoutes(api, ctx);
       userRoutes(api, ctx);

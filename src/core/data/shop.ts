@@ -7,6 +7,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { Order, OrderPayload } from '../models';
+import { requireOnline } from './writes';
 import { api, autoFamily, autoQuery } from '../providers/providers';
 
 export const SHOP_KEY = ['shop'] as const;
@@ -39,10 +40,12 @@ function reloadStock(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: productProvider.root });
 }
 
-export async function createOrder(client: QueryClient, order: OrderPayload): Promise<Order> {
+/** Needs the server's answer now: fails at once offline. `key`: the checkout's idempotency key. */
+export async function createOrder(client: QueryClient, order: OrderPayload, key?: string): Promise<Order> {
+  requireOnline();
   let created: Order;
   try {
-    created = await api().createOrder(order);
+    created = await api().createOrder(order, key);
   } catch (e) {
     // A refusal is most often a stock that ran out meanwhile: the pages that show it ask again.
     reloadStock(client);
@@ -53,8 +56,9 @@ export async function createOrder(client: QueryClient, order: OrderPayload): Pro
   return created;
 }
 
-export async function cancelOrder(client: QueryClient, id: string): Promise<Order> {
-  const cancelled = await api().cancelOrder(id);
+export async function cancelOrder(client: QueryClient, id: string, key?: string): Promise<Order> {
+  requireOnline();
+  const cancelled = await api().cancelOrder(id, key);
   void client.invalidateQueries({ queryKey: orderProvider(id).queryKey, exact: true });
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);
