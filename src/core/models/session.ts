@@ -138,6 +138,7 @@ const SCHOOL_TEXTS = [
   'whatsapp',
   'vk',
   'paymentNote',
+  'transferNote',
 ] as const;
 
 // The getters of SCHOOL_TEXTS, installed on the prototype below.

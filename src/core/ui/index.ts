@@ -44,6 +44,7 @@ export { Slider, type SliderProps } from './slider';
 export { sliderValueAt } from './slider_logic';
 export { TextField, type TextFieldProps } from './text_field';
 export { FieldKind, NEXT_KEY } from './field_kinds';
+export { firstError, keepFailing, useFieldFocus, type FieldErrors } from './form_errors';
 export { Countdown, type CountdownProps } from './countdown';
 export { countdownParts, type CountdownPart } from './countdown_logic';
 export { ErrorLine, Shake } from './shake';

@@ -56,6 +56,8 @@ export interface ScreenProps {
   backdrop?: ReactNode;
   /** The scrolling view, for a page that scrolls itself to a part of it. */
   scrollRef?: RefObject<PageScroller | null>;
+  /** The content's scroll offset, as it changes (a floating bar that needs a backing once the page moves). */
+  onScroll?: (y: number) => void;
   testID?: string;
 }
 
@@ -73,6 +75,7 @@ export function Screen({
   scroll = true,
   backdrop,
   scrollRef,
+  onScroll,
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
@@ -112,6 +115,8 @@ export function Screen({
       alwaysBounceVertical={onRefresh ? true : undefined}
       overScrollMode={onRefresh ? 'always' : undefined}
       refreshControl={refreshControl}
+      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+      scrollEventThrottle={onScroll ? 32 : undefined}
       testID={testID ? `${testID}-scroll` : undefined}
     >
       {content}

@@ -246,6 +246,18 @@ export function cancelHoursOf(school: School | null | undefined): number {
   return school ? school.cancelHours : 12;
 }
 
+/** The sheet's note under the payment choice: the school's transfer instructions for "Переводом", else its on-site note. */
+export function paymentNote(school: School | null | undefined, method: PaymentMethod): string {
+  if (!school) return '';
+  return method === 'TRANSFER' ? school.transferNote || school.paymentNote : school.paymentNote;
+}
+
+/** The transfer instructions a booking detail gives: only for an unpaid transfer of a booking that still holds. */
+export function transferDetails(b: Booking, school: School | null | undefined, now: number = Date.now()): string {
+  if (!school || b.paymentMethod !== 'TRANSFER' || b.paymentStatus === 'PAID' || !isUpcoming(b, now)) return '';
+  return school.transferNote;
+}
+
 export function cancelRuleText(school: School | null | undefined): string {
   return `Отменить запись можно в приложении не позже чем за ${cancelHoursOf(school)} ч до начала.`;
 }

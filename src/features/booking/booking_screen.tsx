@@ -50,6 +50,7 @@ import {
   paymentValue,
   statusColor,
   statusTitleFor,
+  transferDetails,
 } from './booking_rules';
 import { useNow } from './use_now';
 
@@ -167,8 +168,10 @@ function BookingBody({
               icon="place"
               color={C.danger}
               label={s.rink.address}
+              labelLines={2}
               value={s.rink.name}
-              onTap={() => void Launcher.open(s.rink.mapUri)}
+              // An online lesson has no place to find on a map.
+              onTap={p.kind === 'online' ? null : () => void Launcher.open(s.rink.mapUri)}
               testID="row-rink"
             />
             <InfoRow
@@ -184,6 +187,12 @@ function BookingBody({
           </Glass>,
           1,
         )}
+        {transferDetails(b, school, now) ? (
+          <Glass blur radius={22} color={withAlpha(C.success, 0.08)} testID="transfer-details">
+            <Text style={T.overline}>Оплата переводом</Text>
+            <Text style={[T.body, styles.transferText]}>{transferDetails(b, school, now)}</Text>
+          </Glass>
+        ) : null}
         <CalendarAction booking={b} upcoming={upcoming} />
         {s.cancelReason ? (
           <Glass blur radius={22} color={withAlpha(C.danger, 0.1)} testID="cancel-reason">
@@ -305,6 +314,7 @@ function Messengers({ school }: { school: School }) {
 }
 
 const styles = StyleSheet.create({
+  transferText: { marginTop: 6 },
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
   scroll: { paddingBottom: 40 },

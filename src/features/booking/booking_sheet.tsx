@@ -48,6 +48,7 @@ import {
   COMMENT_MAX,
   holdsPlace,
   passLine,
+  paymentNote,
   placesBar,
   qualifyingPass,
   sessionWhen,
@@ -207,8 +208,10 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
             <View style={styles.gap} testID="payment">
               <Text style={[T.overline, styles.mute]}>Оплата</Text>
               <Segmented value={paymentMethod} onChange={setPaymentMethod} />
-              {school && school.paymentNote !== '' ? (
-                <Text style={[T.caption, styles.mute, { marginTop: 8 }]}>{school.paymentNote}</Text>
+              {paymentNote(school, paymentMethod) ? (
+                <Text style={[T.caption, styles.mute, { marginTop: 8 }]} testID="payment-note">
+                  {paymentNote(school, paymentMethod)}
+                </Text>
               ) : null}
             </View>
           ) : null}

@@ -45,6 +45,8 @@ export interface ChildScreenProps {
 const CARD_WIDTH = 250;
 /** How long after its parts first take their size a page opened for a section keeps it in place. */
 const LANDING_MS = 2000;
+/** The round buttons' row: 44 high with 8 above and below. */
+const BAR_HEIGHT = 60;
 
 export function ChildScreen({ id, coachView, section = null }: ChildScreenProps) {
   const client = useQueryClient();
@@ -64,6 +66,7 @@ export function ChildScreen({ id, coachView, section = null }: ChildScreenProps)
     const y = section === 'skills' ? l.head : l.head + l.skills;
     scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
   };
+  const [scrolled, setScrolled] = useState(false);
   const q = useQuery<Child>(
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
@@ -89,6 +92,7 @@ export function ChildScreen({ id, coachView, section = null }: ChildScreenProps)
           }}
           backdrop={PAGE_BACKDROP}
           scrollRef={scroller}
+          onScroll={(y) => setScrolled(y > 4)}
           testID="child-page"
         >
           <AsyncView
@@ -102,6 +106,12 @@ export function ChildScreen({ id, coachView, section = null }: ChildScreenProps)
         </Screen>
       }
     >
+      {/* Once the page moves, the buttons get a bar of their own, so nothing scrolls out from under them. */}
+      <View
+        style={[styles.barBack, { height: insets.top + BAR_HEIGHT, opacity: scrolled ? 1 : 0 }]}
+        pointerEvents="none"
+        testID="child-bar-back"
+      />
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
         {!coachView ? (
@@ -248,6 +258,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
+  },
+  barBack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: C.bg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
   },
   card: { width: CARD_WIDTH, alignSelf: 'center' },
   hint: { marginTop: 8, textAlign: 'center' },

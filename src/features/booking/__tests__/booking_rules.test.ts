@@ -36,6 +36,8 @@ import {
   stripLabelColor,
   toggleKind,
   type BookSelection,
+  paymentNote,
+  transferDetails,
 } from '../booking_rules';
 import { School } from '../../../core/models';
 import { booking, bookingJson, child, inHours, pass, slot } from './fixtures';
@@ -290,6 +292,26 @@ describe('booking sheet', () => {
     expect(placesBar(slot({ capacity: 6, bookedCount: 2 }))).toEqual({ value: 2 / 6, text: 'Записано 2 из 6' });
     // An overbooked answer never draws past the end of the track.
     expect(placesBar(slot({ capacity: 4, bookedCount: 5 }))?.value).toBe(1);
+  });
+
+  it('the payment note follows the choice: the transfer instructions for a transfer, the on-site note otherwise', () => {
+    const school = new School({ paymentNote: 'На месте: наличными или картой.', transferNote: 'СБП на +7 495 …' });
+    expect(paymentNote(school, 'ON_SITE')).toBe('На месте: наличными или картой.');
+    expect(paymentNote(school, 'TRANSFER')).toBe('СБП на +7 495 …');
+    // A school without transfer instructions keeps its one note.
+    expect(paymentNote(new School({ paymentNote: 'Оплата на месте.' }), 'TRANSFER')).toBe('Оплата на месте.');
+    expect(paymentNote(null, 'TRANSFER')).toBe('');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['an unpaid transfer ahead', { paymentMethod: 'TRANSFER' }, {}, 'СБП на +7 495 …'],
+    ['a transfer already paid', { paymentMethod: 'TRANSFER', paymentStatus: 'PAID' }, {}, ''],
+    ['a payment on site', { paymentMethod: 'ON_SITE' }, {}, ''],
+    ['a cancelled booking', { paymentMethod: 'TRANSFER', status: 'CANCELLED' }, {}, ''],
+    ['a session that is over', { paymentMethod: 'TRANSFER' }, { startsAt: inHours(-3), endsAt: inHours(-2) }, ''],
+  ])('the booking detail gives the transfer details for %s only when they are due', (_n, o, session, text) => {
+    const school = new School({ transferNote: 'СБП на +7 495 …' });
+    expect(transferDetails(booking(o, { startsAt: inHours(20), endsAt: inHours(21), ...session }), school)).toBe(text);
   });
 
   it('words the cancellation line with the school hours, 12 without configuration', () => {
