@@ -176,7 +176,7 @@ test('news: a camp leads to the calendar, a promotion has its tag; the school wi
   const { context, page } = await signedIn();
   const strip = visible(page, 'news-strip');
   await strip.scrollIntoViewIfNeeded();
-  await strip.getByText('Летние сборы в Подмосковье: открыта запись').click();
+  await strip.getByText('Сборы выходного дня: открыта запись').click();
   await atPath(page, '/news/1');
   await byId(page, 'news-body').waitFor();
   await page.waitForTimeout(900);

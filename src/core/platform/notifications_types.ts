@@ -40,6 +40,8 @@ export interface LocalNotification {
 /** How the web twin opens its event stream: a single-use ticket, taken with the session's bearer token. */
 export interface StreamAccess {
   ticket(): Promise<string>;
+  /** Told when the stream opens again after it failed: the server is back. */
+  reconnected?(): void;
 }
 
 export type Unsubscribe = () => void;

@@ -44,6 +44,7 @@ export { Slider, type SliderProps } from './slider';
 export { sliderValueAt } from './slider_logic';
 export { TextField, type TextFieldProps } from './text_field';
 export { FieldKind, NEXT_KEY } from './field_kinds';
+export { firstError, keepFailing, useFieldFocus, type FieldErrors } from './form_errors';
 export { Countdown, type CountdownProps } from './countdown';
 export { countdownParts, type CountdownPart } from './countdown_logic';
 export { ErrorLine, Shake } from './shake';
@@ -53,10 +54,20 @@ export { AsyncView, type AsyncViewProps } from './async_view';
 export { chooseAsync, type AsyncChoice, type QueryState } from './async_logic';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView } from './error_view';
+export { OfflineFrame } from './offline_strip';
+export { stripText } from './offline_strip_logic';
 export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays
-export { APP_WIDTH, FORM_WIDTH, PAGE_BACKDROP, Screen, usePageWidth, type ScreenProps } from './screen';
+export {
+  APP_WIDTH,
+  FORM_WIDTH,
+  PAGE_BACKDROP,
+  Screen,
+  usePageWidth,
+  type PageScroller,
+  type ScreenProps,
+} from './screen';
 export { PullRefresh, type PullRefreshProps } from './pull_refresh';
 export { DeferredIce, ICE_DELAY_MS } from './deferred_ice';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';

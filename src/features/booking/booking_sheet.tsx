@@ -31,6 +31,7 @@ import {
 } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { book, configProvider, passesProvider, reloadAfterBookingChange, useIntent, useOnline } from '../../core/data';
+import { alreadyBookedText } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
 import { useCalmMotion } from '../../core/platform/calm_motion';
@@ -47,6 +48,7 @@ import {
   COMMENT_MAX,
   holdsPlace,
   passLine,
+  paymentNote,
   placesBar,
   qualifyingPass,
   sessionWhen,
@@ -197,7 +199,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
           testID="already-booked"
         >
           <Icon name="check_circle" size={22} color={C.success} />
-          <Text style={[T.label, styles.fill]}>{`${child.firstName} уже записан(а) на эту тренировку`}</Text>
+          <Text style={[T.label, styles.fill]}>{alreadyBookedText(child.firstName)}</Text>
         </Glass>
       ) : (
         <>
@@ -206,8 +208,10 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
             <View style={styles.gap} testID="payment">
               <Text style={[T.overline, styles.mute]}>Оплата</Text>
               <Segmented value={paymentMethod} onChange={setPaymentMethod} />
-              {school && school.paymentNote !== '' ? (
-                <Text style={[T.caption, styles.mute, { marginTop: 8 }]}>{school.paymentNote}</Text>
+              {paymentNote(school, paymentMethod) ? (
+                <Text style={[T.caption, styles.mute, { marginTop: 8 }]} testID="payment-note">
+                  {paymentNote(school, paymentMethod)}
+                </Text>
               ) : null}
             </View>
           ) : null}

@@ -4,7 +4,7 @@ import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../../c
 import { Loc, push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { dateTile, statusColor, tileLine } from './booking_rules';
+import { dateTile, statusColor, statusTitleFor, tileLine } from './booking_rules';
 
 export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
   const s = b.session;
@@ -31,7 +31,7 @@ export function BookingTile({ booking: b, testID }: { booking: Booking; testID?:
             <Text style={[T.caption, styles.name]} numberOfLines={1}>
               {b.child.firstName}
             </Text>
-            <Tag text={b.statusTitle} color={statusColor(b.status)} />
+            <Tag text={statusTitleFor(b)} color={statusColor(b.status)} />
           </View>
         </View>
         <Icon name="chevron_right" size={24} color={C.textMute} />

@@ -68,7 +68,7 @@ export function SlotCard({ slot: s, childId, onTap, testID = 'slot-card' }: Slot
       <View style={styles.middle}>
         <View style={styles.row}>
           <Icon name={ProgramKindX.icon(s.program.kind)} size={15} color={color} />
-          <Text style={[T.label, styles.shrink]} numberOfLines={1}>
+          <Text style={[T.label, styles.shrink]} numberOfLines={2} testID="slot-title">
             {s.program.title}
           </Text>
         </View>

@@ -125,7 +125,8 @@ function ScoreRow({
 }) {
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const frac = (value - SCORE_MIN) / (SCORE_MAX - SCORE_MIN);
+  // A saved 0 sits at the slider's start and reads 0 until moved.
+  const frac = (Math.max(SCORE_MIN, value) - SCORE_MIN) / (SCORE_MAX - SCORE_MIN);
   const x = THUMB_ROOM + frac * Math.max(0, width - 2 * THUMB_ROOM);
   return (
     <View style={styles.row} testID={`score-${skill}`}>
@@ -139,7 +140,7 @@ function ScoreRow({
         }}
       >
         <Slider
-          value={value}
+          value={Math.max(SCORE_MIN, value)}
           min={SCORE_MIN}
           max={SCORE_MAX}
           step={1}

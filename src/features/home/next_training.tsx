@@ -92,11 +92,15 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
                 <Avatar url={b.child.photoUrl} initials={b.child.initials} size={40} color={white(0.25)} />
               </View>
               <View style={styles.line} />
+              {/* The rink and the coach each on a line of their own: neither is cut for the other. */}
               <View style={[styles.row, styles.gap12]}>
                 <Icon name="place" size={16} color={white(0.7)} />
-                <Text style={[T.caption, styles.rink]} numberOfLines={1}>
+                <Text style={[T.caption, styles.rink]} numberOfLines={2} testID="next-rink">
                   {s.rink.name}
                 </Text>
+                <View style={styles.directionsPlace} />
+              </View>
+              <View style={[styles.row, styles.gap4]}>
                 <Icon name="sports" size={16} color={white(0.7)} />
                 <Text style={[T.caption, styles.coach]} numberOfLines={1}>
                   {s.coach.name}
@@ -182,7 +186,7 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
   line: { height: 1, backgroundColor: white(0.18), marginTop: 14 },
   rink: { color: C.white, flex: 1, marginLeft: 6, marginRight: 10 },
-  coach: { color: C.white, marginLeft: 6, marginRight: 6, maxWidth: '40%' },
+  coach: { color: C.white, flex: 1, marginLeft: 6, marginRight: 10 },
   directionsPlace: { width: 26, height: 26 },
   directions: {
     position: 'absolute',
