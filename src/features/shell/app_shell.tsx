@@ -1,7 +1,7 @@
 // The frame of a signed-in user's five tabs: the tab navigator as the body, the floating capsule over its bottom.
 import { BlurTargetView } from 'expo-blur';
 import { Tabs } from 'expo-router';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { createRef, useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
-import { TabRouter } from 'expo-router/build/react-navigation/routers';
+import { TabRouter } from 'expo-router/react-navigation';
 import { iconGlyph } from '../../../core/ui/icon';
 import { ICON_NAMES } from '../../../core/ui/icon_names';
 import { tapTab } from '../tab_tap';
