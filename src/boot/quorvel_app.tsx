@@ -19,14 +19,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '../core/auth/auth';
 import { KeyboardRoot } from '../core/platform/keyboard';
+import { showInAppWith } from '../core/platform/notifications';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
 import { createQueryClient } from '../core/providers/providers';
 import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
-import { CelebrationHost, KitHost } from '../core/ui';
+import { CelebrationHost, hideToast, KitHost, toast } from '../core/ui';
 import { RootErrorBoundary } from './error_boundary';
-import { prefsProvider, type Prefs } from './prefs';
+import { prefsProvider, type Prefs } from '../core/prefs';
 import { openPushRoute } from './push_routes';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -45,6 +46,10 @@ export async function startUp(): Promise<Prefs> {
   }
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   const prefs = await openPrefs();
+  showInAppWith({
+    show: (title, durationMs, onPress) => toast(title, false, { icon: 'notifications', duration: durationMs, onPress }),
+    hide: hideToast,
+  });
   await Push.initFirebase();
   return prefs;
 }

@@ -6,8 +6,7 @@
  * callback of the current set-up.
  */
 import { Env } from '../env';
-import { hideToast, toast } from '../ui/toast';
-import type { PushMessage, PushPlatform, StreamAccess } from './notifications_types';
+import type { InAppNotice, PushMessage, PushPlatform, StreamAccess } from './notifications_types';
 
 export type * from './notifications_types';
 
@@ -15,6 +14,13 @@ const RETRY_FIRST_MS = 1000;
 /** How long a message's toast stays: long enough to read it and tap it. */
 export const PUSH_TOAST_MS = 6000;
 const RETRY_MAX_MS = 30_000;
+
+let inApp: InAppNotice | null = null;
+
+/** Where a message goes when the browser may not show it: the kit's toast, set once by the start-up. */
+export function showInAppWith(notice: InAppNotice): void {
+  inApp = notice;
+}
 
 function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
@@ -184,17 +190,13 @@ export const pushPlatform: PushPlatform = {
       };
       return;
     }
-    shownToast = toast(title, false, {
-      icon: 'notifications',
-      duration: PUSH_TOAST_MS,
-      onPress: () => tapped(n.payload),
-    });
+    shownToast = inApp?.show(title, PUSH_TOAST_MS, () => tapped(n.payload)) ?? null;
   },
 
   async dismissAll() {
     for (const note of shown) note.close();
     shown.clear();
-    if (shownToast != null) hideToast(shownToast);
+    if (shownToast != null) inApp?.hide(shownToast);
     shownToast = null;
   },
 };

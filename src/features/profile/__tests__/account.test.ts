@@ -1,7 +1,7 @@
 // What the device keeps of a user after signing out and after deleting the account: the real session, query
 // client, secure storage and cart over a local HTTP server.
 import type { QueryClient } from '@tanstack/react-query';
-import { prefsProvider } from '../../../boot/prefs';
+import { prefsProvider } from '../../../core/prefs';
 import { authProvider } from '../../../core/auth/auth';
 import {
   bindUserData,

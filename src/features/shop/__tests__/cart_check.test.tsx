@@ -3,7 +3,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { prefsProvider } from '../../../boot/prefs';
+import { prefsProvider } from '../../../core/prefs';
 import { Api, apiProvider } from '../../../core/api/api';
 import { ApiClient } from '../../../core/api/api_client';
 import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
