@@ -32,7 +32,7 @@ import {
 } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { calendarKey } from './schedule_keys';
 import {
   addDays,
@@ -52,7 +52,7 @@ import { BookingSheetHost, showBookingSheet } from './booking_sheet';
 import { offerCalendarAfterBooking } from './calendar_action';
 import { DaySessions } from './day_sessions';
 import { DayStrip } from './day_strip';
-import { initialsOf } from './slot_card';
+import { initialsOf } from '../../core/parts/slot_card';
 import { useToday } from './use_now';
 
 const EMPTY_MAP: ReadonlyMap<string, number> = new Map();

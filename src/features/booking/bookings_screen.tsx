@@ -12,12 +12,12 @@ import {
 import { AsyncView, EmptyView, PullRefresh, RoundIconButton, StaggerX, Text, usePageWidth } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, pop } from '../../boot/router';
+import { go, Loc, pop, push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, T } from '../../core/theme/tokens';
-import { BookingTile } from './booking_tile';
+import { BookingTile } from '../../core/parts/booking_tile';
 
 const TABS = ['Предстоящие', 'История'] as const;
 
@@ -115,7 +115,9 @@ function BookingList({ query: q, empty, testID }: { query: UseQueryResult<Bookin
                 testID={`${testID}-list`}
               >
                 {list.map((b, i) => (
-                  <View key={b.id}>{StaggerX.stagger(<BookingTile booking={b} />, i)}</View>
+                  <View key={b.id}>
+                    {StaggerX.stagger(<BookingTile booking={b} onTap={() => void push(Loc.booking(b.id))} />, i)}
+                  </View>
                 ))}
               </ScrollView>
             )}

@@ -6,7 +6,7 @@ import { AsyncView, EmptyView, SkeletonList, StaggerX, toast } from '../../core/
 import { daySessionsProvider } from '../../core/data';
 import { dayKey } from './schedule_keys';
 import { offeredSessions, STARTED_TEXT, startedAt } from './booking_rules';
-import { SlotCard } from './slot_card';
+import { SlotCard } from '../../core/parts/slot_card';
 import { useNow } from './use_now';
 
 export interface DaySessionsProps {

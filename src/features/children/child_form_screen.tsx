@@ -34,12 +34,12 @@ import {
   type ChildFormText,
 } from './child_form_logic';
 import { levelLight } from './child_rules';
-import { compressToBase64 } from './compress';
+import { compressToBase64 } from '../../core/photo/compress';
 import { GloveOption } from './glove_option';
 import { PhotoBlock } from './photo_block';
-import { pickPhoto } from './pick_photo';
-import type { PickedPhoto } from './picked_photo';
-import { PhotoSourceHost } from './photo_source_sheet';
+import { pickPhoto } from '../../core/photo/pick_photo';
+import type { PickedPhoto } from '../../core/photo/picked_photo';
+import { PhotoSourceHost } from '../../core/photo/photo_source_sheet';
 
 export function ChildFormScreen({ id }: { id?: string | null }) {
   const editId = id ? id : null;

@@ -21,13 +21,13 @@ import {
   Text,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { BookingTile } from '../booking';
-import { cardSeeded } from './card_seed';
+import { BookingTile } from '../../core/parts/booking_tile';
+import { cardSeeded } from '../../core/parts/card_seed';
 import { historyShown } from './child_rules';
 import { Info } from './info';
 import { Notes } from './notes_section';
 import { ParentCard } from './parent_card';
-import { PassTile } from './pass_tile';
+import { PassTile } from '../../core/parts/pass_tile';
 import { SECTION_PADDING } from './section';
 import { Skills } from './skills_section';
 import { StatsRow } from './stats_row';
@@ -165,7 +165,7 @@ function Page({ child, coachView, onChanged }: { child: Child; coachView: boolea
           <SectionHeader title="Ближайшие тренировки" padding={SECTION_PADDING} />
           {child.upcoming.map((b, i) => (
             <View key={b.id} style={styles.gap}>
-              {StaggerX.stagger(<BookingTile booking={b} />, i)}
+              {StaggerX.stagger(<BookingTile booking={b} onTap={() => void push(Loc.booking(b.id))} />, i)}
             </View>
           ))}
         </View>
@@ -176,7 +176,7 @@ function Page({ child, coachView, onChanged }: { child: Child; coachView: boolea
           <SectionHeader title="История" padding={SECTION_PADDING} />
           {historyShown(child).map((b) => (
             <View key={b.id} style={styles.gap}>
-              <BookingTile booking={b} testID={`history-${b.id}`} />
+              <BookingTile booking={b} onTap={() => void push(Loc.booking(b.id))} testID={`history-${b.id}`} />
             </View>
           ))}
         </View>

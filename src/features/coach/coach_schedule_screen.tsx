@@ -7,7 +7,7 @@ import { coachWeekProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Slot } from '../../core/models';
 import { T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { groupByDay, shiftWeek, weekStart } from './coach_logic';
 import { TimelineItem } from './timeline_item';
 import { useNow } from './use_now';

@@ -18,7 +18,7 @@ import { useUser } from '../../core/auth/auth';
 import { overviewProvider, unreadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { readOverview, todayTitle, type Overview } from './coach_logic';
 import { StatTile } from './stat_tile';
 import { TimelineItem } from './timeline_item';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AsyncView, EmptyView, Icon, PillChip, Screen, StaggerX, Text, TextField, PAGE_BACKDROP } from '../../core/ui';
 import { reloadStudents, studentsProvider } from '../../core/data';
 import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { readStudents, searchText, type StudentRow as Row } from './coach_logic';
 import { StudentRow } from './student_row';
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shellTabs } from '../../boot/router';
 import { C } from '../../core/theme/tokens';
-import { CAPSULE, capsuleBottomMargin } from './capsule_geometry';
+import { CAPSULE, capsuleBottomMargin } from '../../core/ui/capsule_geometry';
 import { NavCapsule } from './nav_capsule';
 import { tapTab } from './tab_tap';
 import { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';

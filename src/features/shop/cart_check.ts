@@ -4,8 +4,8 @@ import { useQueries } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { ApiException } from '../../core/api/api_client';
 import { productProvider } from '../../core/data';
-import type { CartItem, ProductCheck } from './cart';
-import { cartProvider } from './cart_store';
+import type { CartItem, ProductCheck } from '../../core/cart/cart';
+import { cartProvider } from '../../core/cart/cart_store';
 
 /** Starts the check of the cart's products and returns what is known so far, by product id. */
 export function useCartCheck(items: readonly CartItem[]): ReadonlyMap<string, ProductCheck> {

@@ -6,10 +6,10 @@ import { go, Loc, push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
 import { C, T } from '../../core/theme/tokens';
 import { EmptyView, Glass, PrimaryButton, StaggerX, Text } from '../../core/ui';
-import { CartX, maxQty } from './cart';
+import { CartX, maxQty } from '../../core/cart/cart';
 import { useCartCheck } from './cart_check';
 import { CartLine } from './cart_line';
-import { cartProvider, useCart } from './cart_store';
+import { cartProvider, useCart } from '../../core/cart/cart_store';
 import { piecesText } from './order_logic';
 import { ShopBar } from './shop_bar';
 

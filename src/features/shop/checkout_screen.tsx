@@ -21,9 +21,9 @@ import {
   toast,
   useAlive,
 } from '../../core/ui';
-import { CartX } from './cart';
+import { CartX } from '../../core/cart/cart';
 import { useCartCheck } from './cart_check';
-import { cartProvider, useCart } from './cart_store';
+import { cartProvider, useCart } from '../../core/cart/cart_store';
 import { DeliveryOption } from './delivery_option';
 import { placeOrder, singleFlight } from './order_flow';
 import { summaryLine, type CheckoutErrors, type Delivery } from './order_logic';

@@ -24,8 +24,8 @@ import {
   toast,
   usePageWidth,
 } from '../../core/ui';
-import { CartX, maxQty } from './cart';
-import { cartProvider, useCart } from './cart_store';
+import { CartX, maxQty } from '../../core/cart/cart';
+import { cartProvider, useCart } from '../../core/cart/cart_store';
 import { FlyDots, type Flight } from './fly_dots';
 import { ProductArt } from './product_art';
 import { ProductCard } from './product_card';

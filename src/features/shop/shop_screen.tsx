@@ -25,9 +25,9 @@ import {
   usePageWidth,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { useNavInset } from '../shell';
-import { CartX } from './cart';
-import { useCart } from './cart_store';
+import { useNavInset } from '../../core/ui/nav_inset';
+import { CartX } from '../../core/cart/cart';
+import { useCart } from '../../core/cart/cart_store';
 import { loadIconTypeface } from './icon_typeface';
 import { ProductCard } from './product_card';
 import { categoryIcon, GRID, gridColumns, rowsOf } from './shop_logic';

@@ -22,9 +22,10 @@ import {
   usePageWidth,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { useNavInset } from '../shell';
-import { VideoCard } from './video_card';
+import { useNavInset } from '../../core/ui/nav_inset';
+import { VideoCard } from '../../core/parts/video_card';
 import { continueWatching, GRID, gridColumns, rowsOf } from './videos_logic';
+import { Loc, push } from '../../boot/router';
 
 const SIDE = 20;
 const HINT = 'Уроки с замком открываются ученикам школы — после первой тренировки или с абонементом.';
@@ -100,7 +101,7 @@ function Sections({ list }: { list: VideoList }) {
       ) : null}
       {first ? (
         <Entrance duration={300} dy={0.05} style={styles.featured} testID="videos-featured">
-          <VideoCard video={first} big />
+          <VideoCard video={first} big onTap={() => void push(Loc.video(first.id))} />
         </Entrance>
       ) : null}
       {started.length > 0 ? (
@@ -115,7 +116,7 @@ function Sections({ list }: { list: VideoList }) {
           >
             {started.map((v) => (
               <View key={v.id} style={styles.stripTile}>
-                <VideoCard video={v} testID={`continue-card-${v.id}`} />
+                <VideoCard video={v} onTap={() => void push(Loc.video(v.id))} testID={`continue-card-${v.id}`} />
               </View>
             ))}
           </ScrollView>
@@ -139,7 +140,7 @@ function Grid({ items, cols, tile }: { items: readonly Video[]; cols: number; ti
         <View key={row[0]?.id ?? r} style={[styles.row, r > 0 ? { marginTop: GRID.rowGap } : null]}>
           {row.map((v, j) => (
             <View key={v.id} style={{ width: tile, height }}>
-              {StaggerX.stagger(<VideoCard video={v} />, r * cols + j)}
+              {StaggerX.stagger(<VideoCard video={v} onTap={() => void push(Loc.video(v.id))} />, r * cols + j)}
             </View>
           ))}
         </View>

@@ -29,7 +29,7 @@ import {
   type MemorySecureStorage,
   type TestServer,
 } from '../../../test_kit';
-import { cartProvider } from '../../shop';
+import { cartProvider } from '../../../core/cart/cart_store';
 import { runDeleteAccount, runSignOut } from '../account_flows';
 
 /** This environment's axios build is the browser one: requests to the local server go through Node's adapter. */

@@ -4,7 +4,13 @@ import { TabRouter } from 'expo-router/react-navigation';
 import { iconGlyph } from '../../../core/ui/icon';
 import { ICON_NAMES } from '../../../core/ui/icon_names';
 import { tapTab } from '../tab_tap';
-import { capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from '../capsule_geometry';
+import {
+  capsuleBottomMargin,
+  cellWidth,
+  indicatorLeft,
+  indicatorWidth,
+  navInset,
+} from '../../../core/ui/capsule_geometry';
 import { NavCapsule } from '../nav_capsule';
 import { COACH_TABS, PARENT_TABS } from '../tab_sets';
 

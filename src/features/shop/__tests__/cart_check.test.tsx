@@ -11,9 +11,9 @@ import { productJson } from '../../../core/models/__tests__/fixtures';
 import { prefsOver } from '../../../core/platform/prefs_storage.web';
 import { PrefKey } from '../../../core/platform/storage_keys';
 import { createQueryClient } from '../../../core/providers/providers';
-import { CartItem, writeCart } from '../cart';
+import { CartItem, writeCart } from '../../../core/cart/cart';
 import { useCartCheck } from '../cart_check';
-import { cartProvider } from '../cart_store';
+import { cartProvider } from '../../../core/cart/cart_store';
 
 /** This environment's axios build is the browser one: requests to the local server go through Node's adapter. */
 function nodeHttpAdapter() {

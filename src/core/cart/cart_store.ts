@@ -5,10 +5,10 @@
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { prefsProvider, type Prefs } from '../../core/prefs';
-import { keptStore } from '../../core/kept';
-import type { Product } from '../../core/models';
-import { PrefKey } from '../../core/platform/storage_keys';
+import { prefsProvider, type Prefs } from '../prefs';
+import { keptStore } from '../kept';
+import type { Product } from '../models';
+import { PrefKey } from '../platform/storage_keys';
 import {
   addLine,
   readCart,

@@ -1,19 +1,18 @@
 // One booking as a row of the bookings list.
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import type { Booking } from '../../core/models';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { dateTile, statusColor, tileLine } from './booking_rules';
+import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../ui';
+import type { Booking } from '../models';
+import { C, Gr, T, tx, withAlpha } from '../theme/tokens';
+import { dateTile, statusColor, tileLine } from './part_rules';
 
-export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
+export function BookingTile({ booking: b, onTap, testID }: { booking: Booking; onTap: () => void; testID?: string }) {
   const s = b.session;
   const p = s.program;
   const g = Gr.of(p.color);
   const date = dateTile(s.startsAt);
   return (
     <Pressable
-      onTap={() => void push(Loc.booking(b.id))}
+      onTap={onTap}
       scale={0.96}
       label={`${p.title}, ${tileLine(b)}, ${b.statusTitle}`}
       testID={testID ?? `booking-${b.id}`}
