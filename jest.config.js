@@ -4,6 +4,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // the '@/' alias of tsconfig.json (Metro and tsx read it from there)
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['@shopify/react-native-skia/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.js'],
   transformIgnorePatterns: [
