@@ -57,6 +57,8 @@ export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays
 export { APP_WIDTH, FORM_WIDTH, PAGE_BACKDROP, Screen, usePageWidth, type ScreenProps } from './screen';
+export { ListScreen, type ListScreenProps } from './screen';
+export { LongList, type LongListProps } from './long_list';
 export { PullRefresh, type PullRefreshProps } from './pull_refresh';
 export { DeferredIce, ICE_DELAY_MS } from './deferred_ice';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
