@@ -17,6 +17,8 @@ export interface LongListProps<T> {
   enter?: boolean;
   /** Drawn above the rows, scrolling with them. */
   header?: ReactElement;
+  /** Drawn in place of the rows while there are none (a state view: loading, failed, empty). */
+  empty?: ReactElement;
   /** Padding of the scrolled content. */
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -33,6 +35,7 @@ export function LongList<T>({
   gap = 0,
   enter = true,
   header,
+  empty,
   contentStyle,
   refreshControl,
   pullable = false,
@@ -54,6 +57,7 @@ export function LongList<T>({
       keyExtractor={keyOf}
       getItemType={kindOf}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={StyleSheet.flatten(contentStyle)}
       alwaysBounceVertical={pullable ? true : undefined}
       overScrollMode={pullable ? 'always' : undefined}

@@ -91,9 +91,11 @@ export function Screen({ children, centered = false, maxWidth, scroll = true, ..
 export interface ListScreenProps<T>
   extends
     Omit<ScreenProps, 'children' | 'centered' | 'maxWidth' | 'scroll'>,
-    Pick<LongListProps<T>, 'data' | 'renderItem' | 'keyOf' | 'kindOf' | 'gap' | 'enter'> {
+    Pick<LongListProps<T>, 'data' | 'renderItem' | 'keyOf' | 'kindOf' | 'gap' | 'enter' | 'empty'> {
   /** Drawn above the rows, scrolling with them. */
   listHeader?: ReactElement;
+  /** The list's own test id (default: the page's, with "-scroll"). */
+  listTestID?: string;
 }
 
 /**
@@ -107,7 +109,9 @@ export function ListScreen<T>({
   kindOf,
   gap,
   enter,
+  empty,
   listHeader,
+  listTestID,
   ...frame
 }: ListScreenProps<T>) {
   return (
@@ -123,10 +127,11 @@ export function ListScreen<T>({
           gap={gap}
           enter={enter}
           header={listHeader}
+          empty={empty}
           contentStyle={space}
           refreshControl={refreshControl}
           pullable={frame.onRefresh !== undefined}
-          testID={frame.testID ? `${frame.testID}-scroll` : undefined}
+          testID={listTestID ?? (frame.testID ? `${frame.testID}-scroll` : undefined)}
         />
       )}
     />
