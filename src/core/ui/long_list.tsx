@@ -62,6 +62,8 @@ export function LongList<T>({
       alwaysBounceVertical={pullable ? true : undefined}
       overScrollMode={pullable ? 'always' : undefined}
       refreshControl={refreshControl}
+      // a tap on a row or a chip counts while a field of the header has the keyboard
+      keyboardShouldPersistTaps="handled"
       testID={testID}
     />
   );
