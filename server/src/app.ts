@@ -22,6 +22,7 @@ import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
+import { calendarFeedRoutes } from './routes/calendar_feed';
 import { isVideoPath, linkLessonFiles } from './media';
 import { compressWebRoot, webCacheControl } from './web';
 import { seedIfEmpty } from './seed/seed';
@@ -89,6 +90,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
       shopRoutes(api, ctx);
       coachRoutes(api, ctx);
       pushRoutes(api, ctx);
+      calendarFeedRoutes(api, ctx);
       api.setNotFoundHandler((req, reply) => {
         reply.code(404).send({ message: 'Не найдено' });
       });

@@ -32,6 +32,7 @@ import { compressToBase64 } from '../../core/photo/compress';
 import { cartProvider } from '../../core/cart/cart_store';
 import { useNavInset } from '../../core/ui/nav_inset';
 import { runAvatarChange, runDeleteAccount, runSignOut } from './account_flows';
+import { CalendarFeedCard } from './calendar_feed_card';
 import { NotifySwitch } from './notify_switch';
 import {
   APP_VERSION_TEXT,
@@ -75,6 +76,7 @@ export function ProfileScreen() {
             />
           ))}
         </Glass>
+        {user.isCoach ? null : <CalendarFeedCard />}
         <View style={styles.gap24}>
           <SectionHeader title="Настройки" padding={{ bottom: 10 }} />
         </View>
