@@ -8,3 +8,4 @@ export * from './passes';
 export * from './session';
 export * from './shop';
 export * from './videos';
+export * from './reload';

@@ -25,7 +25,13 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
-import { bookingProvider, cancelBooking, configProvider, reloadAfterBookingChange } from '../../core/data';
+import {
+  bookingProvider,
+  cancelBooking,
+  configProvider,
+  reloadAfterBookingChange,
+  reloadProvider,
+} from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking, School } from '../../core/models';
 import { Launcher } from '../../core/platform/launcher';
@@ -67,7 +73,7 @@ export function BookingScreen({ id }: { id: string }) {
         <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
           <AsyncView
             value={q}
-            onRetry={() => void client.invalidateQueries({ queryKey: bookingProvider(id).queryKey })}
+            onRetry={() => void reloadProvider(client, bookingProvider(id))}
             data={(b) => <BookingBody booking={b} school={school} now={now} onCancel={() => void cancel(b)} />}
           />
         </View>

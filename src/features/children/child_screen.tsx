@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
-import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
+import { childProvider, reloadChild, reloadProvider, seededChildProvider, studentProvider } from '../../core/data';
 import type { Child } from '../../core/models';
 import { T } from '../../core/theme/tokens';
 import {
@@ -48,10 +48,7 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
   // The page's reload; in parent view the list reloads too, so the carousel's copy never lags behind the page.
-  const reload = () =>
-    coachView
-      ? client.invalidateQueries({ queryKey: studentProvider(id).queryKey, exact: true }, { cancelRefetch: false })
-      : reloadChild(client, id);
+  const reload = () => (coachView ? reloadProvider(client, studentProvider(id)) : reloadChild(client, id));
 
   return (
     // The round buttons' glass blurs the page scrolling under them; the page's own glass blurs its background.

@@ -3,7 +3,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AsyncView, EmptyView, Screen, Text, PAGE_BACKDROP } from '../../core/ui';
-import { coachWeekProvider } from '../../core/data';
+import { coachWeekProvider, reloadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Slot } from '../../core/models';
 import { T } from '../../core/theme/tokens';
@@ -19,7 +19,7 @@ export function CoachScheduleScreen() {
   const [from, setFrom] = useState(() => weekStart(new Date()));
   // The week left behind stays on screen, dimmed, until the next one is in.
   const week = useQuery({ ...coachWeekProvider(from), placeholderData: keepPreviousData });
-  const reload = () => client.invalidateQueries({ queryKey: coachWeekProvider(from).queryKey, exact: true });
+  const reload = () => reloadProvider(client, coachWeekProvider(from));
   const stale = week.isPlaceholderData;
 
   return (

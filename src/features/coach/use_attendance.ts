@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../core/api/api_client';
-import { coachSessionProvider, markAttendance } from '../../core/data';
+import { coachSessionProvider, markAttendance, reloadProvider } from '../../core/data';
 import { Haptics } from '../../core/platform/haptics';
 import { toast } from '../../core/ui';
 import { AttendanceBoard, type Mark } from './attendance_board';
@@ -18,7 +18,7 @@ export function useAttendanceBoard(sessionId: string, list: readonly Participant
           toast(ApiException.from(error).message, true);
           // What the server holds after a failure it did not word (a lost answer) is read again.
           if (!(error instanceof ApiException) || error.statusCode === undefined) {
-            void client.invalidateQueries({ queryKey: coachSessionProvider(sessionId).queryKey, exact: true });
+            void reloadProvider(client, coachSessionProvider(sessionId));
           }
         },
         haptic: () => Haptics.medium(),

@@ -23,7 +23,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Loc, push } from '../../boot/router';
 import type { Child } from '../../core/models/children';
-import { childrenProvider } from '../../core/data';
+import { childrenProvider, reloadProvider } from '../../core/data';
 import { C, Gr, T } from '../../core/theme/tokens';
 import { carouselHeight, carouselLayout, pageLook } from './home_logic';
 import { seedChildCard } from '../../core/parts/card_seed';
@@ -52,7 +52,7 @@ export function Goalies() {
               <Skeleton height={300} radius={26} />
             </View>
           }
-          onRetry={() => void client.invalidateQueries({ queryKey: childrenProvider.queryKey })}
+          onRetry={() => void reloadProvider(client, childrenProvider)}
           data={(list) => (list.length === 0 ? <AddChildCard /> : <Carousel list={list} />)}
         />
       </View>

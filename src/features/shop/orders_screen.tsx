@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, push } from '../../boot/router';
-import { ordersProvider } from '../../core/data';
+import { ordersProvider, reloadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Order } from '../../core/models';
 import { C, T, withAlpha } from '../../core/theme/tokens';
@@ -21,7 +21,7 @@ export function OrdersScreen() {
       <View style={styles.fill}>
         <AsyncView
           value={q}
-          onRetry={() => void client.invalidateQueries({ queryKey: ordersProvider.queryKey })}
+          onRetry={() => void reloadProvider(client, ordersProvider)}
           data={(list) =>
             list.length === 0 ? (
               <EmptyView
