@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import { settingsFromEnv, type Settings } from '../src/settings';
@@ -15,7 +16,12 @@ export interface TestServer {
 }
 
 /** A server on a real SQLite file in a fresh temporary folder (not listening: use app.inject). */
-export async function testServer(overrides: Partial<Settings> = {}, seed = true): Promise<TestServer> {
+export async function testServer(
+  overrides: Partial<Settings> = {},
+  seed = true,
+  /** Runs on the built server before it is made ready (a test's own hooks). */
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-server-'));
   const settings: Settings = {
     ...settingsFromEnv({}),
@@ -27,10 +33,12 @@ export async function testServer(overrides: Partial<Settings> = {}, seed = true)
     tokenSecret: 'test-secret',
     // Tests move the school clock by days; tokens outlive that unless a test sets a lifetime.
     accessTtl: 400 * 24 * 3600,
+    refreshTtl: 400 * 24 * 3600,
     ...overrides,
   };
   const db = openDb(settings.dbPath);
   const app = await buildServer({ db, settings, seed });
+  prepare?.(app);
   await app.ready();
   return {
     app,
@@ -117,4 +125,13 @@ export function makeSession(
     )
     .run(opts.programId ?? 1, opts.coachId ?? 1, starts, starts + (opts.minutes ?? 60) * 60_000, opts.capacity ?? 4);
   return String(r.lastInsertRowid);
+}
+
+/** A real picture of the given format and size (a gradient, so that it does not compress to nothing). */
+export async function picture(format: 'jpeg' | 'png' | 'webp' = 'jpeg', width = 48, height = 32): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) raw.set([(i * 7) % 256, (i >> 3) % 256, 128], i * 3);
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .toFormat(format)
+    .toBuffer();
 }

@@ -22,6 +22,7 @@ import { KeyboardRoot } from '../core/platform/keyboard';
 import { showInAppWith } from '../core/platform/notifications';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
+import { installCoachOutbox } from '../core/data/coach';
 import { createQueryClient } from '../core/providers/providers';
 import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
@@ -69,6 +70,10 @@ function prefsInstalled(): boolean {
 function startOnce(): Promise<void> {
   started ??= startUp().then((prefs) => {
     if (!prefsInstalled()) prefsProvider.override(prefs);
+    // The coach's outbox follows the session from its restore on: what waits from the last run goes out.
+    installCoachOutbox(queryClient, prefsProvider.read(), (item, message, waited) => {
+      if (!waited) toast(`${item.name}: ${message}`, true);
+    });
     // Reading the session starts its restore; the splash shows meanwhile.
     authProvider.getState();
     // Whatever the client holds of a user goes when that user's session ends.

@@ -8,4 +8,6 @@ export * from './passes';
 export * from './session';
 export * from './shop';
 export * from './videos';
+export * from './writes';
+export * from './outbox';
 export * from './reload';
