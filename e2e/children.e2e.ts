@@ -260,7 +260,7 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
   // The celebration, then the new card replaces the form.
   await byId(page, 'goal-celebration').waitFor(LONG);
   await page.getByRole('heading', { name: 'В СОСТАВЕ!' }).waitFor();
-  await page.getByText(/Карточка вратаря Тимур готова\./).waitFor();
+  await page.getByText(/Карточка вратаря Тимура готова\./).waitFor();
   await page.waitForTimeout(2600);
   await screenshot(page, 'children-06-celebration');
   await byId(page, 'goal-celebration-close').click();

@@ -82,6 +82,19 @@ export interface RunningServer {
   dbPath: string;
   process: ChildProcess;
   stop(): Promise<void>;
+  /** Stops the server and keeps its database, as a server that went down does. */
+  halt(): Promise<void>;
+  /** Starts it again after `halt`, on the same port and database. */
+  resume(): Promise<void>;
+}
+
+/** Kills a server process, forcefully when it does not end in 5 s. */
+async function kill(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 }
 
 /**
@@ -96,52 +109,58 @@ export async function startServer(
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'));
   const dbPath = path.join(dir, 'quorvel.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      QV_DB: dbPath,
-      QV_DEMO: '1',
-      QV_WEB_ROOT: web,
-      QV_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
-    try {
-      const res = await fetch(url + '/api/config');
-      if (res.ok) break;
-    } catch {
-      // not listening yet
+  const launch = async (): Promise<ChildProcess> => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        QV_DB: dbPath,
+        QV_DEMO: '1',
+        QV_WEB_ROOT: web,
+        QV_LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
+      try {
+        const res = await fetch(url + '/api/config');
+        if (res.ok) return child;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`server did not start in 30 s:\n${output}`);
+      }
+      await new Promise((r) => setTimeout(r, 150));
     }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`server did not start in 30 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
+  };
+  let child = await launch();
   return {
     url,
     port,
     dbPath,
-    process: child,
+    get process() {
+      return child;
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await kill(child);
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+    async halt() {
+      await kill(child);
+    },
+    async resume() {
+      child = await launch();
     },
   };
 }
@@ -235,6 +254,16 @@ export async function openApp(context: BrowserContext, server: RunningServer, lo
   await applyCpuThrottle(page);
   await page.goto(server.url + location, { waitUntil: 'load' });
   return page;
+}
+
+/** The school's tool on the server's database, as its staff would run it; its one line of JSON. */
+export function school(server: RunningServer, ...args: string[]): unknown {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server/scripts/school.ts'), ...args, '--json'],
+    { cwd: repoRoot, env: { ...process.env, QV_DB: server.dbPath }, encoding: 'utf8' },
+  );
+  return JSON.parse(out.trim().split('\n').pop()!);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -61,6 +61,9 @@ after(async () => {
   await browser?.close();
 });
 
+const NO_ANSWER = 'Сервер школы не отвечает. Попробуйте чуть позже.';
+const NO_INTERNET = 'Нет интернета. Проверьте подключение к сети.';
+
 describe('the client over XHR', () => {
   let api: TestServer;
   let context: BrowserContext;
@@ -108,15 +111,24 @@ describe('the client over XHR', () => {
     const cases: [string, string, string, number | null][] = [
       [api.baseURL, '/text', 'Место уже занято', 409],
       [api.baseURL, '/list', 'Нет имени\nНет даты', 422],
-      [api.baseURL, '/empty500', 'Что-то пошло не так (500). Попробуйте ещё раз.', 500],
-      [api.baseURL, '/html', 'Что-то пошло не так (502). Попробуйте ещё раз.', 502],
+      [api.baseURL, '/empty500', NO_ANSWER, 500],
+      [api.baseURL, '/html', NO_ANSWER, 502],
       [api.baseURL, '/ok-empty', 'Что-то пошло не так. Попробуйте ещё раз.', null],
       [api.baseURL, '/hang', 'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз.', null],
-      [api.baseURL, '/drop', 'Нет связи с сервером. Проверьте интернет.', null],
-      [offline, '/config', 'Нет связи с сервером. Проверьте интернет.', null],
+      [api.baseURL, '/drop', NO_ANSWER, null],
+      [offline, '/config', NO_ANSWER, null],
     ];
     for (const [base, p, message, status] of cases) {
       assert.deepEqual(await getInPage(base, p), { message, status, isApi: true }, p);
+    }
+    // The browser offline: the same failures are the device's, not the server's.
+    await context.setOffline(true);
+    try {
+      for (const p of ['/html', '/drop', '/text']) {
+        assert.deepEqual(await getInPage(api.baseURL, p), { message: NO_INTERNET, status: null, isApi: true }, p);
+      }
+    } finally {
+      await context.setOffline(false);
     }
   });
 

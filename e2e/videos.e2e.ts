@@ -134,8 +134,8 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   // A fresh start of the app comes back to the lesson.
   await page.reload({ waitUntil: 'load' });
   await atPath(page, `/video/${lesson.id}`, 25_000);
-  await byId(page, 'video-like').waitFor();
-  assert.equal(await byId(page, 'video-like').getAttribute('aria-pressed'), 'true');
+  // The lesson kept on the device shows at once; the server's answer then brings its like.
+  await page.locator('[data-testid="video-like"][aria-pressed="true"]').waitFor();
   assert.equal((await lessonFromServer(tokens.accessToken, lesson.id)).progress?.liked, true);
 
   // Scrubbed to the end: completion once, with the whole duration.

@@ -1,8 +1,11 @@
-// Builds the web app into OUT (default dist) when the build is missing or older than the sources.
+// Builds the web app into OUT (default dist) when the build is missing or older than the sources, with its service
+// worker (sw.js): the app shell and static files precached, so that a reload without a network or with the server
+// down still opens the app. API answers and media are never cached by it.
 // Usage: node scripts/build_web.mjs [--out dist-e2e] [--gallery] [--force]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeServiceWorker } from './service_worker.mjs';
 
 const args = process.argv.slice(2);
 const outIdx = args.indexOf('--out');
@@ -61,4 +64,5 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDi
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+await writeServiceWorker(outDir);
 fs.writeFileSync(stamp, flags);

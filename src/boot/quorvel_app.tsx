@@ -3,11 +3,12 @@
  * - `QuorvelApp({children})`: runs `startUp()` once, installs the opened preferences into `prefsProvider`, starts
  *   the session restore (it runs while the splash shows, nothing waits for it), loads the fonts, and renders the
  *   routed screens inside the query client. Dark, Russian, portrait.
- * - `startUp()`: system bars, portrait lock, preferences, push service, in that order; resolves with the opened
- *   preferences. Push never stops it; from then on `pushProvider` keeps the push set-up in step with the session.
+ * - `startUp()`: system bars, portrait lock, the device's network and foreground state, the web's service worker,
+ *   preferences, push service, in that order; resolves with the opened preferences. Push never stops it; from then
+ *   on `pushProvider` keeps the push set-up in step with the session.
  * - `queryClient`: the one TanStack Query client of the app.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationBar } from 'expo-navigation-bar';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -22,11 +23,15 @@ import { KeyboardRoot } from '../core/platform/keyboard';
 import { showInAppWith } from '../core/platform/notifications';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
+import { cacheStorage } from '../core/platform/cache_storage';
+import { registerServiceWorker } from '../core/platform/service_worker';
 import { installCoachOutbox } from '../core/data/coach';
+import { bindDeviceState, bindServerWatch } from '../core/providers/online';
+import { bindPersistence, useCacheRestoring } from '../core/providers/persist';
 import { createQueryClient } from '../core/providers/providers';
 import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
-import { CelebrationHost, hideToast, KitHost, toast } from '../core/ui';
+import { CelebrationHost, hideToast, KitHost, OfflineFrame, toast } from '../core/ui';
 import { RootErrorBoundary } from './error_boundary';
 import { prefsProvider, type Prefs } from '../core/prefs';
 import { openPushRoute } from './push_routes';
@@ -46,9 +51,19 @@ export async function startUp(): Promise<Prefs> {
     SystemUI.setBackgroundColorAsync(background).catch(() => {});
   }
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  bindDeviceState();
+  registerServiceWorker();
   const prefs = await openPrefs();
   showInAppWith({
-    show: (title, durationMs, onPress) => toast(title, false, { icon: 'notifications', duration: durationMs, onPress }),
+    show: ({ title, body, durationMs, onPress }) =>
+      toast(title, false, {
+        icon: 'notifications',
+        duration: durationMs,
+        onPress,
+        body,
+        top: true,
+        hideOnTapOutside: true,
+      }),
     hide: hideToast,
   });
   await Push.initFirebase();
@@ -76,8 +91,10 @@ function startOnce(): Promise<void> {
     });
     // Reading the session starts its restore; the splash shows meanwhile.
     authProvider.getState();
-    // Whatever the client holds of a user goes when that user's session ends.
+    // Whatever the client holds of a user goes when that user's session ends, on the device too.
     bindUserData(queryClient);
+    bindPersistence(queryClient, cacheStorage);
+    bindServerWatch(queryClient);
     pushProvider.read().watch({ client: queryClient, open: openPushRoute });
   });
   return started;
@@ -121,15 +138,26 @@ function AppRoot({ children }: { children: ReactNode }) {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
-        <KeyboardRoot>
-          <SafeAreaProvider>
-            {ready ? children : <View style={{ flex: 1, backgroundColor: background }} />}
-            {ready && <CelebrationHost />}
-            {ready && <KitHost />}
-          </SafeAreaProvider>
-        </KeyboardRoot>
-      </GestureHandlerRootView>
+      <CacheGate>
+        <GestureHandlerRootView style={{ flex: 1, backgroundColor: background }}>
+          <KeyboardRoot>
+            <SafeAreaProvider>
+              {ready ? (
+                <OfflineFrame>{children}</OfflineFrame>
+              ) : (
+                <View style={{ flex: 1, backgroundColor: background }} />
+              )}
+              {ready && <CelebrationHost />}
+              {ready && <KitHost />}
+            </SafeAreaProvider>
+          </KeyboardRoot>
+        </GestureHandlerRootView>
+      </CacheGate>
     </QueryClientProvider>
   );
+}
+
+/** Screens' queries wait while the signed-in user's cache is read from the device. */
+function CacheGate({ children }: { children: ReactNode }) {
+  return <IsRestoringProvider value={useCacheRestoring()}>{children}</IsRestoringProvider>;
 }

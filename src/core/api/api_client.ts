@@ -5,7 +5,11 @@
  *   an expired access token once (one refresh shared by all callers) and repeats the request. Each call yields the
  *   body in the expected shape (`expect`: 'object' by default, 'array', or 'none' to ignore it) or throws an
  *   `ApiException`. Logs nothing.
- * - `ApiException`: `message` (Russian, shown as is) and `statusCode`; `ApiException.from(anything)` words any failure.
+ * - `ApiException`: `message` (Russian, shown as is), `statusCode` and `reach` ('offline': the device has no network;
+ *   'no-answer': online, but the server did not answer or failed with a 5xx); `ApiException.from(anything)` words any
+ *   failure. `isOffline(e)`, `isUnanswered(e)` (offline included) tell a failure that may pass by itself from a
+ *   refusal; `isSilent(e)`: unanswered without a word of the server's own. `setDeviceOnline(probe)` tells the client how to know the device's network (the browser's own flag
+ *   until then).
  * - `TokenSource`: what the client needs of the token store.
  * Pure: imports nothing from React Native or Expo.
  */
@@ -32,15 +36,36 @@ declare module 'axios' {
 
 export const MSG_GENERIC = 'Что-то пошло не так. Попробуйте ещё раз.';
 export const MSG_TIMEOUT = 'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз.';
-export const MSG_OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
+/** The device has no network. */
+export const MSG_OFFLINE = 'Нет интернета. Проверьте подключение к сети.';
+/** The device is online, the school's server does not answer (or fails with a 5xx and no word of its own). */
+export const MSG_NO_ANSWER = 'Сервер школы не отвечает. Попробуйте чуть позже.';
+
+/** Why no answer came: the device is offline, or the server did not answer. */
+export type Reach = 'offline' | 'no-answer';
+
+let deviceOnline: () => boolean = () =>
+  (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false;
+
+/** How the client learns whether the device has a network (the app hands it the query library's online state). */
+export function setDeviceOnline(probe: () => boolean): void {
+  deviceOnline = probe;
+}
 
 export class ApiException extends Error {
   readonly statusCode?: number;
+  readonly reach: Reach | null;
 
-  constructor(message: string, statusCode?: number) {
+  constructor(message: string, statusCode?: number, reach: Reach | null = null) {
     super(message);
     this.name = 'ApiException';
     if (statusCode !== undefined) this.statusCode = statusCode;
+    this.reach = reach;
+  }
+
+  /** A load or send that was not tried because the device is offline. */
+  static offline(): ApiException {
+    return new ApiException(MSG_OFFLINE, undefined, 'offline');
   }
 
   /** Words any thrown object; an `ApiException` comes back as the same object. */
@@ -49,17 +74,37 @@ export class ApiException extends Error {
     if (!isAxiosError(error)) return new ApiException(MSG_GENERIC);
     // An answer whose body never arrived whole is no answer of the server, whatever its status line said.
     const response = isCutAnswer(error) ? undefined : error.response;
+    const failing = response !== undefined && response.status >= 500;
     if (response) {
       const data: unknown = response.data;
       if (isObject(data) && data.message !== undefined && data.message !== null) {
-        return new ApiException(messageText(data.message), response.status);
+        return new ApiException(messageText(data.message), response.status, failing ? 'no-answer' : null);
       }
     }
-    if (isTimeout(error)) return new ApiException(MSG_TIMEOUT);
-    if (!response && (isNoConnection(error) || error.response)) return new ApiException(MSG_OFFLINE);
+    const unanswered = !response && (isTimeout(error) || isNoConnection(error) || error.response !== undefined);
+    if ((unanswered || failing) && !deviceOnline()) return new ApiException(MSG_OFFLINE, undefined, 'offline');
+    if (!response && isTimeout(error)) return new ApiException(MSG_TIMEOUT, undefined, 'no-answer');
+    if (unanswered || failing) return new ApiException(MSG_NO_ANSWER, response?.status, 'no-answer');
     const where = response ? String(response.status) : 'сеть';
     return new ApiException(`Что-то пошло не так (${where}). Попробуйте ещё раз.`, response?.status);
   }
+}
+
+/** The failure came because the device is offline. */
+export function isOffline(error: unknown): boolean {
+  return error instanceof ApiException && error.reach === 'offline';
+}
+
+/** No answer of the server came (offline, no connection, time-out, a 5xx): trying again later may succeed. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ApiException && error.reach !== null;
+}
+
+/** Unanswered, and the server said nothing of its own either (a 5xx with its own message is not silent). */
+export function isSilent(error: unknown): boolean {
+  if (!isUnanswered(error)) return false;
+  const e = error as ApiException;
+  return e.statusCode === undefined || e.message === MSG_NO_ANSWER;
 }
 
 function messageText(message: unknown): string {

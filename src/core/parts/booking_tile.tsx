@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../ui';
 import type { Booking } from '../models';
 import { C, Gr, T, tx, withAlpha } from '../theme/tokens';
-import { dateTile, statusColor, tileLine } from './part_rules';
+import { dateTile, statusColor, statusTitleFor, tileLine } from './part_rules';
 
 export function BookingTile({ booking: b, onTap, testID }: { booking: Booking; onTap: () => void; testID?: string }) {
   const s = b.session;
@@ -14,7 +14,7 @@ export function BookingTile({ booking: b, onTap, testID }: { booking: Booking; o
     <Pressable
       onTap={onTap}
       scale={0.96}
-      label={`${p.title}, ${tileLine(b)}, ${b.statusTitle}`}
+      label={`${p.title}, ${tileLine(b)}, ${statusTitleFor(b)}`}
       testID={testID ?? `booking-${b.id}`}
     >
       <Glass radius={22} padding={12} style={styles.row}>
@@ -35,7 +35,7 @@ export function BookingTile({ booking: b, onTap, testID }: { booking: Booking; o
             <Text style={[T.caption, styles.name]} numberOfLines={1}>
               {b.child.firstName}
             </Text>
-            <Tag text={b.statusTitle} color={statusColor(b.status)} />
+            <Tag text={statusTitleFor(b)} color={statusColor(b.status)} />
           </View>
         </View>
         <Icon name="chevron_right" size={24} color={C.textMute} />

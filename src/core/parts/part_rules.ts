@@ -1,5 +1,6 @@
 // The plain rules of the screen parts several families share: a session card's state and places tag, a booking
 // row, a pass tile, a lesson tile.
+import { attendedTitle } from '../format/child_texts';
 import { Fmt } from '../format/fmt';
 import type { Booking, Pass, Slot, Video } from '../models';
 import { C, type Color } from '../theme/tokens';
@@ -30,6 +31,11 @@ export function spots(spotsLeft: number, capacity: number): SpotsLook {
   if (capacity === 1) return { text: 'Свободно', color: C.success, pulse: false };
   if (spotsLeft === 1) return { text: 'Последнее место', color: C.warning, pulse: true };
   return { text: Fmt.plural(spotsLeft, 'место', 'места', 'мест'), color: C.success, pulse: false };
+}
+
+/** The booking's status beside its child: an attended one agrees with the child ("Лиза · Посетила"). */
+export function statusTitleFor(b: Pick<Booking, 'status' | 'statusTitle' | 'child'>): string {
+  return b.status === 'ATTENDED' ? attendedTitle(b.child.firstName) : b.statusTitle;
 }
 
 export function statusColor(status: string): Color {

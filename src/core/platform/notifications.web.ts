@@ -2,8 +2,8 @@
  * The web twin of the push wrapper. A browser gets no FCM: while the page is open, the server's event stream
  * (GET /api/events, opened with a single-use ticket) brings the user's push messages, and each goes through the
  * same foreground handling as on Android. A shown message is the browser's Notification when the page may show
- * them (the app never asks: it falls back to a toast with the title); tapping either hands its payload to the tap
- * callback of the current set-up.
+ * them (the app never asks: it falls back to a toast at the top with the title and the body, which a tap elsewhere
+ * hides without taking that tap); tapping either hands its payload to the tap callback of the current set-up.
  */
 import { Env } from '../env';
 import type { InAppNotice, PushMessage, PushPlatform, StreamAccess } from './notifications_types';
@@ -13,7 +13,8 @@ export type * from './notifications_types';
 const RETRY_FIRST_MS = 1000;
 /** How long a message's toast stays: long enough to read it and tap it. */
 export const PUSH_TOAST_MS = 6000;
-const RETRY_MAX_MS = 30_000;
+// Short enough that a screen that failed while the server was away heals soon after it is back.
+const RETRY_MAX_MS = 10_000;
 
 let inApp: InAppNotice | null = null;
 
@@ -53,8 +54,8 @@ export function readStreamMessage(text: string): PushMessage | null {
 
 /**
  * One open stream per set-up. A stream that fails or ends is opened again with a new ticket (tickets are single
- * use), resuming after the last message seen; the wait doubles from 1 s up to 30 s and starts over once a stream
- * opens. Nothing is delivered after `close`.
+ * use), resuming after the last message seen; the wait doubles from 1 s up to 10 s and starts over once a stream
+ * opens, and a stream that opens after a failure tells `access.reconnected`. Nothing is delivered after `close`.
  */
 export class EventStream {
   private source: EventSource | null = null;
@@ -62,6 +63,7 @@ export class EventStream {
   private closed = false;
   private lastId: string | null = null;
   private wait = RETRY_FIRST_MS;
+  private failed = false;
 
   constructor(
     private readonly access: StreamAccess,
@@ -95,6 +97,9 @@ export class EventStream {
     this.source = es;
     es.onopen = () => {
       this.wait = RETRY_FIRST_MS;
+      if (!this.failed || this.closed || this.source !== es) return;
+      this.failed = false;
+      this.access.reconnected?.();
     };
     es.addEventListener('push', (e) => {
       if (this.closed || this.source !== es) return;
@@ -115,6 +120,7 @@ export class EventStream {
   }
 
   private retry(): void {
+    this.failed = true;
     if (this.closed || this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -190,7 +196,13 @@ export const pushPlatform: PushPlatform = {
       };
       return;
     }
-    shownToast = inApp?.show(title, PUSH_TOAST_MS, () => tapped(n.payload)) ?? null;
+    shownToast =
+      inApp?.show({
+        title,
+        body: n.title && n.body ? n.body : null,
+        durationMs: PUSH_TOAST_MS,
+        onPress: () => tapped(n.payload),
+      }) ?? null;
   },
 
   async dismissAll() {

@@ -40,6 +40,8 @@ export interface LocalNotification {
 /** How the web twin opens its event stream: a single-use ticket, taken with the session's bearer token. */
 export interface StreamAccess {
   ticket(): Promise<string>;
+  /** Told when the stream opens again after it failed: the server is back. */
+  reconnected?(): void;
 }
 
 export type Unsubscribe = () => void;
@@ -69,7 +71,7 @@ export interface PushPlatform {
 
 /** How the app shows a message inside its own page where the system may not (the web without permission). */
 export interface InAppNotice {
-  /** Shows the title for `durationMs`, a tap on it calls `onPress`; gives an id for `hide`. */
-  show(title: string, durationMs: number, onPress: () => void): number;
+  /** Shows the message for `durationMs`, a tap on it calls `onPress`; gives an id for `hide`. */
+  show(message: { title: string; body: string | null; durationMs: number; onPress: () => void }): number;
   hide(id: number): void;
 }

@@ -5,6 +5,7 @@
  */
 // Types only: on the web './secure_storage' resolves to this very file.
 import type { SecureStorage } from './secure_storage';
+import { database, runIn } from './indexed_db';
 import { SECURE_KEYS } from './storage_keys';
 
 export type { SecureStorage } from './secure_storage';
@@ -84,42 +85,10 @@ const DB_NAME = 'qv.secure';
 const KEYS = 'keys';
 const VALUES = 'values';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 export function indexedDbBackend(factory?: IDBFactory): SealedBackend {
-  let dbPromise: Promise<IDBDatabase> | null = null;
-  const db = () => {
-    dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = (factory ?? globalThis.indexedDB).open(DB_NAME, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(KEYS);
-        open.result.createObjectStore(VALUES);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    }).catch((e: unknown) => {
-      dbPromise = null;
-      throw e;
-    });
-    return dbPromise;
-  };
-  const run = async <T>(storeName: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) => {
-    const tx = (await db()).transaction(storeName, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-    done.catch(() => {}); // a failed request reports first
-    const result = await request(fn(tx.objectStore(storeName)));
-    await done;
-    return result;
-  };
+  const db = database(DB_NAME, [KEYS, VALUES], factory);
+  const run = async <T>(storeName: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) =>
+    runIn(await db(), storeName, mode, fn);
   return {
     loadKey: async () => (await run<unknown>(KEYS, 'readonly', (s) => s.get('main'))) as CryptoKey | undefined,
     saveKey: async (k) => void (await run(KEYS, 'readwrite', (s) => s.put(k, 'main'))),

@@ -27,3 +27,10 @@ export const PrefKey = {
   /** The coach's outbox, one text entry per account: `outbox` + "." + user id. */
   outbox: 'qv.outbox',
 } as const;
+
+/** The query cache kept on the device (its own MMKV instance, or IndexedDB database on the web): one entry per user. */
+export const CACHE_STORE = 'qv.cache';
+
+export function cacheKey(userId: string): string {
+  return `qv.cache.${userId}`;
+}

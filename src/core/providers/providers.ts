@@ -1,8 +1,10 @@
 /**
  * How the data families build their providers (TanStack Query options); the families themselves live in
  * `core/data`, one module each.
- * - `createQueryClient()`: no retries, no reloads on focus or reconnect; a provider reloads only when invalidated
- *   or watched again after it was dropped.
+ * - `createQueryClient()`: no retries. A provider reloads when invalidated or watched again after it was dropped,
+ *   and — only when it failed or holds old data (restored from the device) — when the network returns or the app
+ *   comes back to the foreground (`online.ts`). A load always runs (`networkMode` 'always') and fails at once while
+ *   the device is offline (`whileOnline`), so nothing waits for the network in silence.
  * - `keptQuery(key, load)`: kept (`staleTime`/`gcTime` Infinity). `autoQuery(key, load)`: auto-disposed (`gcTime`
  *   0, dropped when no screen watches it). `autoFamily(root, load)`: a family of auto-disposed providers keyed by
  *   one value or a small record compared by value; `family.root` is the key every member starts with.
@@ -13,11 +15,14 @@
 import { hashKey, QueryClient, queryOptions, type Query } from '@tanstack/react-query';
 import { apiProvider, type Api } from '../api/api';
 import { authProvider, type AuthState } from '../auth/auth';
+import { whileOnline } from './online';
 
+// Data is never stale by time: focus and reconnect reload only the queries that failed or were invalidated.
 const queryDefaults = {
   retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
+  networkMode: 'always',
+  refetchOnWindowFocus: true,
+  refetchOnReconnect: true,
 } as const;
 
 export function createQueryClient(): QueryClient {
@@ -30,16 +35,17 @@ const AUTO = { ...queryDefaults, staleTime: Infinity, gcTime: 0 } as const;
 export const api = (): Api => apiProvider.read();
 
 export function keptQuery<T>(queryKey: readonly unknown[], load: () => Promise<T>) {
-  return queryOptions<T>({ ...KEPT, queryKey, queryFn: load });
+  return queryOptions<T>({ ...KEPT, queryKey, queryFn: () => whileOnline(load) });
 }
 
 export function autoQuery<T>(queryKey: readonly unknown[], load: () => Promise<T>) {
-  return queryOptions<T>({ ...AUTO, queryKey, queryFn: load });
+  return queryOptions<T>({ ...AUTO, queryKey, queryFn: () => whileOnline(load) });
 }
 
 /** `{coachId, programId}` keys the same member as the same pair in any key order. */
 export function autoFamily<K, T>(root: readonly unknown[], load: (key: K) => Promise<T>) {
-  const member = (key: K) => queryOptions<T>({ ...AUTO, queryKey: [...root, key], queryFn: () => load(key) });
+  const member = (key: K) =>
+    queryOptions<T>({ ...AUTO, queryKey: [...root, key], queryFn: () => whileOnline(() => load(key)) });
   return Object.assign(member, { root });
 }
 
@@ -87,7 +93,7 @@ export function sessionQuery<T>(queryKey: readonly unknown[], empty: T, load: ()
     if (state.status === 'error') return Promise.reject(state.error);
     if (state.user === null) return Promise.resolve(empty);
     // A session that changed while loading makes this result the old session's: load again.
-    return load().then((result) => (authProvider.getState() === state ? result : run()));
+    return whileOnline(load).then((result) => (authProvider.getState() === state ? result : run()));
   };
   return queryOptions<T>({
     ...KEPT,

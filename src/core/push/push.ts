@@ -8,6 +8,7 @@
  *   tap callback, token registration, token refreshes, foreground messages, opened messages, the initial message).
  *   `open(route)` gets each tapped server route (the boot turns it into an in-app page through `appRouteFor`).
  * - A foreground message reloads what `invalidateBookings` reloads (the unread count among them) and the list.
+ * - The event stream opening again after it failed (the server is back) heals the failed screens (`healQueries`).
  * - A tap reported twice (a listener and the last response) opens its page once. When the signed-in user goes or
  *   changes, the notifications shown for the previous one are taken away.
  */
@@ -17,6 +18,7 @@ import { invalidateBookings } from '../data/bookings';
 import { eventTicket, reloadNotificationList } from '../data/notifications';
 import { registerDevice } from '../data/session';
 import { kept } from '../kept';
+import { healQueries } from '../providers/online';
 import { pushPlatform, type OpenedMessage, type PushMessage, type Unsubscribe } from '../platform/notifications';
 import { C } from '../theme/tokens';
 import { messageHash } from './message_hash';
@@ -149,7 +151,11 @@ export class PushController {
     await this.register(subs, token);
     if (subs.cancelled) return;
     subs.add(p.onTokenRefresh((t) => void this.register(subs, t)));
-    subs.add(p.onMessage((m) => this.foreground(subs, m), { ticket: eventTicket }));
+    const client = this.deps?.client;
+    const reconnected = () => {
+      if (!subs.cancelled && client) void healQueries(client);
+    };
+    subs.add(p.onMessage((m) => this.foreground(subs, m), { ticket: eventTicket, reconnected }));
     subs.add(p.onMessageOpened((o) => this.opened(subs, o)));
     const initial = await p.getInitialMessage();
     if (initial) this.opened(subs, initial);

@@ -53,10 +53,20 @@ export { AsyncView, type AsyncViewProps } from './async_view';
 export { chooseAsync, type AsyncChoice, type QueryState } from './async_logic';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView } from './error_view';
+export { OfflineFrame } from './offline_strip';
+export { stripText } from './offline_strip_logic';
 export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays
-export { APP_WIDTH, FORM_WIDTH, PAGE_BACKDROP, Screen, usePageWidth, type ScreenProps } from './screen';
+export {
+  APP_WIDTH,
+  FORM_WIDTH,
+  PAGE_BACKDROP,
+  Screen,
+  usePageWidth,
+  type PageScroller,
+  type ScreenProps,
+} from './screen';
 export { ListScreen, type ListScreenProps } from './screen';
 export { LongList, type LongListProps } from './long_list';
 export { PullRefresh, type PullRefreshProps } from './pull_refresh';

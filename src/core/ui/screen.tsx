@@ -1,6 +1,6 @@
 // The scaffold of a page: safe-area insets, room for the keyboard, scrolling content and pull-to-refresh.
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type RefreshControlProps } from 'react-native';
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import { StyleSheet, View, useWindowDimensions, type RefreshControlProps, type ScrollView } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
@@ -27,6 +27,9 @@ const KEYBOARD_GAP = 24;
 /** The plain pages' background: the page gradient. */
 export const PAGE_BACKDROP = <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />;
 
+/** What a page may do with its scrolling view. */
+export type PageScroller = Pick<ScrollView, 'scrollTo'>;
+
 export interface ScreenProps {
   children: ReactNode;
   /** A bar fixed above the content; it takes the top safe-area inset. */
@@ -52,10 +55,12 @@ export interface ScreenProps {
   scroll?: boolean;
   /** The page's background (a gradient, the ice), laid under everything; blurred glass on the page blurs it. */
   backdrop?: ReactNode;
+  /** The scrolling view, for a page that scrolls itself to a part of it. */
+  scrollRef?: RefObject<PageScroller | null>;
   testID?: string;
 }
 
-export function Screen({ children, centered = false, maxWidth, scroll = true, ...frame }: ScreenProps) {
+export function Screen({ children, centered = false, maxWidth, scroll = true, scrollRef, ...frame }: ScreenProps) {
   const content = maxWidth ? (
     <View style={[styles.column, { maxWidth }, scroll ? null : styles.fill]}>{children}</View>
   ) : (
@@ -68,6 +73,13 @@ export function Screen({ children, centered = false, maxWidth, scroll = true, ..
       scroller={(refreshControl, space) =>
         scroll ? (
           <KeyboardScrollView
+            ref={
+              scrollRef
+                ? (view: PageScroller | null) => {
+                    scrollRef.current = view;
+                  }
+                : undefined
+            }
             style={styles.fill}
             bottomOffset={KEYBOARD_GAP}
             contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
@@ -138,7 +150,7 @@ export function ListScreen<T>({
   );
 }
 
-interface FrameProps extends Omit<ScreenProps, 'children' | 'centered' | 'maxWidth'> {
+interface FrameProps extends Omit<ScreenProps, 'children' | 'centered' | 'maxWidth' | 'scrollRef'> {
   /** The scrolling part, given the refresh control (Android) and the content's padding. */
   scroller: (
     refreshControl: ReactElement<RefreshControlProps> | undefined,

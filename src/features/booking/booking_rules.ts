@@ -23,6 +23,7 @@ import {
   type SpotsLook,
 } from '../../core/parts/part_rules';
 export { holdsPlace, slotState, spots, statusColor, dateTile, tileLine, type SpotsLook };
+export { statusTitleFor } from '../../core/parts/part_rules';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** Days in the strip, today included. */

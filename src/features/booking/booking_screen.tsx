@@ -43,7 +43,15 @@ import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { runCancel } from './booking_flows';
 import { CalendarAction, offerCalendarRemoval } from './calendar_action';
-import { bookAgainLocation, detailAction, isUpcoming, messengerText, paymentValue, statusColor } from './booking_rules';
+import {
+  bookAgainLocation,
+  detailAction,
+  isUpcoming,
+  messengerText,
+  paymentValue,
+  statusColor,
+  statusTitleFor,
+} from './booking_rules';
 import { useNow } from './use_now';
 
 export function BookingScreen({ id }: { id: string }) {
@@ -250,7 +258,7 @@ function Header({ booking: b }: { booking: Booking }) {
         }}
       >
         <View testID="booking-status">
-          <Tag text={b.statusTitle} color={statusColor(b.status)} solid />
+          <Tag text={statusTitleFor(b)} color={statusColor(b.status)} solid />
         </View>
         <Text style={[tx(T.display, { size: 34 }), { marginTop: 10 }]} numberOfLines={2}>
           {p.title}

@@ -31,6 +31,7 @@ import {
 } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { book, configProvider, passesProvider, reloadAfterBookingChange, useIntent, useOnline } from '../../core/data';
+import { alreadyBookedText } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
 import { useCalmMotion } from '../../core/platform/calm_motion';
@@ -197,7 +198,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
           testID="already-booked"
         >
           <Icon name="check_circle" size={22} color={C.success} />
-          <Text style={[T.label, styles.fill]}>{`${child.firstName} уже записан(а) на эту тренировку`}</Text>
+          <Text style={[T.label, styles.fill]}>{alreadyBookedText(child.firstName)}</Text>
         </Glass>
       ) : (
         <>

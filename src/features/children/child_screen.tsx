@@ -1,8 +1,8 @@
 // A goalie's page: the flippable card, statistics, skill map, coach notes, passes, trainings, data and history.
 // The parent sees their own child; a coach (coach view) sees a student with the parent's contacts.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
 import {
@@ -28,10 +28,11 @@ import {
   Tag,
   Text,
   PAGE_BACKDROP,
+  type PageScroller,
 } from '../../core/ui';
 import { BookingTile } from '../../core/parts/booking_tile';
 import { cardSeeded } from '../../core/parts/card_seed';
-import { historyShown } from './child_rules';
+import { historyShown, type ChildSection } from './child_rules';
 import { Info } from './info';
 import { Notes } from './notes_section';
 import { ParentCard } from './parent_card';
@@ -44,14 +45,32 @@ import { latestAssessment } from './skills_logic';
 export interface ChildScreenProps {
   id: string;
   coachView: boolean;
+  /** Opens the page scrolled to this part. */
+  section?: ChildSection | null;
 }
 
 const CARD_WIDTH = 250;
+/** How long after its parts first take their size a page opened for a section keeps it in place. */
+const LANDING_MS = 2000;
 
-export function ChildScreen({ id, coachView }: ChildScreenProps) {
+export function ChildScreen({ id, coachView, section = null }: ChildScreenProps) {
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const [seeded] = useState(() => !coachView && cardSeeded(id));
+  const scroller = useRef<PageScroller | null>(null);
+  const landing = useRef({ head: -1, skills: -1, since: 0 });
+  // Opened for a section: the page scrolls it under the floating buttons as the parts above it take their size
+  // (for a moment only, so a later change never moves the page under the user's finger).
+  const onPart = (part: 'head' | 'skills', height: number) => {
+    const l = landing.current;
+    l[part] = height;
+    if (!section || l.head < 0 || (section === 'notes' && l.skills < 0)) return;
+    const now = Date.now();
+    if (!l.since) l.since = now;
+    else if (now - l.since > LANDING_MS) return;
+    const y = section === 'skills' ? l.head : l.head + l.skills;
+    scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  };
   const q = useQuery<Child>(
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
@@ -73,13 +92,16 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             return Promise.resolve();
           }}
           backdrop={PAGE_BACKDROP}
+          scrollRef={scroller}
           testID="child-page"
         >
           <AsyncView
             value={q}
             onRetry={() => void reload()}
             loading={<Loading />}
-            data={(child) => <Page child={child} coachView={coachView} onChanged={() => void reload()} />}
+            data={(child) => (
+              <Page child={child} coachView={coachView} onChanged={() => void reload()} onPart={onPart} />
+            )}
           />
         </Screen>
       }
@@ -131,43 +153,58 @@ function Loading() {
   );
 }
 
-function Page({ child, coachView, onChanged }: { child: Child; coachView: boolean; onChanged: () => void }) {
+interface PageProps {
+  child: Child;
+  coachView: boolean;
+  onChanged: () => void;
+  /** The heights of the parts above the notes: everything before the skill map, and the skill map. */
+  onPart: (part: 'head' | 'skills', height: number) => void;
+}
+
+function Page({ child, coachView, onChanged, onPart }: PageProps) {
   const latest = latestAssessment(child);
+  const measure = (part: 'head' | 'skills') => (e: LayoutChangeEvent) => onPart(part, e.nativeEvent.layout.height);
   return (
     <View>
-      <View style={styles.card}>
-        <HockeyCard
-          child={child}
-          flippable
-          sharedTag={`child-${child.id}`}
-          skills={latest ? latest.scores : null}
-          scrollAxes="vertical"
-          testID="child-card"
-        />
-      </View>
-      <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
-      <View style={styles.gap18}>
-        <StatsRow child={child} />
-      </View>
-      {coachView && child.parent ? (
-        <View style={styles.gap14}>
-          <ParentCard parent={child.parent} />
-        </View>
-      ) : null}
-      {!coachView ? (
-        <View style={styles.gap14}>
-          <PrimaryButton
-            label="Записать на тренировку"
-            icon="sports_hockey"
-            expand
-            height={56}
-            onTap={() => go(Loc.book({ child: child.id }))}
-            testID="book-child"
+      <View onLayout={measure('head')}>
+        <View style={styles.card}>
+          <HockeyCard
+            child={child}
+            flippable
+            sharedTag={`child-${child.id}`}
+            skills={latest ? latest.scores : null}
+            scrollAxes="vertical"
+            testID="child-card"
           />
         </View>
-      ) : null}
-      <Skills child={child} coachView={coachView} onChanged={onChanged} />
-      <Notes child={child} coachView={coachView} onChanged={onChanged} />
+        <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
+        <View style={styles.gap18}>
+          <StatsRow child={child} />
+        </View>
+        {coachView && child.parent ? (
+          <View style={styles.gap14}>
+            <ParentCard parent={child.parent} />
+          </View>
+        ) : null}
+        {!coachView ? (
+          <View style={styles.gap14}>
+            <PrimaryButton
+              label="Записать на тренировку"
+              icon="sports_hockey"
+              expand
+              height={56}
+              onTap={() => go(Loc.book({ child: child.id }))}
+              testID="book-child"
+            />
+          </View>
+        ) : null}
+      </View>
+      <View onLayout={measure('skills')} testID="child-skills">
+        <Skills child={child} coachView={coachView} onChanged={onChanged} />
+      </View>
+      <View testID="child-notes">
+        <Notes child={child} coachView={coachView} onChanged={onChanged} />
+      </View>
       {child.passes.length ? (
         <View testID="child-passes">
           <SectionHeader title="Абонементы" padding={SECTION_PADDING} />

@@ -38,7 +38,7 @@ import {
   APP_VERSION_TEXT,
   childLine,
   linkRows,
-  NOTIFY_SWITCHES,
+  notifySwitches,
   phoneValue,
   roleColor,
   roleTitle,
@@ -89,7 +89,7 @@ export function ProfileScreen() {
             onTap={() => void push(Loc.profileEdit)}
             testID="profile-edit"
           />
-          {NOTIFY_SWITCHES.map((s) => (
+          {notifySwitches(user).map((s) => (
             <NotifySwitch key={s.key} title={s.title} subtitle={s.subtitle} field={s.key} initial={user[s.key]} />
           ))}
         </Glass>

@@ -2,6 +2,7 @@
 // the coach's today.
 import type { QueryClient } from '@tanstack/react-query';
 import { authProvider } from '../../core/auth/auth';
+import { cacheRestored } from '../../core/providers/persist';
 import {
   childrenProvider,
   coachesProvider,
@@ -14,6 +15,8 @@ import { prefetchCoachToday } from './prefetch_coach';
 
 export async function prefetchHome(client: QueryClient): Promise<void> {
   await authProvider.notifier.restored;
+  // What the device kept of the user is in place first: the loads then refresh it instead of racing it.
+  await cacheRestored();
   const user = authProvider.getState().user;
   if (!user) return;
   if (user.isCoach) return prefetchCoachToday(client);

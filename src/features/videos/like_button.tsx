@@ -11,13 +11,17 @@ import { Icon, Pressable } from '../../core/ui';
 
 export function LikeButton({ video }: { video: Video }) {
   const [liked, setLiked] = useState(video.liked);
+  // The lesson shown from the device's cache is replaced by the server's: its like is taken over.
+  const [known, setKnown] = useState(video.liked);
+  if (known !== video.liked) {
+    setKnown(video.liked);
+    setLiked(video.liked);
+  }
   const pop = useSharedValue(1);
-  const first = useRef(true);
+  const tapped = useRef(false);
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (!tapped.current) return;
+    tapped.current = false;
     pop.set(0);
     pop.set(withTiming(1, { duration: 320, easing: Curves.elasticOut }));
   }, [liked, pop]);
@@ -25,6 +29,7 @@ export function LikeButton({ video }: { video: Video }) {
   const tap = () => {
     Haptics.light();
     const next = !liked;
+    tapped.current = true;
     setLiked(next);
     likeVideo(video.id, next);
   };

@@ -3,7 +3,14 @@
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
 import { AxiosError } from 'axios';
-import { ApiClient, ApiException, type ApiClientOptions } from '../api_client';
+import {
+  ApiClient,
+  ApiException,
+  isOffline,
+  isUnanswered,
+  setDeviceOnline,
+  type ApiClientOptions,
+} from '../api_client';
 import { Api, TokenStore } from '../api';
 import { Tokens } from '../../models/session';
 import { childShortJson } from '../../models/__tests__/fixtures';
@@ -24,7 +31,8 @@ import {
 
 const MSG_GENERIC = 'Что-то пошло не так. Попробуйте ещё раз.';
 const MSG_TIMEOUT = 'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз.';
-const MSG_OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
+const MSG_OFFLINE = 'Нет интернета. Проверьте подключение к сети.';
+const MSG_NO_ANSWER = 'Сервер школы не отвечает. Попробуйте чуть позже.';
 
 // Node's http adapter: real sockets. (In jest the global fetch is Expo's native stand-in, so the fetch adapter
 // cannot reach a socket here; the browser's way of failing is covered below and in Chromium.)
@@ -79,25 +87,13 @@ describe('ApiException.from over real sockets', () => {
       'Что-то пошло не так (400). Попробуйте ещё раз.',
       400,
     ],
-    [
-      'no message key',
-      (_q, r) => sendJson(r, 503, { error: 'down' }),
-      'object',
-      'Что-то пошло не так (503). Попробуйте ещё раз.',
-      503,
-    ],
-    [
-      'empty error body',
-      (_q, r) => sendText(r, 500, ''),
-      'object',
-      'Что-то пошло не так (500). Попробуйте ещё раз.',
-      500,
-    ],
+    ['no message key', (_q, r) => sendJson(r, 503, { error: 'down' }), 'object', MSG_NO_ANSWER, 503],
+    ['empty error body', (_q, r) => sendText(r, 500, ''), 'object', MSG_NO_ANSWER, 500],
     [
       'html error body',
       (_q, r) => sendText(r, 502, '<html>Bad Gateway</html>', 'text/html'),
       'object',
-      'Что-то пошло не так (502). Попробуйте ещё раз.',
+      MSG_NO_ANSWER,
       502,
     ],
     ['2xx empty body', (_q, r) => sendText(r, 200, ''), 'object', MSG_GENERIC, undefined],
@@ -105,12 +101,22 @@ describe('ApiException.from over real sockets', () => {
     ['2xx object for a list', (_q, r) => sendJson(r, 200, { items: [] }), 'array', MSG_GENERIC, undefined],
     ['2xx text for an object', (_q, r) => sendText(r, 200, 'ok'), 'object', MSG_GENERIC, undefined],
     ['2xx null body', (_q, r) => sendText(r, 200, 'null', 'application/json'), 'object', MSG_GENERIC, undefined],
-    ['lost connection', dropConnection, 'object', MSG_OFFLINE, undefined],
+    ['lost connection', dropConnection, 'object', MSG_NO_ANSWER, undefined],
     ['no answer', hang, 'object', MSG_TIMEOUT, undefined],
     // The status line arrived, the body never completed: no server answer to word, whatever the status said.
     ['headers, then silence past the limit', stallAfterHeaders, 'object', MSG_TIMEOUT, undefined],
-    ['headers, then the connection closes mid-body', dropMidBody, 'object', MSG_OFFLINE, undefined],
+    ['headers, then the connection closes mid-body', dropMidBody, 'object', MSG_NO_ANSWER, undefined],
+    [
+      "5xx in the server's own words",
+      (_q, r) => sendJson(r, 500, { message: 'Ошибка сервера' }),
+      'object',
+      'Ошибка сервера',
+      500,
+    ],
   ];
+  /** No answer came, or the server failed: the request may succeed later without the user changing anything. */
+  const passing = (message: string, status: number | undefined) =>
+    [MSG_NO_ANSWER, MSG_TIMEOUT].includes(message) || (status ?? 0) >= 500;
 
   it.each(answers)('%s', async (_name, handler, kind, message, status) => {
     server.on('GET', '/thing', handler);
@@ -119,6 +125,7 @@ describe('ApiException.from over real sockets', () => {
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toBe(message);
     expect(e.statusCode).toBe(status);
+    expect([isUnanswered(e), isOffline(e)]).toEqual([passing(message, status), false]);
   });
 
   it('a longer limit of one call lets a slow answer through that the usual limit cuts off', async () => {
@@ -157,8 +164,35 @@ describe('ApiException.from over real sockets', () => {
     const port = await refusedPort();
     for (const baseURL of [`http://127.0.0.1:${port}/api`, 'http://quorvel-no-such-host.invalid/api']) {
       const e = await failure(new ApiClient(store, { baseURL, adapter, receiveTimeoutMs: 5000 }).get('/config'));
-      expect([e.message, e.statusCode]).toEqual([MSG_OFFLINE, undefined]);
+      expect([e.message, e.statusCode, e.reach]).toEqual([MSG_NO_ANSWER, undefined, 'no-answer']);
     }
+  });
+
+  describe('with the device offline', () => {
+    beforeEach(() => setDeviceOnline(() => false));
+    afterEach(() => setDeviceOnline(() => true));
+
+    it.each([
+      ['refused', null],
+      ['lost connection', dropConnection],
+      ['no answer', hang],
+      ['html 502', ((_q, r) => sendText(r, 502, '<html>Bad Gateway</html>', 'text/html')) as Handler],
+    ] as const)('%s reads as no internet', async (_name, handler) => {
+      const { store } = await storeWith({});
+      let baseURL = server.baseURL;
+      if (handler) server.on('GET', '/thing', handler);
+      else baseURL = `http://127.0.0.1:${await refusedPort()}/api`;
+      const e = await failure(new ApiClient(store, { baseURL, adapter, receiveTimeoutMs: 400 }).get('/thing'));
+      expect([e.message, e.statusCode, e.reach]).toEqual([MSG_OFFLINE, undefined, 'offline']);
+      expect([isOffline(e), isUnanswered(e)]).toEqual([true, true]);
+    });
+
+    it('an answer of the server keeps its own words (the network came back before it arrived)', async () => {
+      server.on('GET', '/thing', (_q, r) => sendJson(r, 409, { message: 'Место уже занято' }));
+      const { store } = await storeWith({});
+      const e = await failure(client(store, { adapter }).get('/thing'));
+      expect([e.message, e.statusCode, isUnanswered(e)]).toEqual(['Место уже занято', 409, false]);
+    });
   });
 
   it('a 401 of the sign-in path keeps the server text and sends no refresh', async () => {
@@ -182,10 +216,10 @@ describe('ApiException.from over real sockets', () => {
 describe('ApiException.from on the failures of XHR (web and Android)', () => {
   // What axios's XHR adapter raises: no response, one code per kind.
   it.each([
-    ['network error', new AxiosError('Network Error', 'ERR_NETWORK'), MSG_OFFLINE],
+    ['network error', new AxiosError('Network Error', 'ERR_NETWORK'), MSG_NO_ANSWER],
     ['time-out', new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), MSG_TIMEOUT],
     ['time-out, unclarified', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), MSG_TIMEOUT],
-    ['aborted', new AxiosError('Request aborted', 'ECONNABORTED'), MSG_OFFLINE],
+    ['aborted', new AxiosError('Request aborted', 'ECONNABORTED'), MSG_NO_ANSWER],
     ['cancelled', new AxiosError('canceled', 'ERR_CANCELED'), 'Что-то пошло не так (сеть). Попробуйте ещё раз.'],
   ])('%s', (_name, error, message) => {
     const e = ApiException.from(error);

@@ -7,7 +7,15 @@ import type { PushMessage } from '../notifications_types';
 
 // as the start-up sets it
 showInAppWith({
-  show: (title, durationMs, onPress) => toast(title, false, { icon: 'notifications', duration: durationMs, onPress }),
+  show: ({ title, body, durationMs, onPress }) =>
+    toast(title, false, {
+      icon: 'notifications',
+      duration: durationMs,
+      onPress,
+      body,
+      top: true,
+      hideOnTapOutside: true,
+    }),
   hide: hideToast,
 });
 
@@ -123,6 +131,28 @@ describe('EventStream', () => {
     expect(ticket).toHaveBeenCalledTimes(4);
   });
 
+  it('tells `reconnected` when a stream opens after a failure (no ticket counts), never on the first open', async () => {
+    let fail = false;
+    const ticket = jest.fn(async () => {
+      if (fail) throw new Error('server down');
+      return 'tk';
+    });
+    const reconnected = jest.fn();
+    new EventStream({ ticket, reconnected }, () => {}).start();
+    await flush();
+    last().onopen?.();
+    expect(reconnected).not.toHaveBeenCalled();
+    fail = true;
+    last().onerror?.();
+    await jest.advanceTimersByTimeAsync(1000);
+    fail = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(FakeEventSource.all).toHaveLength(2);
+    last().onopen?.();
+    last().onopen?.();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps trying when no ticket can be had', async () => {
     let fail = true;
     const ticket = jest.fn(async () => {
@@ -196,13 +226,17 @@ describe('showing a message', () => {
     expect(made[1]!.close).toHaveBeenCalled();
   });
 
-  it('falls back to a tappable toast with the title; dismissing takes it away', async () => {
+  it('falls back to a tappable toast at the top with the title and the body, gone on a tap elsewhere; dismissing takes it away', async () => {
     g.Notification = { permission: 'default' };
     const taps: (string | null)[] = [];
     const stop = pushPlatform.initLocal('@drawable/ic_notification', (payload) => taps.push(payload));
     await pushPlatform.showLocal(note);
     const shown = useToastStore.getState().current;
-    expect(shown).toMatchObject({ message: 'Тренировка отменена', error: false, options: { icon: 'notifications' } });
+    expect(shown).toMatchObject({
+      message: 'Тренировка отменена',
+      error: false,
+      options: { icon: 'notifications', body: 'Лёд закрыт', top: true, hideOnTapOutside: true },
+    });
     shown?.options?.onPress?.();
     expect(taps).toEqual(['/bookings/42']);
     await pushPlatform.dismissAll();

@@ -30,6 +30,7 @@ import {
   slotState,
   spots,
   statusColor,
+  statusTitleFor,
   stripDays,
   stripLabel,
   stripLabelColor,
@@ -37,7 +38,7 @@ import {
   type BookSelection,
 } from '../booking_rules';
 import { School } from '../../../core/models';
-import { booking, child, inHours, pass, slot } from './fixtures';
+import { booking, bookingJson, child, inHours, pass, slot } from './fixtures';
 
 afterEach(() => jest.useRealTimers());
 
@@ -313,6 +314,17 @@ describe('bookings', () => {
     ['SOMETHING_NEW', C.danger],
   ])('%s is drawn in its colour', (status, color) => {
     expect(statusColor(status)).toBe(color);
+  });
+
+  it.each([
+    ['Лиза', 'ATTENDED', 'Посетила'],
+    ['Максим', 'ATTENDED', 'Посетил'],
+    ['Саша', 'ATTENDED', 'Посещена'],
+    ['Лиза', 'NO_SHOW', 'Пропуск'],
+    ['Лиза', 'CANCELLED', 'Отменена'],
+  ])('%s, %s: "%s" beside the name', (firstName, status, title) => {
+    const b = booking({ status, child: { ...(bookingJson().child as object), firstName } });
+    expect(statusTitleFor(b)).toBe(title);
   });
 
   it('a confirmed booking whose session ended an hour ago is past: "Прошла", blue, book again', () => {
