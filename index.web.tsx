@@ -2,8 +2,7 @@
 // bundle's tree shaking would drop it, so it is imported here for its effect.
 import '@shopify/react-native-skia/lib/module/specs/NativeSkiaModule';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
-import { App } from 'expo-router/build/qualified-entry';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { App, renderRootComponent } from './src/boot/expo_router_private';
 
 // CanvasKit must be in place before the first canvas mounts.
 LoadSkiaWeb({ locateFile: (file: string) => '/' + file }).then(() => {

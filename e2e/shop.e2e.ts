@@ -504,45 +504,35 @@ test('a refusal keeps the cart; a vanished product leaves it quietly; empty and 
   await context.close();
 });
 
-test('scrolling a category of 100 products adds no React commits', async () => {
+test('a category of 100 products keeps about three screens of tiles in the page and scrolls to its last', async () => {
   const { context, page } = await signedIn();
   await toShop(page);
   const tapped = Date.now();
   await byId(page, 'shop-chips').getByText(BULK, { exact: true }).click();
   await waitTitles(
     page,
-    (t) => t.length === 100 && t.every((x) => x.startsWith('Товар для прокрутки')),
+    (t) => t.length >= 4 && t[0] === 'Товар для прокрутки 1' && t.every((x) => x.startsWith('Товар для прокрутки')),
     'the bulk list',
   );
-  console.log(`shop scroll: 100 tiles laid out ${Date.now() - tapped} ms after the tap`);
+  console.log(`shop scroll: the first tiles drawn ${Date.now() - tapped} ms after the tap`);
   await page.waitForTimeout(800);
   await screenshot(page, 'shop_30_bulk');
+  // how many tiles make a screen: the columns of the first row, times the rows a screen holds
+  const perScreen = await page.evaluate(() => {
+    const tiles = [...document.querySelectorAll('[data-testid="shop-list"] [data-testid^="product-"][role="button"]')];
+    const first = tiles[0]!.getBoundingClientRect();
+    const cols = tiles.filter((t) => Math.abs(t.getBoundingClientRect().top - first.top) < 1).length;
+    return cols * Math.ceil(window.innerHeight / first.height);
+  });
+  const inTree = async () => (await tileTitles(page)).length;
+  assert.ok((await inTree()) <= 3 * perScreen, `${await inTree()} tiles in the page, ${perScreen} a screen`);
+
   const list = byId(page, 'shop-list');
   const box = await list.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-
-  const state = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __shopCommits: number; __frames?: number };
-      return { commits: w.__shopCommits, frames: w.__frames ?? 0 };
-    });
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number };
-    w.__frames = 0;
-    const tick = () => {
-      w.__frames += 1;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  // What the app commits anyway while nobody touches it (other tabs' clocks), for comparison.
-  const idleStart = await state();
-  const idleFrom = Date.now();
-  await page.waitForTimeout(3000);
-  const idleEnd = await state();
-  const idleRate = (idleEnd.commits - idleStart.commits) / (Date.now() - idleFrom);
-  const start = await state();
+  const commits = () => page.evaluate(() => (window as unknown as { __shopCommits: number }).__shopCommits);
+  const before = await commits();
   const scrollFrom = Date.now();
   // Down to the last row in small wheel steps, one per frame or so, as a finger's fling would go.
   let steps = 0;
@@ -559,17 +549,12 @@ test('scrolling a category of 100 products adds no React commits', async () => {
     if (steps > 1000) throw new Error('did not reach the end of the list');
   }
   await page.getByText('Товар для прокрутки 100', { exact: true }).waitFor();
-  const end = await state();
-  const took = Date.now() - scrollFrom;
-  const commits = end.commits - start.commits;
-  const frames = end.frames - start.frames;
   console.log(
-    `shop scroll: ${steps} wheel steps in ${took} ms, ${frames} frames, ${commits} React commits ` +
-      `(${(commits / frames).toFixed(3)} per frame); idle the app commits ${(idleRate * 1000).toFixed(2)} per second, ` +
-      `${Math.round(idleRate * took)} in as long`,
+    `shop scroll: ${steps} wheel steps in ${Date.now() - scrollFrom} ms, ${(await commits()) - before} React commits, ` +
+      `${await inTree()} tiles in the page at the end (${perScreen} a screen)`,
   );
   await screenshot(page, 'shop_31_bulk_end');
-  assert.ok(frames > 0 && steps > 20);
-  assert.ok(commits < frames / 4, `commits ${commits} against ${frames} frames`);
+  assert.ok(steps > 20);
+  assert.ok((await inTree()) <= 3 * perScreen, `${await inTree()} tiles in the page at the end`);
   await context.close();
 });

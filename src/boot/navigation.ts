@@ -2,6 +2,7 @@
  * Navigation by location on the root navigator: `go`, `push`, `pushReplacement`, `pop`, `canPop`. The root layout
  * installs the navigator and the redirect rule once; every operation applies the rule first.
  */
+import { Loc } from './locations';
 import { resolveLocation } from './redirect';
 import { matchLocation, SHELL_ROUTE, splitLocation, type MatchedLocation } from './routes';
 
@@ -173,4 +174,10 @@ export function pop(result?: unknown): void {
   if (!state || !nav || state.routes.length < 2) return;
   popResult = { depth: state.routes.length, value: result };
   nav.dispatch({ type: 'POP', payload: { count: 1 }, target: state.key });
+}
+
+/** Back from a page: a page opened straight from an address has nothing below it, so back then leads home. */
+export function back(): void {
+  if (canPop()) pop();
+  else go(Loc.home);
 }

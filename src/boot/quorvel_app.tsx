@@ -20,6 +20,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '../core/auth/auth';
 import { KeyboardRoot } from '../core/platform/keyboard';
+import { showInAppWith } from '../core/platform/notifications';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
 import { cacheStorage } from '../core/platform/cache_storage';
@@ -30,9 +31,9 @@ import { bindPersistence, useCacheRestoring } from '../core/providers/persist';
 import { createQueryClient } from '../core/providers/providers';
 import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
-import { CelebrationHost, KitHost, OfflineFrame, toast } from '../core/ui';
+import { CelebrationHost, hideToast, KitHost, OfflineFrame, toast } from '../core/ui';
 import { RootErrorBoundary } from './error_boundary';
-import { prefsProvider, type Prefs } from './prefs';
+import { prefsProvider, type Prefs } from '../core/prefs';
 import { openPushRoute } from './push_routes';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -53,6 +54,18 @@ export async function startUp(): Promise<Prefs> {
   bindDeviceState();
   registerServiceWorker();
   const prefs = await openPrefs();
+  showInAppWith({
+    show: ({ title, body, durationMs, onPress }) =>
+      toast(title, false, {
+        icon: 'notifications',
+        duration: durationMs,
+        onPress,
+        body,
+        top: true,
+        hideOnTapOutside: true,
+      }),
+    hide: hideToast,
+  });
   await Push.initFirebase();
   return prefs;
 }

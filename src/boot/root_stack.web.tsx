@@ -3,10 +3,9 @@
  * the guard, in the web's own stack (see web_stack.tsx): a page transition there is one React commit.
  */
 import { useNavigationContainerRef } from 'expo-router';
-import { routeInfoSubscribe } from 'expo-router/build/global-state/routeInfoCache';
-import { store } from 'expo-router/build/global-state/store';
 import { useEffect } from 'react';
 import { useCalmMotion } from '../core/platform/calm_motion';
+import { readPathname, subscribePathname } from './expo_router_private';
 import { installRouter, type RootNavigator } from './navigation';
 import { guardedPage, PhoneColumn } from './root_frame';
 import { appRule, useStoreRedirects } from './route_guard';
@@ -14,15 +13,13 @@ import { ROUTES, SHELL_ROUTE } from './routes';
 import { pageMotion } from './transitions';
 import { WebStack } from './web_stack';
 
-const readLocation = () => store.getRouteInfo().pathname;
-
 export function RootStack() {
   const nav = useNavigationContainerRef() as unknown as RootNavigator;
   const calm = useCalmMotion();
 
   useEffect(() => installRouter(nav, appRule), [nav]);
   // the location from expo-router's store without a render of the stack for each new one
-  useStoreRedirects(nav, readLocation, routeInfoSubscribe);
+  useStoreRedirects(nav, readPathname, subscribePathname);
 
   return (
     <PhoneColumn>

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { authListenableProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
 import { C } from '../core/theme/tokens';
 import { go, push, type RootNavigator } from './navigation';
-import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from './prefs';
+import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from '../core/prefs';
 import { askedAtStart, redirectFor, resolveLocation, stepToAsked, type SessionView } from './redirect';
 import { locationOfRootRoute, matchLocation } from './routes';
 

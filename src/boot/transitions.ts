@@ -1,8 +1,14 @@
 /** The page transitions of the route table's three kinds. */
 import { Platform } from 'react-native';
-import type { StackCardInterpolationProps, StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
+import type Stack from 'expo-router/js-stack';
+import type { ComponentProps } from 'react';
 import { Curves, type Curve } from '../core/theme/motion';
 import type { TransitionKind } from './routes';
+
+/** A screen's options on expo-router's JS stack, and what its card interpolator is given: read off the public stack. */
+type ScreenOptions = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
+type StackNavigationOptions = Exclude<ScreenOptions, (...args: never[]) => unknown>;
+type StackCardInterpolationProps = Parameters<NonNullable<StackNavigationOptions['cardStyleInterpolator']>>[0];
 
 const FADE_IN_MS = 450;
 const FADE_OUT_MS = 300;

@@ -13,13 +13,10 @@ import {
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
-} from 'expo-router/build/react-navigation/core';
-import { NavigationStateContext } from 'expo-router/build/react-navigation/core/NavigationStateContext';
-import {
   StackRouter,
   type StackNavigationState,
   type StackRouterOptions,
-} from 'expo-router/build/react-navigation/routers';
+} from 'expo-router/react-navigation';
 import {
   memo,
   use,
@@ -33,6 +30,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { NavigationStateContext, onContainerAction } from './expo_router_private';
 import { layersOf, nextView, withoutKept, type LayerRole, type StackView } from './stack_view';
 import type { PageMotion } from './transitions';
 
@@ -192,8 +190,7 @@ function Stack({ memory, ...options }: Props & { memory: StackMemory }) {
   // container, told just before it is applied: hand over right after it, before React's render of it.
   const container = use(NavigationContainerRefContext);
   useEffect(
-    () =>
-      container?.addListener('__unsafe_action__', () => queueMicrotask(() => memory.handoff(navigation.getState()))),
+    () => onContainerAction(container, () => queueMicrotask(() => memory.handoff(navigation.getState()))),
     [container, memory, navigation],
   );
 

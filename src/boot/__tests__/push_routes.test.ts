@@ -1,7 +1,7 @@
 // A tapped push route opens its page above what shows; one that launched the app waits until the splash and the
 // way to the start location are behind it, or the redirect to the start location would replace it.
 import { installRouter, type NavState, type RootNavigator } from '../navigation';
-import { splashDoneProvider } from '../prefs';
+import { splashDoneProvider } from '../../core/prefs';
 import { openPushRoute } from '../push_routes';
 
 function fakeNavigator(first: string) {

@@ -4,7 +4,7 @@ import { useNavigationContainerRef } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { installRouter, pop, push, pushReplacement, type RootNavigator } from '../navigation';
 import { pageMotion } from '../transitions';
 import { WebStack } from '../web_stack';

@@ -10,3 +10,4 @@ export * from './shop';
 export * from './videos';
 export * from './writes';
 export * from './outbox';
+export * from './reload';

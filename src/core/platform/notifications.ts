@@ -9,7 +9,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import type { OpenedMessage, PushMessage, PushPlatform } from './notifications_types';
+import type { InAppNotice, OpenedMessage, PushMessage, PushPlatform } from './notifications_types';
 
 export type * from './notifications_types';
 
@@ -56,6 +56,9 @@ const HIDDEN: Notifications.NotificationBehavior = {
   shouldPlaySound: false,
   shouldSetBadge: false,
 };
+
+/** Android shows every message as a system notification: nothing goes in the page. */
+export function showInAppWith(_notice: InAppNotice): void {}
 
 export const pushPlatform: PushPlatform = {
   async initialise() {

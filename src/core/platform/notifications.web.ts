@@ -6,8 +6,7 @@
  * hides without taking that tap); tapping either hands its payload to the tap callback of the current set-up.
  */
 import { Env } from '../env';
-import { hideToast, toast } from '../ui/toast';
-import type { PushMessage, PushPlatform, StreamAccess } from './notifications_types';
+import type { InAppNotice, PushMessage, PushPlatform, StreamAccess } from './notifications_types';
 
 export type * from './notifications_types';
 
@@ -16,6 +15,13 @@ const RETRY_FIRST_MS = 1000;
 export const PUSH_TOAST_MS = 6000;
 // Short enough that a screen that failed while the server was away heals soon after it is back.
 const RETRY_MAX_MS = 10_000;
+
+let inApp: InAppNotice | null = null;
+
+/** Where a message goes when the browser may not show it: the kit's toast, set once by the start-up. */
+export function showInAppWith(notice: InAppNotice): void {
+  inApp = notice;
+}
 
 function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
@@ -190,20 +196,19 @@ export const pushPlatform: PushPlatform = {
       };
       return;
     }
-    shownToast = toast(title, false, {
-      icon: 'notifications',
-      duration: PUSH_TOAST_MS,
-      onPress: () => tapped(n.payload),
-      body: n.title && n.body ? n.body : null,
-      top: true,
-      hideOnTapOutside: true,
-    });
+    shownToast =
+      inApp?.show({
+        title,
+        body: n.title && n.body ? n.body : null,
+        durationMs: PUSH_TOAST_MS,
+        onPress: () => tapped(n.payload),
+      }) ?? null;
   },
 
   async dismissAll() {
     for (const note of shown) note.close();
     shown.clear();
-    if (shownToast != null) hideToast(shownToast);
+    if (shownToast != null) inApp?.hide(shownToast);
     shownToast = null;
   },
 };

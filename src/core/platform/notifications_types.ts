@@ -68,3 +68,10 @@ export interface PushPlatform {
   /** Takes away every notification the app has shown (the user who got them has gone). */
   dismissAll(): Promise<void>;
 }
+
+/** How the app shows a message inside its own page where the system may not (the web without permission). */
+export interface InAppNotice {
+  /** Shows the message for `durationMs`, a tap on it calls `onPress`; gives an id for `hide`. */
+  show(message: { title: string; body: string | null; durationMs: number; onPress: () => void }): number;
+  hide(id: number): void;
+}

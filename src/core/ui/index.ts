@@ -68,6 +68,8 @@ export {
   type PageScroller,
   type ScreenProps,
 } from './screen';
+export { ListScreen, type ListScreenProps } from './screen';
+export { LongList, type LongListProps } from './long_list';
 export { PullRefresh, type PullRefreshProps } from './pull_refresh';
 export { DeferredIce, ICE_DELAY_MS } from './deferred_ice';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';

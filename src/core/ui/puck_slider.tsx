@@ -97,34 +97,13 @@ export interface PuckSliderProps {
   testID?: string;
 }
 
-export function PuckSlider({
-  onConfirm,
-  label,
-  actionLabel = label,
-  enabled = true,
-  busy = false,
-  onError,
-  testID,
-}: PuckSliderProps) {
-  const [width, setWidth] = useState(0);
-  const [fired, setFired] = useState(false);
-  const [labelWidth, setLabelWidth] = useState(0);
-  // t is where the finger left the puck, or the running spring-back or hint of the one return controller.
+/** Where the puck is: where the finger left it, or where the one return controller (spring back, hint) has it. */
+function usePuckPosition() {
   const held = useSharedValue(0);
   const motion = useSharedValue<PuckMotion>(HELD);
   const run = useSharedValue(0);
   const t = useDerivedValue(() => puckPosition(motion.get(), held.get(), run.get()));
-  const alive = useAlive();
-  const confirmRef = useRef(onConfirm);
-  const errorRef = useRef(onError);
-  useEffect(() => {
-    confirmRef.current = onConfirm;
-    errorRef.current = onError;
-  }, [onConfirm, onError]);
   useEffect(() => () => cancelAnimation(run), [run]);
-  const interactive = enabled && !busy && !fired;
-  const working = busy || fired;
-  const travel = travelOf(width);
 
   /** Stops the return controller, leaving t where it is. */
   const hold = useCallback(() => {
@@ -144,6 +123,109 @@ export function PuckSlider({
     },
     [hold, motion, run],
   );
+  return { t, held, motion, hold, play };
+}
+
+type PuckPosition = ReturnType<typeof usePuckPosition>;
+
+/** The drag along the track (a tick per step, firing past the line, else springing back) and the tap's hint. */
+function usePuckGesture(interactive: boolean, travel: number, puck: PuckPosition, fire: () => void) {
+  const { held, motion, hold, play } = puck;
+  const tick = useCallback(() => Haptics.selection(), []);
+  return useMemo(() => {
+    const pan = Gesture.Pan()
+      .enabled(interactive)
+      .minDistance(1)
+      .onBegin(() => {
+        hold();
+      })
+      .onChange((e) => {
+        hold();
+        const next = dragStep(held.get(), e.changeX, travel);
+        held.set(next);
+        if (ticksAt(next)) runOnJS(tick)();
+      })
+      .onFinalize(() => {
+        if (motion.get() !== HELD) return;
+        const v = held.get();
+        if (firesAt(v)) runOnJS(fire)();
+        else if (v !== 0) play(SPRING_BACK);
+      });
+    const tap = Gesture.Tap()
+      .enabled(interactive)
+      .onEnd(() => {
+        play(HINT);
+      });
+    return Gesture.Race(pan, tap);
+  }, [interactive, travel, held, motion, hold, play, tick, fire]);
+}
+
+/** The painted track, following the puck on the UI thread. */
+function Track({ width, t }: { width: number; t: SharedValue<number> }) {
+  const paints = useMemo(() => makeTrackPaints(), []);
+  const picture = useDerivedValue(() => {
+    const v = t.get();
+    return createPicture((canvas) => (width > 0 ? paintTrack(canvas, width, v, paints) : undefined), {
+      width,
+      height: TRACK_HEIGHT,
+    });
+  }, [width, paints]);
+  return (
+    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Picture picture={picture} />
+    </Canvas>
+  );
+}
+
+/** The drawn label with its shine; the slider itself carries the name, so this stays out of the reading. */
+function TrackLabel({ text, t, testID }: { text: string; t: SharedValue<number>; testID?: string }) {
+  const [labelWidth, setLabelWidth] = useState(0);
+  const labelStyle = useAnimatedStyle(() => ({ opacity: labelOpacity(t.get()) }));
+  return (
+    <Animated.View
+      style={[styles.labelBox, labelStyle]}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View
+        style={styles.labelLine}
+        testID={testID ? `${testID}-label-line` : undefined}
+        onLayout={(e) => setLabelWidth(Math.round(e.nativeEvent.layout.width))}
+      >
+        <Text numberOfLines={1} style={styles.label} testID={testID ? `${testID}-label` : undefined}>
+          {text}
+        </Text>
+        <Shimmer text={text} width={labelWidth} t={t} />
+      </View>
+    </Animated.View>
+  );
+}
+
+export function PuckSlider({
+  onConfirm,
+  label,
+  actionLabel = label,
+  enabled = true,
+  busy = false,
+  onError,
+  testID,
+}: PuckSliderProps) {
+  const [width, setWidth] = useState(0);
+  const [fired, setFired] = useState(false);
+  const puck = usePuckPosition();
+  const { t, held, hold, play } = puck;
+  const alive = useAlive();
+  const confirmRef = useRef(onConfirm);
+  const errorRef = useRef(onError);
+  useEffect(() => {
+    confirmRef.current = onConfirm;
+    errorRef.current = onError;
+  }, [onConfirm, onError]);
+  const interactive = enabled && !busy && !fired;
+  const working = busy || fired;
+  const travel = travelOf(width);
 
   const fire = useCallback(() => {
     runFire(() => confirmRef.current(), {
@@ -167,50 +249,10 @@ export function PuckSlider({
     });
   }, [hold, held, play, alive]);
 
-  const tick = useCallback(() => Haptics.selection(), []);
-
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .enabled(interactive)
-      .minDistance(1)
-      .onBegin(() => {
-        hold();
-      })
-      .onChange((e) => {
-        hold();
-        const next = dragStep(held.get(), e.changeX, travel);
-        held.set(next);
-        if (ticksAt(next)) runOnJS(tick)();
-      })
-      // the callback runs when the drag ends, not during render
-      // eslint-disable-next-line react-hooks/refs
-      .onFinalize(() => {
-        if (motion.get() !== HELD) return;
-        const v = held.get();
-        if (firesAt(v)) runOnJS(fire)();
-        else if (v !== 0) play(SPRING_BACK);
-      });
-    const tap = Gesture.Tap()
-      .enabled(interactive)
-      .onEnd(() => {
-        play(HINT);
-      });
-    return Gesture.Race(pan, tap);
-  }, [interactive, travel, held, motion, hold, play, tick, fire]);
-
-  const paints = useMemo(() => makeTrackPaints(), []);
-  const picture = useDerivedValue(() => {
-    const v = t.get();
-    return createPicture((canvas) => (width > 0 ? paintTrack(canvas, width, v, paints) : undefined), {
-      width,
-      height: TRACK_HEIGHT,
-    });
-  }, [width, paints]);
-
+  const gesture = usePuckGesture(interactive, travel, puck, fire);
   const puckStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: puckLeft(t.get(), travel) }, { rotate: `${puckRotation(t.get())}rad` }],
   }));
-  const labelStyle = useAnimatedStyle(() => ({ opacity: labelOpacity(t.get()) }));
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const text = busy ? BUSY_LABEL : label;
@@ -246,30 +288,8 @@ export function PuckSlider({
       }}
       {...({ onKeyDown } as object)}
     >
-      {width > 0 ? (
-        <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Picture picture={picture} />
-        </Canvas>
-      ) : null}
-      {/* The slider itself carries the name; the drawn label and its shine copy stay out of the reading. */}
-      <Animated.View
-        style={[styles.labelBox, labelStyle]}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <View
-          style={styles.labelLine}
-          testID={testID ? `${testID}-label-line` : undefined}
-          onLayout={(e) => setLabelWidth(Math.round(e.nativeEvent.layout.width))}
-        >
-          <Text numberOfLines={1} style={styles.label} testID={testID ? `${testID}-label` : undefined}>
-            {text}
-          </Text>
-          <Shimmer text={text} width={labelWidth} t={t} />
-        </View>
-      </Animated.View>
+      {width > 0 ? <Track width={width} t={t} /> : null}
+      <TrackLabel text={text} t={t} testID={testID} />
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.puck, puckStyle]} testID={testID ? `${testID}-puck` : undefined}>
           <PuckFace working={working} />

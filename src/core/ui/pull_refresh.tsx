@@ -95,6 +95,176 @@ function scrollerOf(target: EventTarget | null, root: HTMLElement): HTMLElement 
   return null;
 }
 
+/** What a pull moves: the indicator, and the reload when the pull is released far enough. */
+interface PullTarget {
+  /** The indicator follows a pull this far down. */
+  follow(dy: number): void;
+  /** The indicator goes back up: the pull ended short. */
+  settle(): void;
+  busy(): boolean;
+  reload(): void;
+  /** A pull is under way: the wrapper takes the touch from the control it began on. */
+  pulling(on: boolean): void;
+}
+
+/** A touch or mouse drag down from the top of the page. */
+class DragPull {
+  private drag: Drag | null = null;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly target: PullTarget,
+  ) {}
+
+  get active(): boolean {
+    return this.drag !== null;
+  }
+
+  cancel(): void {
+    this.drag = null;
+  }
+
+  begin(x: number, y: number, on: EventTarget | null, mouse: boolean): void {
+    if (this.target.busy()) return;
+    const scroller = scrollerOf(on, this.root);
+    if (scroller && scroller.scrollTop > 0) return;
+    this.drag = { x, y, scroller, from: null, dy: 0, mouse };
+  }
+
+  /** True while the move belongs to the pull (the page must not scroll or select). */
+  move(x: number, y: number): boolean {
+    const d = this.drag;
+    if (!d) return false;
+    if (d.from === null) {
+      const dx = x - d.x;
+      const dy = y - d.y;
+      if ((Math.abs(dx) > PULL_SLOP && Math.abs(dx) > Math.abs(dy)) || dy < -PULL_SLOP) {
+        this.drag = null;
+        return false;
+      }
+      if (dy <= PULL_SLOP) return false;
+      if (d.scroller && d.scroller.scrollTop > 0) {
+        this.drag = null;
+        return false;
+      }
+      d.from = y;
+      this.target.pulling(true);
+    }
+    d.dy = Math.max(0, y - d.from);
+    this.target.follow(d.dy);
+    return true;
+  }
+
+  end(): void {
+    const d = this.drag;
+    this.drag = null;
+    this.target.pulling(false);
+    if (!d || d.from === null) return;
+    if (d.mouse) swallowNextClick();
+    if (releaseReloads(d.dy, this.target.busy())) this.target.reload();
+    else this.target.settle();
+  }
+}
+
+/** The button's release after a mouse pull is not a tap on what lies under it. */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+/** A wheel turned up at the top pulls too, if the turning began there (not a fling that ran up to the top). */
+class WheelPull {
+  private turn = { pull: 0, atTop: false, last: 0 };
+  private settling: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly target: PullTarget,
+    private readonly dragging: () => boolean,
+  ) {}
+
+  wheel(e: WheelEvent): void {
+    const now = e.timeStamp;
+    const scroller = scrollerOf(e.target, this.root);
+    const top = !scroller || scroller.scrollTop <= 0;
+    if (now - this.turn.last > WHEEL_PAUSE_MS) this.turn = { pull: 0, atTop: top, last: now };
+    const turn = this.turn;
+    turn.last = now;
+    if (!top) turn.atTop = false;
+    if (this.dragging() || this.target.busy() || !turn.atTop) return;
+    if (e.deltaY >= 0 || Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
+    turn.pull += -e.deltaY * (e.deltaMode === 1 ? 16 : 1) * WHEEL_PULL;
+    this.target.follow(turn.pull);
+    clearTimeout(this.settling);
+    if (releaseReloads(turn.pull, this.target.busy())) {
+      turn.atTop = false;
+      this.target.reload();
+      return;
+    }
+    this.settling = setTimeout(() => {
+      if (!this.target.busy()) this.target.settle();
+    }, WHEEL_PAUSE_MS);
+  }
+
+  stop(): void {
+    clearTimeout(this.settling);
+  }
+}
+
+/** Listens on the page's element for pulls by touch, mouse and wheel; returns the function that stops. */
+function listenForPull(el: HTMLElement, target: PullTarget): () => void {
+  const drag = new DragPull(el, target);
+  const wheel = new WheelPull(el, target, () => drag.active);
+  const onWheel = (e: WheelEvent) => wheel.wheel(e);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (e.touches.length === 1 && t) drag.begin(t.clientX, t.clientY, e.target, false);
+    else drag.cancel();
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t && drag.move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+  };
+  const onEnd = () => drag.end();
+  const onMouseMove = (e: MouseEvent) => {
+    if (drag.move(e.clientX, e.clientY)) e.preventDefault();
+  };
+  const onMouseUp = () => {
+    window.removeEventListener('mousemove', onMouseMove);
+    window.removeEventListener('mouseup', onMouseUp);
+    drag.end();
+  };
+  const onMouseDown = (e: MouseEvent) => {
+    if (e.button !== 0) return;
+    drag.begin(e.clientX, e.clientY, e.target, true);
+    if (!drag.active) return;
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', onMouseUp);
+  };
+
+  el.addEventListener('touchstart', onTouchStart, { passive: true });
+  el.addEventListener('touchmove', onTouchMove, { passive: false });
+  el.addEventListener('touchend', onEnd);
+  el.addEventListener('touchcancel', onEnd);
+  el.addEventListener('mousedown', onMouseDown);
+  el.addEventListener('wheel', onWheel, { passive: true });
+  return () => {
+    el.removeEventListener('touchstart', onTouchStart);
+    el.removeEventListener('touchmove', onTouchMove);
+    el.removeEventListener('touchend', onEnd);
+    el.removeEventListener('touchcancel', onEnd);
+    el.removeEventListener('mousedown', onMouseDown);
+    el.removeEventListener('wheel', onWheel);
+    wheel.stop();
+    window.removeEventListener('mousemove', onMouseMove);
+    window.removeEventListener('mouseup', onMouseUp);
+  };
+}
+
 function WebPull({
   refreshing,
   refresh,
@@ -121,128 +291,23 @@ function WebPull({
   useEffect(() => {
     const el = root.current as unknown as HTMLElement | null;
     if (!el?.addEventListener) return;
-    let drag: Drag | null = null;
-
-    const begin = (x: number, y: number, target: EventTarget | null, mouse: boolean) => {
-      if (busy.current) return;
-      const scroller = scrollerOf(target, el);
-      if (scroller && scroller.scrollTop > 0) return;
-      drag = { x, y, scroller, from: null, dy: 0, mouse };
-    };
-    /** True while the move belongs to the pull (the page must not scroll or select). */
-    const move = (x: number, y: number): boolean => {
-      const d = drag;
-      if (!d) return false;
-      if (d.from === null) {
-        const dx = x - d.x;
-        const dy = y - d.y;
-        if ((Math.abs(dx) > PULL_SLOP && Math.abs(dx) > Math.abs(dy)) || dy < -PULL_SLOP) {
-          drag = null;
-          return false;
-        }
-        if (dy <= PULL_SLOP) return false;
-        if (d.scroller && d.scroller.scrollTop > 0) {
-          drag = null;
-          return false;
-        }
-        d.from = y;
-        pulling.current = true;
-      }
-      d.dy = Math.max(0, y - d.from);
-      travel.set(pullOffset(d.dy));
-      progress.set(pullProgress(d.dy));
-      return true;
-    };
-    const end = () => {
-      const d = drag;
-      drag = null;
-      pulling.current = false;
-      if (!d || d.from === null) return;
-      if (d.mouse) {
-        // The button's release after a pull is not a tap on what lies under it.
-        const swallow = (e: Event) => {
-          e.stopPropagation();
-          e.preventDefault();
-        };
-        window.addEventListener('click', swallow, { capture: true, once: true });
-        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-      }
-      if (releaseReloads(d.dy, busy.current)) {
-        busy.current = true;
-        refresh();
-      } else {
+    return listenForPull(el, {
+      follow(dy) {
+        travel.set(pullOffset(dy));
+        progress.set(pullProgress(dy));
+      },
+      settle() {
         travel.set(withTiming(0, { duration: 200, easing: Curves.easeOut }));
-      }
-    };
-
-    // A wheel turned up at the top pulls too, if the turning began there (not a fling that ran up to the top).
-    let wheel = { pull: 0, atTop: false, last: 0 };
-    let wheelEnd: ReturnType<typeof setTimeout> | undefined;
-    const onWheel = (e: WheelEvent) => {
-      const now = e.timeStamp;
-      const scroller = scrollerOf(e.target, el);
-      const top = !scroller || scroller.scrollTop <= 0;
-      if (now - wheel.last > WHEEL_PAUSE_MS) wheel = { pull: 0, atTop: top, last: now };
-      wheel.last = now;
-      if (!top) wheel.atTop = false;
-      if (drag || busy.current || !wheel.atTop || e.deltaY >= 0 || Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
-      wheel.pull += -e.deltaY * (e.deltaMode === 1 ? 16 : 1) * WHEEL_PULL;
-      travel.set(pullOffset(wheel.pull));
-      progress.set(pullProgress(wheel.pull));
-      clearTimeout(wheelEnd);
-      if (releaseReloads(wheel.pull, busy.current)) {
-        wheel.atTop = false;
+      },
+      busy: () => busy.current,
+      reload() {
         busy.current = true;
         refresh();
-        return;
-      }
-      wheelEnd = setTimeout(() => {
-        if (!busy.current) travel.set(withTiming(0, { duration: 200, easing: Curves.easeOut }));
-      }, WHEEL_PAUSE_MS);
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, e.target, false);
-      else drag = null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
-    };
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      end();
-    };
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      begin(e.clientX, e.clientY, e.target, true);
-      if (!drag) return;
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
-    };
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('mousedown', onMouseDown);
-    el.addEventListener('wheel', onWheel, { passive: true });
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('mousedown', onMouseDown);
-      el.removeEventListener('wheel', onWheel);
-      clearTimeout(wheelEnd);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-    };
+      },
+      pulling(on) {
+        pulling.current = on;
+      },
+    });
   }, [refresh, travel, progress]);
 
   const bubble = useAnimatedStyle(() => ({

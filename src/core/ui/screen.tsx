@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
 import { GlassBackdrop } from './glass';
 import { GradientFill } from './gradient_fill';
+import { LongList, type LongListProps } from './long_list';
 import { PullRefresh } from './pull_refresh';
 import { Gr } from '../theme/tokens';
 
@@ -63,21 +64,125 @@ export interface ScreenProps {
 
 export function Screen({
   children,
+  centered = false,
+  maxWidth,
+  scroll = true,
+  scrollRef,
+  onScroll,
+  ...frame
+}: ScreenProps) {
+  const content = maxWidth ? (
+    <View style={[styles.column, { maxWidth }, scroll ? null : styles.fill]}>{children}</View>
+  ) : (
+    children
+  );
+  return (
+    <Frame
+      {...frame}
+      scroll={scroll}
+      scroller={(refreshControl, space) =>
+        scroll ? (
+          <KeyboardScrollView
+            ref={
+              scrollRef
+                ? (view: PageScroller | null) => {
+                    scrollRef.current = view;
+                  }
+                : undefined
+            }
+            style={styles.fill}
+            bottomOffset={KEYBOARD_GAP}
+            contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
+            keyboardShouldPersistTaps="handled"
+            // a page that refreshes can be pulled even when its content is short
+            alwaysBounceVertical={frame.onRefresh ? true : undefined}
+            overScrollMode={frame.onRefresh ? 'always' : undefined}
+            refreshControl={refreshControl}
+            onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+            scrollEventThrottle={onScroll ? 32 : undefined}
+            testID={frame.testID ? `${frame.testID}-scroll` : undefined}
+          >
+            {content}
+          </KeyboardScrollView>
+        ) : (
+          <View style={[styles.fill, space]}>{content}</View>
+        )
+      }
+    />
+  );
+}
+
+export interface ListScreenProps<T>
+  extends
+    Omit<ScreenProps, 'children' | 'centered' | 'maxWidth' | 'scroll'>,
+    Pick<LongListProps<T>, 'data' | 'renderItem' | 'keyOf' | 'kindOf' | 'gap' | 'enter' | 'empty'> {
+  /** Drawn above the rows, scrolling with them. */
+  listHeader?: ReactElement;
+  /** The list's own test id (default: the page's, with "-scroll"). */
+  listTestID?: string;
+}
+
+/**
+ * A page whose content is a list that can grow long: the frame of `Screen` (header, insets, pull-to-refresh,
+ * backdrop) around a `LongList`, so a page of two hundred rows draws about as fast as one of ten.
+ */
+export function ListScreen<T>({
+  data,
+  renderItem,
+  keyOf,
+  kindOf,
+  gap,
+  enter,
+  empty,
+  listHeader,
+  listTestID,
+  ...frame
+}: ListScreenProps<T>) {
+  return (
+    <Frame
+      {...frame}
+      scroll
+      scroller={(refreshControl, space) => (
+        <LongList
+          data={data}
+          renderItem={renderItem}
+          keyOf={keyOf}
+          kindOf={kindOf}
+          gap={gap}
+          enter={enter}
+          header={listHeader}
+          empty={empty}
+          contentStyle={space}
+          refreshControl={refreshControl}
+          pullable={frame.onRefresh !== undefined}
+          testID={listTestID ?? (frame.testID ? `${frame.testID}-scroll` : undefined)}
+        />
+      )}
+    />
+  );
+}
+
+interface FrameProps extends Omit<ScreenProps, 'children' | 'centered' | 'maxWidth' | 'scrollRef'> {
+  /** The scrolling part, given the refresh control (Android) and the content's padding. */
+  scroller: (
+    refreshControl: ReactElement<RefreshControlProps> | undefined,
+    space: { paddingTop: number; paddingBottom: number; paddingHorizontal: number },
+  ) => ReactNode;
+}
+
+function Frame({
   header,
   top = 0,
   bottom = 0,
   bottomInset,
   padding = 0,
-  centered = false,
-  maxWidth,
   onRefresh,
   refreshOffset = 0,
   scroll = true,
   backdrop,
-  scrollRef,
-  onScroll,
   testID,
-}: ScreenProps) {
+  scroller,
+}: FrameProps) {
   const insets = useSafeAreaInsets();
   const cover = useKeyboardCover();
   // The page's bottom edge stays above the keyboard (a scroll view that makes its own room is left to it); the
@@ -92,48 +197,16 @@ export function Screen({
     paddingBottom: bottomInset ?? insets.bottom + bottom,
     paddingHorizontal: padding,
   };
-  const content = maxWidth ? (
-    <View style={[styles.column, { maxWidth }, scroll ? null : styles.fill]}>{children}</View>
-  ) : (
-    children
-  );
-
-  const scrolling = (refreshControl?: ReactElement<RefreshControlProps>) => (
-    <KeyboardScrollView
-      ref={
-        scrollRef
-          ? (view: PageScroller | null) => {
-              scrollRef.current = view;
-            }
-          : undefined
-      }
-      style={styles.fill}
-      bottomOffset={KEYBOARD_GAP}
-      contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
-      keyboardShouldPersistTaps="handled"
-      // a page that refreshes can be pulled even when its content is short
-      alwaysBounceVertical={onRefresh ? true : undefined}
-      overScrollMode={onRefresh ? 'always' : undefined}
-      refreshControl={refreshControl}
-      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
-      scrollEventThrottle={onScroll ? 32 : undefined}
-      testID={testID ? `${testID}-scroll` : undefined}
-    >
-      {content}
-    </KeyboardScrollView>
-  );
 
   const page = (
     <Animated.View style={[styles.fill, keyboardRoom]} testID={testID}>
       {header ? <View style={{ paddingTop: insets.top }}>{header}</View> : null}
       {scroll && onRefresh ? (
         <PullRefresh onRefresh={onRefresh} offset={insets.top + refreshOffset}>
-          {scrolling}
+          {(refreshControl) => scroller(refreshControl, space)}
         </PullRefresh>
-      ) : scroll ? (
-        scrolling()
       ) : (
-        <View style={[styles.fill, space]}>{content}</View>
+        scroller(undefined, space)
       )}
     </Animated.View>
   );

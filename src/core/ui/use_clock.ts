@@ -8,7 +8,7 @@ import {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { useCalmMotion } from '../platform/calm_motion';
 import { Curves, type Curve } from '../theme/motion';
 

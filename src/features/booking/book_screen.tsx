@@ -21,7 +21,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Loc, push } from '../../boot/router';
-import { ProgramKindX, type Child, type Coach, type Slot } from '../../core/models';
+import { ProgramKindX, type Child, type Coach, type Program, type ProgramKind, type Slot } from '../../core/models';
 import {
   calendarProvider,
   childrenProvider,
@@ -32,7 +32,7 @@ import {
 } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { calendarKey } from './schedule_keys';
 import {
   addDays,
@@ -52,30 +52,22 @@ import { BookingSheetHost, showBookingSheet } from './booking_sheet';
 import { offerCalendarAfterBooking } from './calendar_action';
 import { DaySessions } from './day_sessions';
 import { DayStrip } from './day_strip';
-import { initialsOf } from './slot_card';
+import { initialsOf } from '../../core/parts/slot_card';
 import { useToday } from './use_now';
 
 const EMPTY_MAP: ReadonlyMap<string, number> = new Map();
 
-export function BookScreen(query: BookQuery) {
-  const insets = useSafeAreaInsets();
-  const navInset = useNavInset();
-  const client = useQueryClient();
+/**
+ * The page's selection (child, day, coach, program, kind): from the address first, then changed on the page, an
+ * address opened again merged in; the child chosen by itself when there is one, the day moved on after midnight.
+ */
+function useBookSelection(query: BookQuery, kids: readonly Child[]) {
   const [sel, setSel] = useState<BookSelection>(() => initialSelection(query));
-  const [picker, setPicker] = useState(false);
   const [lastQuery, setLastQuery] = useState(query);
   if (lastQuery.program !== query.program || lastQuery.coach !== query.coach || lastQuery.child !== query.child) {
     setLastQuery(query);
     setSel((s) => mergeQuery(s, query));
   }
-
-  const children = useQuery(childrenProvider);
-  const coaches = useQuery(coachesProvider).data ?? [];
-  const programs = useQuery(programsProvider).data ?? [];
-  // Loaded here so that opening the sheet waits for nothing.
-  useQuery(passesProvider);
-  useQuery(configProvider);
-  const kids = children.data ?? [];
 
   const chosenChild = autoChild(sel.child, kids);
   if (chosenChild !== sel.child) setSel((s) => ({ ...s, child: autoChild(s.child, kids) }));
@@ -84,6 +76,25 @@ export function BookScreen(query: BookQuery) {
   const today = useToday();
   const day = followToday(sel.day, today);
   if (day !== sel.day) setSel((s) => ({ ...s, day: followToday(s.day, today) }));
+
+  const change = (patch: (s: BookSelection) => Partial<BookSelection>) => setSel((s) => ({ ...s, ...patch(s) }));
+  return { sel, chosenChild, today, day, change };
+}
+
+export function BookScreen(query: BookQuery) {
+  const insets = useSafeAreaInsets();
+  const navInset = useNavInset();
+  const client = useQueryClient();
+  const [picker, setPicker] = useState(false);
+
+  const children = useQuery(childrenProvider);
+  const coaches = useQuery(coachesProvider).data ?? [];
+  const programs = useQuery(programsProvider).data ?? [];
+  // Loaded here so that opening the sheet waits for nothing.
+  useQuery(passesProvider);
+  useQuery(configProvider);
+  const kids = children.data ?? [];
+  const { sel, chosenChild, today, day, change } = useBookSelection(query, kids);
 
   const child = findById(kids, chosenChild);
   const coach = findById(coaches, sel.coach);
@@ -104,98 +115,25 @@ export function BookScreen(query: BookQuery) {
   return (
     <GlassBackdrop backdrop={PAGE_BACKDROP} style={styles.root} testID="book-screen">
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
-        <View style={styles.header}>
-          <View style={styles.headText}>
-            <Text accessibilityRole="header" style={T.display}>
-              Запись
-            </Text>
-            <Text style={T.bodySoft}>на тренировку</Text>
-          </View>
-          <Pressable
-            onTap={() => setPicker(true)}
-            scale={0.96}
-            label={`Тренер: ${coach ? coach.firstName : 'Любой тренер'}`}
-            testID="coach-button"
-            style={styles.coachTarget}
-          >
-            <Glass blur radius={30} padding={{ left: 6, right: 10, vertical: 6 }} style={styles.coachPill}>
-              {coach ? (
-                <Avatar
-                  url={coach.photoUrl}
-                  initials={initialsOf(coach.firstName, coach.lastName)}
-                  size={32}
-                  color={coach.color}
-                />
-              ) : (
-                <View style={styles.noCoach}>
-                  <Icon name="sports" size={18} color={C.textSoft} />
-                </View>
-              )}
-              <Text style={[T.caption, { color: C.text }]} numberOfLines={1}>
-                {coach ? coach.firstName : 'Любой тренер'}
-              </Text>
-              <Icon name="expand_more" size={18} color={C.textSoft} />
-            </Glass>
-          </Pressable>
-        </View>
-
-        <View style={styles.childRow}>
-          {children.data === undefined && children.status === 'pending' ? (
-            <View style={styles.padded}>
-              <Skeleton height={80} radius={12} />
-            </View>
-          ) : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kids}>
-              {kids.map((k) => (
-                <KidChip
-                  key={k.id}
-                  child={k}
-                  selected={k.id === chosenChild}
-                  onTap={() => setSel((s) => ({ ...s, child: k.id }))}
-                />
-              ))}
-              <AddKidChip />
-            </ScrollView>
-          )}
-        </View>
-
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.filters}
-          contentContainerStyle={styles.filterContent}
-          testID="filters"
-        >
-          {program ? (
-            <PillChip
-              label={`${program.title}  ✕`}
-              selected
-              color={program.color}
-              onTap={() => setSel((s) => ({ ...s, program: null }))}
-              testID="program-chip"
-            />
-          ) : (
-            <>
-              <PillChip label="Все" selected={sel.kind === null} onTap={() => setSel((s) => ({ ...s, kind: null }))} />
-              {FILTER_KINDS.map((k) => (
-                <PillChip
-                  key={k}
-                  label={ProgramKindX.title(k)}
-                  icon={ProgramKindX.icon(k)}
-                  selected={sel.kind === k}
-                  onTap={() => setSel((s) => ({ ...s, kind: toggleKind(s.kind, k) }))}
-                  testID={`kind-${k}`}
-                />
-              ))}
-            </>
-          )}
-        </ScrollView>
+        <Header coach={coach} onPickCoach={() => setPicker(true)} />
+        <KidRow
+          kids={kids}
+          loading={children.data === undefined && children.status === 'pending'}
+          chosen={chosenChild}
+          onChoose={(id) => change(() => ({ child: id }))}
+        />
+        <Filters
+          program={program}
+          kind={sel.kind}
+          onClearProgram={() => change(() => ({ program: null }))}
+          onKind={(k) => change((s) => ({ kind: k === null ? null : toggleKind(s.kind, k) }))}
+        />
 
         <DayStrip
           today={today}
           day={day}
           calendar={calendar.data ?? EMPTY_MAP}
-          onSelect={(day) => setSel((s) => ({ ...s, day }))}
+          onSelect={(day) => change(() => ({ day }))}
         />
 
         <View style={styles.dayTitle}>
@@ -213,7 +151,7 @@ export function BookScreen(query: BookQuery) {
           kind={sel.kind}
           childId={chosenChild}
           onOpen={(slot) => void openSlot(slot)}
-          onNextDay={() => setSel((s) => ({ ...s, day: addDays(s.day, 1) }))}
+          onNextDay={() => change((s) => ({ day: addDays(s.day, 1) }))}
         />
         <View style={{ height: navInset }} />
       </ScrollView>
@@ -223,13 +161,130 @@ export function BookScreen(query: BookQuery) {
         coaches={coaches}
         selected={sel.coach}
         onPick={(id) => {
-          setSel((s) => ({ ...s, coach: id }));
+          change(() => ({ coach: id }));
           setPicker(false);
         }}
         onClose={() => setPicker(false)}
       />
       <BookingSheetHost />
     </GlassBackdrop>
+  );
+}
+
+/** The page's title and the coach button that opens the coach picker. */
+function Header({ coach, onPickCoach }: { coach: Coach | undefined | null; onPickCoach: () => void }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headText}>
+        <Text accessibilityRole="header" style={T.display}>
+          Запись
+        </Text>
+        <Text style={T.bodySoft}>на тренировку</Text>
+      </View>
+      <Pressable
+        onTap={onPickCoach}
+        scale={0.96}
+        label={`Тренер: ${coach ? coach.firstName : 'Любой тренер'}`}
+        testID="coach-button"
+        style={styles.coachTarget}
+      >
+        <Glass blur radius={30} padding={{ left: 6, right: 10, vertical: 6 }} style={styles.coachPill}>
+          {coach ? (
+            <Avatar
+              url={coach.photoUrl}
+              initials={initialsOf(coach.firstName, coach.lastName)}
+              size={32}
+              color={coach.color}
+            />
+          ) : (
+            <View style={styles.noCoach}>
+              <Icon name="sports" size={18} color={C.textSoft} />
+            </View>
+          )}
+          <Text style={[T.caption, { color: C.text }]} numberOfLines={1}>
+            {coach ? coach.firstName : 'Любой тренер'}
+          </Text>
+          <Icon name="expand_more" size={18} color={C.textSoft} />
+        </Glass>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The children to book for, and the chip that adds one. */
+function KidRow({
+  kids,
+  loading,
+  chosen,
+  onChoose,
+}: {
+  kids: readonly Child[];
+  loading: boolean;
+  chosen: string | null;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <View style={styles.childRow}>
+      {loading ? (
+        <View style={styles.padded}>
+          <Skeleton height={80} radius={12} />
+        </View>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kids}>
+          {kids.map((k) => (
+            <KidChip key={k.id} child={k} selected={k.id === chosen} onTap={() => onChoose(k.id)} />
+          ))}
+          <AddKidChip />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The program the page was opened for (a tap drops it), or the kinds of training; null: all kinds. */
+function Filters({
+  program,
+  kind,
+  onClearProgram,
+  onKind,
+}: {
+  program: Program | undefined | null;
+  kind: ProgramKind | null;
+  onClearProgram: () => void;
+  onKind: (kind: ProgramKind | null) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.filters}
+      contentContainerStyle={styles.filterContent}
+      testID="filters"
+    >
+      {program ? (
+        <PillChip
+          label={`${program.title}  ✕`}
+          selected
+          color={program.color}
+          onTap={onClearProgram}
+          testID="program-chip"
+        />
+      ) : (
+        <>
+          <PillChip label="Все" selected={kind === null} onTap={() => onKind(null)} />
+          {FILTER_KINDS.map((k) => (
+            <PillChip
+              key={k}
+              label={ProgramKindX.title(k)}
+              icon={ProgramKindX.icon(k)}
+              selected={kind === k}
+              onTap={() => onKind(k)}
+              testID={`kind-${k}`}
+            />
+          ))}
+        </>
+      )}
+    </ScrollView>
   );
 }
 

@@ -1,5 +1,4 @@
 // The booking screens' rules: selections, days, session cards, the sheet's pass and amount, bookings' status.
-import { attendedTitle } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import type {
   BookRequest,
@@ -14,6 +13,17 @@ import type {
 import { qualifyingPass as usablePass } from '../../core/models';
 import { C, mix, type Color } from '../../core/theme/tokens';
 import { Loc } from '../../boot/locations';
+import {
+  holdsPlace,
+  slotState,
+  spots,
+  statusColor,
+  dateTile,
+  tileLine,
+  type SpotsLook,
+} from '../../core/parts/part_rules';
+export { holdsPlace, slotState, spots, statusColor, dateTile, tileLine, type SpotsLook };
+export { statusTitleFor } from '../../core/parts/part_rules';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** Days in the strip, today included. */
@@ -168,34 +178,6 @@ export function daySessionsKey(day: Date, sel: Omit<BookSelection, 'day'>): stri
 // ---------------------------------------------------------------------------------------------------------------
 // Session card
 
-/**
- * Whether the child holds a place on the session. A booking the parent or the school cancelled holds none: the
- * server takes the child again, so the session must not read "Записан" nor refuse the sheet.
- */
-export function holdsPlace(slot: Slot, childId: string | null | undefined): boolean {
-  return childId != null && slot.myBookings.some((b) => b.childId === childId && b.status !== 'CANCELLED');
-}
-
-export function slotState(slot: Slot, childId: string | null | undefined): { booked: boolean; disabled: boolean } {
-  const booked = holdsPlace(slot, childId);
-  const disabled = slot.cancelled || (slot.spotsLeft <= 0 && !booked);
-  return { booked, disabled };
-}
-
-export interface SpotsLook {
-  text: string;
-  color: Color;
-  pulse: boolean;
-}
-
-/** The places tag: first matching row wins. */
-export function spots(spotsLeft: number, capacity: number): SpotsLook {
-  if (spotsLeft < 1) return { text: 'Мест нет', color: C.textMute, pulse: false };
-  if (capacity === 1) return { text: 'Свободно', color: C.success, pulse: false };
-  if (spotsLeft === 1) return { text: 'Последнее место', color: C.warning, pulse: true };
-  return { text: Fmt.plural(spotsLeft, 'место', 'места', 'мест'), color: C.success, pulse: false };
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Booking sheet
 
@@ -284,38 +266,9 @@ export function placesBar(slot: Slot): { value: number; text: string } | null {
 // ---------------------------------------------------------------------------------------------------------------
 // Bookings
 
-/** The booking's status beside its child: an attended one agrees with the child ("Лиза · Посетила"). */
-export function statusTitleFor(b: Pick<Booking, 'status' | 'statusTitle' | 'child'>): string {
-  return b.status === 'ATTENDED' ? attendedTitle(b.child.firstName) : b.statusTitle;
-}
-
-export function statusColor(status: string): Color {
-  switch (status) {
-    case 'CONFIRMED':
-      return C.primaryLight;
-    case 'ATTENDED':
-      return C.success;
-    case 'NO_SHOW':
-      return C.warning;
-    default:
-      return C.danger;
-  }
-}
-
 /** Confirmed and its session not over yet. */
 export function isUpcoming(b: Booking, now: number = Date.now()): boolean {
   return b.status === 'CONFIRMED' && b.session.endsAt.getTime() >= now;
-}
-
-/** The date tile of a booking row: the day of month and the month's short name. */
-export function dateTile(t: Date): { day: string; month: string } {
-  const words = Fmt.dayMonthShort(t).split(' ');
-  return { day: String(t.getDate()), month: words[words.length - 1] ?? '' };
-}
-
-export function tileLine(b: Booking): string {
-  const s = b.session;
-  return `${Fmt.weekdayShort(s.startsAt)}, ${Fmt.time(s.startsAt)} · ${s.coach.name}`;
 }
 
 export function paymentValue(b: Booking): string {

@@ -32,6 +32,7 @@ import {
   configProvider,
   offlineMessage,
   reloadAfterBookingChange,
+  reloadProvider,
   useIntent,
   useOnline,
 } from '../../core/data';
@@ -90,7 +91,7 @@ export function BookingScreen({ id }: { id: string }) {
         <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
           <AsyncView
             value={q}
-            onRetry={() => void client.invalidateQueries({ queryKey: bookingProvider(id).queryKey })}
+            onRetry={() => void reloadProvider(client, bookingProvider(id))}
             data={(b) => <BookingBody booking={b} school={school} now={now} onCancel={() => void cancel(b)} />}
           />
         </View>

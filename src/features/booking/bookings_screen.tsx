@@ -9,15 +9,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AsyncView, EmptyView, PullRefresh, RoundIconButton, StaggerX, Text, usePageWidth } from '../../core/ui';
+import { AsyncView, EmptyView, LongList, PullRefresh, RoundIconButton, Text, usePageWidth } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, pop } from '../../boot/router';
+import { go, Loc, pop, push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, T } from '../../core/theme/tokens';
-import { BookingTile } from './booking_tile';
+import { BookingTile } from '../../core/parts/booking_tile';
 
 const TABS = ['Предстоящие', 'История'] as const;
 
@@ -89,6 +89,8 @@ export function BookingsScreen() {
   );
 }
 
+const renderTile = (b: Booking) => <BookingTile booking={b} onTap={() => void push(Loc.booking(b.id))} />;
+
 function BookingList({ query: q, empty, testID }: { query: UseQueryResult<Booking[]>; empty: string; testID: string }) {
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
@@ -109,15 +111,16 @@ function BookingList({ query: q, empty, testID }: { query: UseQueryResult<Bookin
         ) : (
           <PullRefresh onRefresh={() => invalidateBookings(client)}>
             {(refreshControl) => (
-              <ScrollView
-                contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+              <LongList
+                data={list}
+                keyOf={(b) => b.id}
+                renderItem={renderTile}
+                gap={10}
+                contentStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
                 refreshControl={refreshControl}
+                pullable
                 testID={`${testID}-list`}
-              >
-                {list.map((b, i) => (
-                  <View key={b.id}>{StaggerX.stagger(<BookingTile booking={b} />, i)}</View>
-                ))}
-              </ScrollView>
+              />
             )}
           </PullRefresh>
         )
@@ -141,5 +144,5 @@ const styles = StyleSheet.create({
     marginVertical: -2,
   },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: C.primary },
-  list: { paddingHorizontal: 20, paddingTop: 14, gap: 10 },
+  list: { paddingHorizontal: 20, paddingTop: 14 },
 });

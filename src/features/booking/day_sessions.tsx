@@ -3,10 +3,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import type { ProgramKind, Slot } from '../../core/models';
 import { AsyncView, EmptyView, SkeletonList, StaggerX, toast } from '../../core/ui';
-import { daySessionsProvider } from '../../core/data';
+import { daySessionsProvider, reloadProvider } from '../../core/data';
 import { dayKey } from './schedule_keys';
 import { offeredSessions, STARTED_TEXT, startedAt } from './booking_rules';
-import { SlotCard } from './slot_card';
+import { SlotCard } from '../../core/parts/slot_card';
 import { useNow } from './use_now';
 
 export interface DaySessionsProps {
@@ -36,7 +36,7 @@ export function DaySessions({ day, coachId, programId, kind, childId, onOpen, on
     <AsyncView
       value={q}
       loading={<SkeletonList count={4} height={96} padding={{ horizontal: 20, top: 14 }} />}
-      onRetry={() => void client.invalidateQueries({ queryKey: provider.queryKey })}
+      onRetry={() => void reloadProvider(client, provider)}
       data={(slots) => {
         const offered = offeredSessions(slots, kind, Math.max(now, q.dataUpdatedAt));
         if (offered.length === 0) {

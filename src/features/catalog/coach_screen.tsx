@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc } from '../../boot/router';
+import { back, go, Loc, push } from '../../boot/router';
 import { coachProvider, reloadCoach } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Coach } from '../../core/models';
@@ -17,9 +17,9 @@ import {
   Text,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { SlotCard } from '../booking';
-import { VideoCard } from '../videos';
-import { Bar } from './bar';
+import { SlotCard } from '../../core/parts/slot_card';
+import { VideoCard } from '../../core/parts/video_card';
+import { Bar } from '../../core/parts/page_bar';
 import { Career } from './career';
 import { coachFacts, coachInitials, sameDay, UPCOMING_SHOWN } from './catalog_logic';
 import { CoachGlow } from './coach_glow';
@@ -41,7 +41,7 @@ export function CoachScreen({ id }: { id: string }) {
           </View>
         </GlassBackdrop>
       }
-      lead={<Bar overlay />}
+      lead={<Bar overlay onBack={back} />}
     />
   );
 }
@@ -118,7 +118,7 @@ function CoachBody({ coach: c }: { coach: Coach }) {
           >
             {c.videos.map((v) => (
               <View key={v.id} style={styles.video}>
-                <VideoCard video={v} />
+                <VideoCard video={v} onTap={() => void push(Loc.video(v.id))} />
               </View>
             ))}
           </ScrollView>

@@ -1,12 +1,12 @@
 // The school's coaches: photo, name, title, specialization and years of experience.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Loc, push } from '../../boot/router';
+import { back, Loc, push } from '../../boot/router';
 import { coachesProvider, reloadCoaches } from '../../core/data';
 import type { Coach } from '../../core/models';
 import { C, T, tx } from '../../core/theme/tokens';
 import { AsyncView, Avatar, Glass, Pressable, Screen, StaggerX, Text } from '../../core/ui';
-import { Bar } from './bar';
+import { Bar } from '../../core/parts/page_bar';
 import { coachInitials, yearsWord } from './catalog_logic';
 
 export function CoachesScreen() {
@@ -14,7 +14,7 @@ export function CoachesScreen() {
   const q = useQuery(coachesProvider);
   return (
     <View style={styles.root} testID="coaches-screen">
-      <Screen header={<Bar title="Тренеры" />} top={8} bottom={40} padding={16}>
+      <Screen header={<Bar title="Тренеры" onBack={back} />} top={8} bottom={40} padding={16}>
         <AsyncView
           value={q}
           onRetry={() => void reloadCoaches(client)}

@@ -1,5 +1,4 @@
 // The catalog pages: programs, coaches, news and the school, each leading on to booking.
-export { Bar, back, type BarProps } from './bar';
 export { CoachScreen } from './coach_screen';
 export { CoachesScreen } from './coaches_screen';
 export { Fact, type FactProps } from './fact';

@@ -2,13 +2,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc } from '../../boot/router';
+import { back, go, Loc } from '../../boot/router';
 import { newsItemProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { News } from '../../core/models';
 import { C, T, tx } from '../../core/theme/tokens';
 import { AsyncView, CoverHeader, Entrance, PrimaryButton, Tag, Text } from '../../core/ui';
-import { Bar } from './bar';
+import { Bar } from '../../core/parts/page_bar';
 import { newsTagColor, offersCamp } from './catalog_logic';
 
 export function NewsScreen({ id }: { id: string }) {
@@ -19,7 +19,7 @@ export function NewsScreen({ id }: { id: string }) {
       <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
         <AsyncView value={q} data={(n) => <NewsBody news={n} />} />
       </View>
-      <Bar overlay />
+      <Bar overlay onBack={back} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, push } from '../../boot/router';
+import { back, go, Loc, push } from '../../boot/router';
 import { configProvider, programProvider, reloadProgram } from '../../core/data';
 import type { Coach, Program } from '../../core/models';
 import { ProgramKindX } from '../../core/models/summaries';
@@ -22,7 +22,7 @@ import {
   Text,
   type IconName,
 } from '../../core/ui';
-import { Bar } from './bar';
+import { Bar } from '../../core/parts/page_bar';
 import { coachInitials, programAction, programFacts } from './catalog_logic';
 import { FactRow } from './fact_row';
 
@@ -35,7 +35,7 @@ export function ProgramScreen({ id }: { id: string }) {
       <View style={[styles.fill, q.data ? null : { paddingTop: insets.top + 64 }]}>
         <AsyncView value={q} onRetry={() => void reloadProgram(client, id)} data={(p) => <ProgramBody program={p} />} />
       </View>
-      <Bar overlay />
+      <Bar overlay onBack={back} />
     </View>
   );
 }

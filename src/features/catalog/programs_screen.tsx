@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { programsProvider, reloadPrograms } from '../../core/data';
 import { C } from '../../core/theme/tokens';
 import { AsyncView, Screen, StaggerX, usePageWidth } from '../../core/ui';
-import { ProgramCard } from '../home';
-import { Bar } from './bar';
+import { ProgramCard } from '../../core/parts/program_card';
+import { Bar } from '../../core/parts/page_bar';
 import { gridLayout } from './catalog_logic';
+import { Loc, back, push } from '../../boot/router';
 
 const RATIO = 0.78;
 const GAP = 12;
@@ -18,7 +19,7 @@ export function ProgramsScreen() {
   const { tile } = gridLayout(width, 260, GAP, 16);
   return (
     <View style={styles.root} testID="programs-screen">
-      <Screen header={<Bar title="Тренировки" />} top={8} bottom={40} padding={16}>
+      <Screen header={<Bar title="Тренировки" onBack={back} />} top={8} bottom={40} padding={16}>
         <AsyncView
           value={q}
           onRetry={() => void reloadPrograms(client)}
@@ -26,7 +27,10 @@ export function ProgramsScreen() {
             <View style={styles.grid} testID="programs-grid">
               {list.map((p, i) => (
                 <View key={p.id} style={{ width: tile }}>
-                  {StaggerX.stagger(<ProgramCard program={p} height={tile / RATIO} />, i)}
+                  {StaggerX.stagger(
+                    <ProgramCard program={p} height={tile / RATIO} onTap={() => void push(Loc.program(p.id))} />,
+                    i,
+                  )}
                 </View>
               ))}
             </View>

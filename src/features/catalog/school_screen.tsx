@@ -20,8 +20,9 @@ import {
   type IconName,
 } from '../../core/ui';
 import { fontFace } from '../../core/theme/fonts';
-import { Bar } from './bar';
+import { Bar } from '../../core/parts/page_bar';
 import { contactRows, rulesLines } from './catalog_logic';
+import { back } from '../../boot/router';
 
 const HEADER_FILL: Gradient = {
   colors: [withAlpha(C.primary, 0.35), withAlpha(C.surface, 0.5)],
@@ -35,7 +36,7 @@ export function SchoolScreen() {
   const q = useQuery(configProvider);
   return (
     <View style={styles.root} testID="school-screen">
-      <Screen header={<Bar title="О школе" />} top={8} bottom={40} padding={16}>
+      <Screen header={<Bar title="О школе" onBack={back} />} top={8} bottom={40} padding={16}>
         <AsyncView value={q} onRetry={() => void reloadConfig(client)} data={(c) => <SchoolBody school={c.school} />} />
       </Screen>
     </View>

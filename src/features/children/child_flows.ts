@@ -9,7 +9,7 @@ import {
   type ChildFormErrors,
   type ChildFormState,
 } from './child_form_logic';
-import type { PickedPhoto } from './picked_photo';
+import type { PickedPhoto } from '../../core/photo/picked_photo';
 
 export interface SaveDeps {
   /** The child's id when editing, null when creating. */

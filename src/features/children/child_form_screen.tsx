@@ -37,12 +37,12 @@ import {
   validateChildForm,
 } from './child_form_logic';
 import { levelLight } from './child_rules';
-import { compressToBase64 } from './compress';
+import { compressToBase64 } from '../../core/photo/compress';
 import { GloveOption } from './glove_option';
 import { PhotoBlock } from './photo_block';
-import { pickPhoto } from './pick_photo';
-import type { PickedPhoto } from './picked_photo';
-import { PhotoSourceHost } from './photo_source_sheet';
+import { pickPhoto } from '../../core/photo/pick_photo';
+import type { PickedPhoto } from '../../core/photo/picked_photo';
+import { PhotoSourceHost } from '../../core/photo/photo_source_sheet';
 
 /** The fields that can be in error, in the order they appear. */
 const ERROR_ORDER = ['firstName', 'lastName', 'height', 'weight', 'jersey', 'started'] as const;

@@ -1,9 +1,11 @@
 // What the child's page shows, as plain values: the statistic tiles, the personal data rows, the passes, contacts.
 import { Fmt } from '../../core/format/fmt';
-import { LevelX, type Child, type Pass } from '../../core/models';
+import { LevelX, type Child } from '../../core/models';
 import type { IconName } from '../../core/ui';
 import { C, type Color } from '../../core/theme/tokens';
 import { calendarDay } from './child_form_logic';
+import { passStatus, passRing, passSubtitle, type PassStatus } from '../../core/parts/part_rules';
+export { passStatus, passRing, passSubtitle, type PassStatus };
 
 export interface StatTile {
   readonly value: string;
@@ -135,39 +137,6 @@ export function historyShown(c: Child) {
 }
 
 // Passes
-
-export interface PassStatus {
-  readonly title: string;
-  readonly color: Color;
-}
-
-export function passStatus(status: string): PassStatus {
-  switch (status) {
-    case 'ACTIVE':
-      return { title: 'Активен', color: C.success };
-    case 'PENDING':
-      return { title: 'Ждёт оплаты', color: C.warning };
-    case 'EXPIRED':
-      return { title: 'Истёк', color: C.textMute };
-    default:
-      return { title: 'Отменён', color: C.textMute };
-  }
-}
-
-/** Where the ring ends: the share of sessions left of an active pass, 0 for any other. */
-export function passRing(p: Pass): number {
-  if (p.status !== 'ACTIVE' || p.sessionsTotal === 0) return 0;
-  return Math.min(1, Math.max(0, p.sessionsLeft / p.sessionsTotal));
-}
-
-export function passSubtitle(p: Pass): string {
-  if (p.status === 'ACTIVE') {
-    const left = `Осталось ${Fmt.plural(p.sessionsLeft, 'занятие', 'занятия', 'занятий')}`;
-    return p.expiresAt ? `${left} · до ${Fmt.dayMonth(p.expiresAt)}` : left;
-  }
-  if (p.status === 'PENDING') return 'Заявка принята — активируем после оплаты';
-  return passStatus(p.status).title;
-}
 
 /** A part of the child's page a notice leads to ("/child/3?section=skills"). */
 export type ChildSection = 'skills' | 'notes';

@@ -5,7 +5,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
-import { childProvider, reloadChild, seededChildProvider, studentProvider, useUnsentCount } from '../../core/data';
+import {
+  childProvider,
+  reloadChild,
+  reloadProvider,
+  seededChildProvider,
+  studentProvider,
+  useUnsentCount,
+} from '../../core/data';
 import type { Child } from '../../core/models';
 import { C, T } from '../../core/theme/tokens';
 import {
@@ -23,13 +30,13 @@ import {
   PAGE_BACKDROP,
   type PageScroller,
 } from '../../core/ui';
-import { BookingTile } from '../booking';
-import { cardSeeded } from './card_seed';
+import { BookingTile } from '../../core/parts/booking_tile';
+import { cardSeeded } from '../../core/parts/card_seed';
 import { historyShown, type ChildSection } from './child_rules';
 import { Info } from './info';
 import { Notes } from './notes_section';
 import { ParentCard } from './parent_card';
-import { PassTile } from './pass_tile';
+import { PassTile } from '../../core/parts/pass_tile';
 import { SECTION_PADDING } from './section';
 import { Skills } from './skills_section';
 import { StatsRow } from './stats_row';
@@ -71,10 +78,7 @@ export function ChildScreen({ id, coachView, section = null }: ChildScreenProps)
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
   // The page's reload; in parent view the list reloads too, so the carousel's copy never lags behind the page.
-  const reload = () =>
-    coachView
-      ? client.invalidateQueries({ queryKey: studentProvider(id).queryKey, exact: true }, { cancelRefetch: false })
-      : reloadChild(client, id);
+  const reload = () => (coachView ? reloadProvider(client, studentProvider(id)) : reloadChild(client, id));
 
   return (
     // The round buttons' glass blurs the page scrolling under them; the page's own glass blurs its background.
@@ -226,7 +230,7 @@ function Page({ child, coachView, onChanged, onPart }: PageProps) {
           <SectionHeader title="Ближайшие тренировки" padding={SECTION_PADDING} />
           {child.upcoming.map((b, i) => (
             <View key={b.id} style={styles.gap}>
-              {StaggerX.stagger(<BookingTile booking={b} />, i)}
+              {StaggerX.stagger(<BookingTile booking={b} onTap={() => void push(Loc.booking(b.id))} />, i)}
             </View>
           ))}
         </View>
@@ -237,7 +241,7 @@ function Page({ child, coachView, onChanged, onPart }: PageProps) {
           <SectionHeader title="История" padding={SECTION_PADDING} />
           {historyShown(child).map((b) => (
             <View key={b.id} style={styles.gap}>
-              <BookingTile booking={b} testID={`history-${b.id}`} />
+              <BookingTile booking={b} onTap={() => void push(Loc.booking(b.id))} testID={`history-${b.id}`} />
             </View>
           ))}
         </View>

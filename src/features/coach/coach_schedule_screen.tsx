@@ -3,11 +3,11 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AsyncView, EmptyView, Screen, Text, PAGE_BACKDROP } from '../../core/ui';
-import { coachWeekProvider } from '../../core/data';
+import { coachWeekProvider, reloadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Slot } from '../../core/models';
 import { T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { groupByDay, shiftWeek, weekStart } from './coach_logic';
 import { TimelineItem } from './timeline_item';
 import { useNow } from './use_now';
@@ -19,7 +19,7 @@ export function CoachScheduleScreen() {
   const [from, setFrom] = useState(() => weekStart(new Date()));
   // The week left behind stays on screen, dimmed, until the next one is in.
   const week = useQuery({ ...coachWeekProvider(from), placeholderData: keepPreviousData });
-  const reload = () => client.invalidateQueries({ queryKey: coachWeekProvider(from).queryKey, exact: true });
+  const reload = () => reloadProvider(client, coachWeekProvider(from));
   const stale = week.isPlaceholderData;
 
   return (

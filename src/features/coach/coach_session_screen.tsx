@@ -19,7 +19,7 @@ import {
   Text,
 } from '../../core/ui';
 import { pop } from '../../boot/router';
-import { coachSessionProvider } from '../../core/data';
+import { coachSessionProvider, reloadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import type { AttendanceBoard } from './attendance_board';
@@ -55,7 +55,7 @@ export function CoachSessionScreen({ id }: { id: string }) {
       >
         <AsyncView
           value={q}
-          onRetry={() => void client.invalidateQueries({ queryKey: coachSessionProvider(id).queryKey, exact: true })}
+          onRetry={() => void reloadProvider(client, coachSessionProvider(id))}
           loading={<SessionSkeleton />}
           data={(view) => <SessionBody view={view} board={board} />}
         />

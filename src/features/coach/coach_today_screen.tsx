@@ -15,10 +15,10 @@ import {
 } from '../../core/ui';
 import { Loc, push } from '../../boot/router';
 import { useUser } from '../../core/auth/auth';
-import { overviewProvider, unreadProvider } from '../../core/data';
+import { overviewProvider, reloadProvider, unreadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { readOverview, todayTitle, type Overview } from './coach_logic';
 import { StatTile } from './stat_tile';
 import { TimelineItem } from './timeline_item';
@@ -30,7 +30,7 @@ export function CoachTodayScreen() {
   const bottom = useNavInset();
   const client = useQueryClient();
   const overview = useQuery(todayQuery);
-  const reload = () => client.invalidateQueries({ queryKey: overviewProvider.queryKey, exact: true });
+  const reload = () => reloadProvider(client, overviewProvider);
 
   return (
     <IceBackground intensity={0.7} rink testID="coach-today-screen">

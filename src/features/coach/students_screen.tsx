@@ -1,11 +1,11 @@
 // The coach's third tab: every student of the school, searched by name, optionally only the coach's own.
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AsyncView, EmptyView, Icon, PillChip, Screen, StaggerX, Text, TextField, PAGE_BACKDROP } from '../../core/ui';
+import { AsyncView, EmptyView, Icon, ListScreen, PillChip, Text, TextField, PAGE_BACKDROP } from '../../core/ui';
 import { reloadStudents, studentsProvider } from '../../core/data';
 import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { readStudents, searchText, type StudentRow as Row } from './coach_logic';
 import { StudentRow } from './student_row';
 
@@ -23,55 +23,66 @@ export function StudentsScreen() {
   });
   const stale = students.isPlaceholderData;
 
+  const rows = students.data ?? [];
+  const renderRow = useCallback(
+    (row: Row) => (
+      <View style={stale ? styles.stale : null}>
+        <StudentRow row={row} />
+      </View>
+    ),
+    [stale],
+  );
+
   return (
-    <Screen top={14} bottomInset={bottom} padding={16} backdrop={PAGE_BACKDROP} testID="students-screen">
-      <Text style={T.display} accessibilityRole="header">
-        Ученики
-      </Text>
-      <View style={styles.search}>
-        <TextField
-          hint="Имя или фамилия"
-          value={typed}
-          onChangeText={setTyped}
-          leading={<Icon name="search" size={22} color={C.textMute} />}
-          autoCorrect={false}
-          autoCapitalize="words"
-          returnKeyType="search"
-          testID="students-search"
-        />
-      </View>
-      <View style={styles.chips}>
-        <PillChip label="Все" selected={!mine} onTap={() => setMine(false)} testID="students-all" />
-        <View style={styles.chipGap} />
-        <PillChip
-          label="Закреплённые"
-          icon="push_pin"
-          selected={mine}
-          onTap={() => setMine(true)}
-          testID="students-mine"
-        />
-      </View>
-      <View style={[styles.list, stale ? styles.stale : null]} testID={stale ? 'students-stale' : 'students-list'}>
+    <ListScreen
+      top={14}
+      bottomInset={bottom}
+      padding={16}
+      backdrop={PAGE_BACKDROP}
+      testID="students-screen"
+      listTestID={stale ? 'students-stale' : 'students-list'}
+      data={rows}
+      keyOf={(row) => row.child.id}
+      renderItem={renderRow}
+      gap={10}
+      listHeader={
+        <View style={styles.header}>
+          <Text style={T.display} accessibilityRole="header">
+            Ученики
+          </Text>
+          <View style={styles.search}>
+            <TextField
+              hint="Имя или фамилия"
+              value={typed}
+              onChangeText={setTyped}
+              leading={<Icon name="search" size={22} color={C.textMute} />}
+              autoCorrect={false}
+              autoCapitalize="words"
+              returnKeyType="search"
+              testID="students-search"
+            />
+          </View>
+          <View style={styles.chips}>
+            <PillChip label="Все" selected={!mine} onTap={() => setMine(false)} testID="students-all" />
+            <View style={styles.chipGap} />
+            <PillChip
+              label="Закреплённые"
+              icon="push_pin"
+              selected={mine}
+              onTap={() => setMine(true)}
+              testID="students-mine"
+            />
+          </View>
+        </View>
+      }
+      empty={
         <AsyncView
           value={students}
           onRetry={() => void reloadStudents(client)}
-          data={(rows) => <Students rows={rows} />}
+          data={() => <EmptyView icon="person_search" title="Никого не нашли" testID="students-empty" />}
         />
-      </View>
-    </Screen>
-  );
-}
-
-function Students({ rows }: { rows: readonly Row[] }) {
-  if (rows.length === 0) return <EmptyView icon="person_search" title="Никого не нашли" testID="students-empty" />;
-  return (
-    <View>
-      {rows.map((row, i) => (
-        <View key={row.child.id} style={styles.gap}>
-          {StaggerX.stagger(<StudentRow row={row} />, i)}
-        </View>
-      ))}
-    </View>
+      }
+    />
   );
 }
 
@@ -79,7 +90,6 @@ const styles = StyleSheet.create({
   search: { marginTop: 12 },
   chips: { flexDirection: 'row', marginTop: 10 },
   chipGap: { width: 8 },
-  list: { marginTop: 12 },
+  header: { paddingBottom: 12 },
   stale: { opacity: 0.55 },
-  gap: { marginBottom: 10 },
 });

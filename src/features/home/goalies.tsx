@@ -23,12 +23,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Loc, push } from '../../boot/router';
 import type { Child } from '../../core/models/children';
-import { childrenProvider } from '../../core/data';
+import { childrenProvider, reloadProvider } from '../../core/data';
 import { C, Gr, T } from '../../core/theme/tokens';
 import { carouselHeight, carouselLayout, pageLook } from './home_logic';
+import { seedChildCard } from '../../core/parts/card_seed';
 
 // The children's pages are many modules with their styles: home loads them once it has come in, not with itself.
-let childrenFeature: Promise<typeof import('../children')> | null = null;
+let childrenFeature: Promise<unknown> | null = null;
 const loadChildren = () => (childrenFeature ??= import('../children'));
 const CHILDREN_AFTER_MS = 1500;
 
@@ -51,7 +52,7 @@ export function Goalies() {
               <Skeleton height={300} radius={26} />
             </View>
           }
-          onRetry={() => void client.invalidateQueries({ queryKey: childrenProvider.queryKey })}
+          onRetry={() => void reloadProvider(client, childrenProvider)}
           data={(list) => (list.length === 0 ? <AddChildCard /> : <Carousel list={list} />)}
         />
       </View>
@@ -132,7 +133,12 @@ function Page({
         child={child}
         sharedTag={`child-${child.id}`}
         scrollAxes="both"
-        onTap={() => void loadChildren().then((m) => m.openChildCard(child.id))}
+        onTap={() =>
+          void loadChildren().then(() => {
+            seedChildCard(child.id);
+            void push(Loc.child(child.id));
+          })
+        }
         testID={`goalie-${child.id}`}
       />
     </Animated.View>

@@ -7,7 +7,7 @@ import { go, Loc, push } from '../../boot/router';
 import { useUser } from '../../core/auth/auth';
 import { unreadProvider } from '../../core/data';
 import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../shell';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { Goalies } from './goalies';
 import { greetingFor, headerInitial } from './home_logic';
 import { NextTraining } from './next_training';

@@ -29,7 +29,7 @@ import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX } from '../../core/models/summaries';
 import type { Booking } from '../../core/models/schedule';
 import { Launcher } from '../../core/platform/launcher';
-import { upcomingBookingsProvider } from '../../core/data';
+import { reloadProvider, upcomingBookingsProvider } from '../../core/data';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { moreBookingsText } from './home_logic';
@@ -43,7 +43,7 @@ export function NextTraining() {
       <AsyncView
         value={q}
         loading={<Skeleton height={200} radius={28} />}
-        onRetry={() => void client.invalidateQueries({ queryKey: upcomingBookingsProvider.queryKey })}
+        onRetry={() => void reloadProvider(client, upcomingBookingsProvider)}
         data={(list) => (list[0] ? <NextCard booking={list[0]} count={list.length} /> : <BookCta />)}
       />
     </View>

@@ -19,7 +19,7 @@ import { Fmt } from '../../core/format/fmt';
 import type { Coach, News } from '../../core/models/catalog';
 import { coachesProvider, newsProvider, programsProvider } from '../../core/data';
 import { C, T, tx } from '../../core/theme/tokens';
-import { ProgramCard } from './program_card';
+import { ProgramCard } from '../../core/parts/program_card';
 
 function Strip({
   height,
@@ -64,7 +64,13 @@ export function Programs() {
           data={(list) => (
             <Strip height={210} gap={12} testID="programs-strip">
               {list.map((p, i) => (
-                <View key={p.id}>{StaggerX.stagger(<ProgramCard program={p} width={240} />, i, 0)}</View>
+                <View key={p.id}>
+                  {StaggerX.stagger(
+                    <ProgramCard program={p} width={240} onTap={() => void push(Loc.program(p.id))} />,
+                    i,
+                    0,
+                  )}
+                </View>
               ))}
             </Strip>
           )}

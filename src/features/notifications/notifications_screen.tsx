@@ -1,5 +1,6 @@
 // The user's in-app notifications in the server's order under day headings; a tap marks one read and opens its page.
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import { appRouteFor, canPop, go, Loc, pop, push } from '../../boot/router';
 import {
@@ -15,13 +16,14 @@ import {
   touchTarget,
   AsyncView,
   EmptyView,
+  ListScreen,
   RoundIconButton,
   Screen,
   SkeletonList,
   StaggerX,
   Text,
 } from '../../core/ui';
-import { listRows } from './notifications_logic';
+import { listRows, type ListRow } from './notifications_logic';
 import { NotificationTile } from './notification_tile';
 
 /** Marks the notification read (not awaited; a failure keeps its mark) and opens its page at once. */
@@ -56,28 +58,19 @@ function Header({ client }: { client: QueryClient }) {
   );
 }
 
-function NotificationList({ items, client }: { items: readonly AppNotification[]; client: QueryClient }) {
+function NotificationRow({ row, client }: { row: ListRow; client: QueryClient }) {
+  if (row.kind === 'heading') {
+    return (
+      <Text style={[T.overline, styles.heading]} accessibilityRole="header" aria-level={2} testID="notifications-day">
+        {row.label}
+      </Text>
+    );
+  }
   return (
-    <View testID="notifications-list">
-      {listRows(items).map((row) =>
-        row.kind === 'heading' ? (
-          <Text
-            key={row.key}
-            style={[T.overline, styles.heading]}
-            accessibilityRole="header"
-            aria-level={2}
-            testID="notifications-day"
-          >
-            {row.label}
-          </Text>
-        ) : (
-          <View key={row.key} style={row.afterHeading ? null : styles.gap}>
-            {StaggerX.stagger(
-              <NotificationTile item={row.item} onTap={() => openNotification(client, row.item)} />,
-              row.index,
-            )}
-          </View>
-        ),
+    <View style={row.afterHeading ? null : styles.gap}>
+      {StaggerX.firstScreen(
+        <NotificationTile item={row.item} onTap={() => openNotification(client, row.item)} />,
+        row.index,
       )}
     </View>
   );
@@ -86,25 +79,39 @@ function NotificationList({ items, client }: { items: readonly AppNotification[]
 export function NotificationsScreen() {
   const client = useQueryClient();
   const q = useQuery(notificationsProvider);
-  const empty = q.data?.length === 0;
+  const items = q.data;
+  const rows = useMemo(() => (items ? listRows(items) : []), [items]);
+  const renderRow = useCallback((row: ListRow) => <NotificationRow row={row} client={client} />, [client]);
+  // The list's own loading state shows the reload; the indicator ends at once.
+  const onRefresh = async () => void reloadNotifications(client);
   return (
     <View style={styles.root} testID="notifications-screen">
-      <Screen
-        header={<Header client={client} />}
-        padding={16}
-        bottom={40}
-        centered={empty}
-        onRefresh={async () => {
-          // The list's own loading state shows the reload; the indicator ends at once.
-          void reloadNotifications(client);
-        }}
-      >
-        <AsyncView
-          value={q}
-          loading={<SkeletonList padding={{ top: 18 }} />}
-          onRetry={() => void reloadNotificationList(client)}
-          data={(items) =>
-            items.length === 0 ? (
+      {rows.length > 0 ? (
+        <ListScreen
+          header={<Header client={client} />}
+          padding={16}
+          bottom={40}
+          onRefresh={onRefresh}
+          data={rows}
+          renderItem={renderRow}
+          keyOf={(row) => row.key}
+          kindOf={(row) => row.kind}
+          enter={false}
+          testID="notifications-list"
+        />
+      ) : (
+        <Screen
+          header={<Header client={client} />}
+          padding={16}
+          bottom={40}
+          centered={items?.length === 0}
+          onRefresh={onRefresh}
+        >
+          <AsyncView
+            value={q}
+            loading={<SkeletonList padding={{ top: 18 }} />}
+            onRetry={() => void reloadNotificationList(client)}
+            data={() => (
               <EmptyView
                 icon="notifications_off"
                 outlined
@@ -112,12 +119,10 @@ export function NotificationsScreen() {
                 subtitle="Здесь появятся записи, напоминания и новости школы"
                 testID="notifications-empty"
               />
-            ) : (
-              <NotificationList items={items} client={client} />
-            )
-          }
-        />
-      </Screen>
+            )}
+          />
+        </Screen>
+      )}
     </View>
   );
 }

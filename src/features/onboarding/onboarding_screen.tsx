@@ -25,7 +25,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { onboardingSeenProvider } from '../../boot/prefs';
+import { onboardingSeenProvider } from '../../core/prefs';
 import { go, Loc } from '../../boot/router';
 import { fontFace } from '../../core/theme/fonts';
 import { Curves } from '../../core/theme/motion';

@@ -1,7 +1,7 @@
 // Name, phone and a new password of the signed-in user.
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
-import { pop } from '../../boot/router';
+import { back, pop } from '../../boot/router';
 import { currentUser } from '../../core/auth/auth';
 import { changePassword, updateMe, useIntent } from '../../core/data';
 import { C, Sp, T } from '../../core/theme/tokens';
@@ -18,7 +18,7 @@ import {
   useAlive,
   useFieldFocus,
 } from '../../core/ui';
-import { Bar } from '../catalog';
+import { Bar } from '../../core/parts/page_bar';
 import { runSaveProfile } from './account_flows';
 import { NAME_MAX, PHONE_MAX, validateForm, type FormErrors, type ProfileForm } from './profile_logic';
 
@@ -65,7 +65,13 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.root} testID="edit-profile-screen">
-      <Screen header={<Bar title="Профиль" />} top={Sp.xs} bottom={Sp.xl} padding={Sp.page} maxWidth={FORM_WIDTH}>
+      <Screen
+        header={<Bar title="Профиль" onBack={back} />}
+        top={Sp.xs}
+        bottom={Sp.xl}
+        padding={Sp.page}
+        maxWidth={FORM_WIDTH}
+      >
         <TextField
           label="Имя и фамилия"
           value={form.name}

@@ -26,11 +26,12 @@ import {
   Text,
   toast,
 } from '../../core/ui';
-import { Bar } from '../catalog';
-import { PassTile } from '../children';
+import { Bar } from '../../core/parts/page_bar';
+import { PassTile } from '../../core/parts/pass_tile';
 import { ChildPickerHost, chooseChild } from './child_picker_sheet';
 import { OfferCard } from './offer_card';
 import { NO_PASSES_TEXT, offerAccent, runPassRequest } from './passes_logic';
+import { back } from '../../boot/router';
 
 /** The children as loaded; loaded first when no page has asked for them yet, none when that fails. */
 async function loadedChildren(client: QueryClient): Promise<readonly Child[]> {
@@ -65,7 +66,7 @@ export function PassesScreen() {
 
   return (
     <View style={styles.root} testID="passes-screen">
-      <Screen header={<Bar title="Абонементы" />} top={8} bottom={40} padding={16}>
+      <Screen header={<Bar title="Абонементы" onBack={back} />} top={8} bottom={40} padding={16}>
         <AsyncView
           value={passes}
           onRetry={() => void reloadPasses(client)}

@@ -27,9 +27,11 @@ import {
   type IconName,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { compressToBase64, PhotoSourceHost, pickPhoto } from '../children';
-import { cartProvider } from '../shop';
-import { useNavInset } from '../shell';
+import { pickPhoto } from '../../core/photo/pick_photo';
+import { PhotoSourceHost } from '../../core/photo/photo_source_sheet';
+import { compressToBase64 } from '../../core/photo/compress';
+import { cartProvider } from '../../core/cart/cart_store';
+import { useNavInset } from '../../core/ui/nav_inset';
 import { runAvatarChange, runDeleteAccount, runSignOut } from './account_flows';
 import { CalendarFeedCard } from './calendar_feed_card';
 import { NotifySwitch } from './notify_switch';

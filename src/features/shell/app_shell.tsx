@@ -1,14 +1,14 @@
 // The frame of a signed-in user's five tabs: the tab navigator as the body, the floating capsule over its bottom.
 import { BlurTargetView } from 'expo-blur';
 import { Tabs } from 'expo-router';
-import { useNavigationState } from 'expo-router/build/react-navigation/core';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { useNavigationState } from 'expo-router/react-navigation';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { createRef, useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shellTabs } from '../../boot/router';
 import { C } from '../../core/theme/tokens';
-import { CAPSULE, capsuleBottomMargin } from './capsule_geometry';
+import { CAPSULE, capsuleBottomMargin } from '../../core/ui/capsule_geometry';
 import { NavCapsule } from './nav_capsule';
 import { tapTab } from './tab_tap';
 import { COACH_TABS, PARENT_TABS, type TabDescription } from './tab_sets';

@@ -8,7 +8,7 @@ import { fontFace } from '../../core/theme/fonts';
 import { Curves } from '../../core/theme/motion';
 import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
 import { CapsuleBlur } from './capsule_blur';
-import { CAPSULE, indicatorLeft, indicatorWidth, labelFit } from './capsule_geometry';
+import { CAPSULE, indicatorLeft, indicatorWidth, labelFit } from '../../core/ui/capsule_geometry';
 import type { TabDescription } from './tab_sets';
 
 const BOX_FILL = withAlpha(argb(0xff0b1230), 0.78);

@@ -4,7 +4,7 @@ import { GhostButton, Text } from '../../core/ui';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canPop, pop } from '../../boot/router';
 import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from './nav_inset';
+import { useNavInset } from '../../core/ui/nav_inset';
 
 export interface PlaceholderProps {
   name: string;

@@ -1,5 +1,5 @@
 // A tap on the tab bar, applied to the shell's tab navigator.
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Haptics } from '../../core/platform/haptics';
 
 /** What a tap on tab `index` does to the shell's tab navigator. */

@@ -1,14 +1,15 @@
 // The cart and checkout ask the server about the products in the cart: lines of products that are gone leave,
 // quantities, prices and titles follow what the server says, and what changed is said in words.
-import { useQueries } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useQueries, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { ApiException } from '../../core/api/api_client';
 import { productProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
-import { cartChanges, lineStates, type CartItem, type LineState, type ProductCheck } from './cart';
-import { cartProvider } from './cart_store';
+import { cartChanges, lineStates, type CartItem, type LineState, type ProductCheck } from '../../core/cart/cart';
+import type { Product } from '../../core/models';
+import { cartProvider } from '../../core/cart/cart_store';
 
 export interface CartCheck {
   /** What is known so far, by product id. */
@@ -22,23 +23,25 @@ export interface CartCheck {
 /** Starts the check of the cart's products. */
 export function useCartCheck(items: readonly CartItem[]): CartCheck {
   const ids = useMemo(() => [...new Set(items.map((i) => i.productId))].sort(), [items]);
+  // What is known so far, by product id; useQueries runs it again only when an answer has changed.
+  const combine = useCallback(
+    (results: UseQueryResult<Product>[]) => {
+      const out = new Map<string, ProductCheck>();
+      results.forEach((r, i) => {
+        const id = ids[i];
+        if (id === undefined) return;
+        if (r.error instanceof ApiException && r.error.statusCode === 404) out.set(id, 'gone');
+        else if (r.data) out.set(id, r.data);
+      });
+      return out as ReadonlyMap<string, ProductCheck>;
+    },
+    [ids],
+  );
   // Asked each time a cart or checkout opens, even while a page still closing keeps the last answer.
-  const results = useQueries({
+  const checks = useQueries({
     queries: ids.map((id) => ({ ...productProvider(id), refetchOnMount: 'always' as const })),
+    combine,
   });
-  const stamp = results.map((r) => `${r.dataUpdatedAt}:${r.errorUpdatedAt}`).join(',');
-  const checks = useMemo(() => {
-    const out = new Map<string, ProductCheck>();
-    results.forEach((r, i) => {
-      const id = ids[i];
-      if (id === undefined) return;
-      if (r.error instanceof ApiException && r.error.statusCode === 404) out.set(id, 'gone');
-      else if (r.data) out.set(id, r.data);
-    });
-    return out;
-    // The results array is new on every render; its stamp says when any answer changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ids, stamp]);
   // What this screen has been told since it opened.
   const [said] = useState(() => createStore<readonly string[]>()(() => []));
   useEffect(() => {

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Fmt } from '../../core/format/fmt';
 import { C, T, tx, withAlpha } from '../../core/theme/tokens';
 import { Glass, Icon, Text } from '../../core/ui';
-import type { CartItem } from './cart';
+import type { CartItem } from '../../core/cart/cart';
 import { ProductArt } from './product_art';
 import { QtyStepper } from './qty_stepper';
 

@@ -22,10 +22,10 @@ import {
   toast,
   useAlive,
 } from '../../core/ui';
-import { CartX, orderableLines, soldOutNote } from './cart';
+import { CartX, orderableLines, soldOutNote } from '../../core/cart/cart';
 import { useCartCheck } from './cart_check';
 import { CartNotice } from './cart_notice';
-import { cartProvider, checkoutIntentProvider, useCart } from './cart_store';
+import { cartProvider, checkoutIntentProvider, useCart } from '../../core/cart/cart_store';
 import { DeliveryOption } from './delivery_option';
 import { placeOrder, singleFlight } from './order_flow';
 import { summaryLine, type CheckoutErrors, type Delivery } from './order_logic';

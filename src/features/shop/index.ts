@@ -1,6 +1,4 @@
-// The shop family: the shop tab, product page, cart, checkout and orders, and the cart of the whole run.
-export { CartItem, CartX, MAX_QTY } from './cart';
-export { CartController, cartProvider, useCart, type Cart } from './cart_store';
+// The shop family: the shop tab, product page, cart, checkout and orders.
 export { CartScreen } from './cart_screen';
 export { CheckoutScreen } from './checkout_screen';
 export { OrderScreen } from './order_screen';

@@ -2,7 +2,7 @@
 import { Fmt } from '../../core/format/fmt';
 import type { Order, OrderPayload } from '../../core/models';
 import { C, type Color } from '../../core/theme/tokens';
-import type { CartItem } from './cart';
+import type { CartItem } from '../../core/cart/cart';
 
 export type Delivery = 'PICKUP' | 'DELIVERY';
 

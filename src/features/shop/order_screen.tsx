@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cancelOrder, offlineMessage, orderProvider, useIntent, useOnline } from '../../core/data';
+import { cancelOrder, offlineMessage, orderProvider, reloadProvider, useIntent, useOnline } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Order } from '../../core/models';
 import { fontFace } from '../../core/theme/fonts';
@@ -53,7 +53,7 @@ export function OrderScreen({ id }: { id: string }) {
       <View style={styles.fill}>
         <AsyncView
           value={q}
-          onRetry={() => void client.invalidateQueries({ queryKey: orderProvider(id).queryKey })}
+          onRetry={() => void reloadProvider(client, orderProvider(id))}
           data={(o) => (
             <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 40 + insets.bottom }]}>
               <OrderBody order={o} onCancel={() => cancel(o)} />

@@ -1,13 +1,13 @@
 // The parent's orders, newest first as the server sends them.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, push } from '../../boot/router';
-import { ordersProvider } from '../../core/data';
+import { ordersProvider, reloadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Order } from '../../core/models';
 import { C, T, withAlpha } from '../../core/theme/tokens';
-import { AsyncView, EmptyView, Glass, Icon, Pressable, StaggerX, Tag, Text } from '../../core/ui';
+import { AsyncView, EmptyView, Glass, Icon, LongList, Pressable, Tag, Text } from '../../core/ui';
 import { orderSubtitle, statusLook } from './order_logic';
 import { ShopBar } from './shop_bar';
 
@@ -21,7 +21,7 @@ export function OrdersScreen() {
       <View style={styles.fill}>
         <AsyncView
           value={q}
-          onRetry={() => void client.invalidateQueries({ queryKey: ordersProvider.queryKey })}
+          onRetry={() => void reloadProvider(client, ordersProvider)}
           data={(list) =>
             list.length === 0 ? (
               <EmptyView
@@ -32,14 +32,14 @@ export function OrdersScreen() {
                 testID="orders-empty"
               />
             ) : (
-              <ScrollView
-                contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+              <LongList
+                data={list}
+                keyOf={(o) => o.id}
+                renderItem={(o) => <OrderTile order={o} />}
+                gap={10}
+                contentStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
                 testID="orders-list"
-              >
-                {list.map((o, i) => (
-                  <View key={o.id}>{StaggerX.stagger(<OrderTile order={o} />, i)}</View>
-                ))}
-              </ScrollView>
+              />
             )
           }
         />
@@ -76,7 +76,7 @@ function OrderTile({ order: o }: { order: Order }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
   tile: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginLeft: 12, gap: 2 },

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Loc, pop, push } from '../../boot/router';
-import { productProvider } from '../../core/data';
+import { productProvider, reloadProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Product } from '../../core/models';
 import { Haptics } from '../../core/platform/haptics';
@@ -24,8 +24,8 @@ import {
   toast,
   usePageWidth,
 } from '../../core/ui';
-import { addRoom, CartX, MAX_QTY } from './cart';
-import { cartProvider, useCart } from './cart_store';
+import { addRoom, CartX, MAX_QTY } from '../../core/cart/cart';
+import { cartProvider, useCart } from '../../core/cart/cart_store';
 import { FlyDots, type Flight } from './fly_dots';
 import { ProductArt } from './product_art';
 import { ProductCard } from './product_card';
@@ -114,7 +114,7 @@ export function ProductScreen({ id }: { id: string }) {
       <View style={[styles.fill, p ? null : { paddingTop: insets.top + 64 }]}>
         <AsyncView
           value={q}
-          onRetry={() => void client.invalidateQueries({ queryKey: productProvider(id).queryKey })}
+          onRetry={() => void reloadProvider(client, productProvider(id))}
           data={(product) => (
             <ProductBody product={product} size={chosenSize} onSize={setSize} bottom={insets.bottom + 130} />
           )}

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Entrance, Icon, Pressable, Text } from '../../core/ui';
 import { C, T } from '../../core/theme/tokens';
-import { MAX_QTY } from './cart';
+import { MAX_QTY } from '../../core/cart/cart';
 
 const TARGET = 48;
 

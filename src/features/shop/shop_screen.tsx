@@ -1,7 +1,7 @@
 // The shop tab: header with orders and cart, search, category chips, partner banner and the product grid.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Loc, push } from '../../boot/router';
 import { categoriesProvider, productsProvider, reloadProducts } from '../../core/data';
@@ -15,6 +15,7 @@ import {
   GlassBackdrop,
   Icon,
   ChoiceChips,
+  LongList,
   Pressable,
   RoundIconButton,
   Skeleton,
@@ -25,9 +26,9 @@ import {
   usePageWidth,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { useNavInset } from '../shell';
-import { CartX } from './cart';
-import { useCart } from './cart_store';
+import { useNavInset } from '../../core/ui/nav_inset';
+import { CartX } from '../../core/cart/cart';
+import { useCart } from '../../core/cart/cart_store';
 import { loadIconTypeface } from './icon_typeface';
 import { ProductCard } from './product_card';
 import { categoryIcon, GRID, gridColumns, rowsOf } from './shop_logic';
@@ -58,6 +59,10 @@ export function ShopScreen() {
   const choice = chooseAsync(products);
   const list = choice.kind === 'data' || choice.kind === 'refreshing' ? choice.value : null;
   const rows = useMemo(() => (list ? rowsOf(list, cols) : []), [list, cols]);
+  const renderRow = useCallback(
+    (row: Product[], index: number) => <GridRow row={row} first={index * cols} tile={tile} />,
+    [cols, tile],
+  );
 
   const onType = (t: string) => {
     setText(t);
@@ -78,90 +83,85 @@ export function ShopScreen() {
 
   return (
     <GlassBackdrop style={styles.root} testID="shop-screen" backdrop={PAGE_BACKDROP}>
-      {/* Every tile is laid out once: scrolling then runs without React (shop categories are small). */}
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        bounces
+      <LongList
+        data={rows}
+        keyOf={(row) => row.map((p) => p.id).join(',')}
+        renderItem={renderRow}
+        gap={GRID.rowGap}
+        enter={false}
+        contentStyle={[styles.content, { paddingBottom: bottom }]}
         testID="shop-list"
-      >
-        <View>
-          <Header />
-          <View style={styles.search}>
-            <TextField
-              hint="Щитки, ловушка, клюшка…"
-              value={text}
-              onChangeText={onType}
-              onSubmitEditing={submit}
-              returnKeyType="search"
-              enterKeyHint="search"
-              inputMode="search"
-              autoCorrect={false}
-              maxLength={100}
-              leading={<Icon name="search" size={22} color={C.textMute} />}
-              trailing={
-                query !== '' ? (
-                  <Pressable onTap={clear} label="Очистить" testID="shop-search-clear" hitSlop={8}>
-                    <Icon name="close" size={20} color={C.textSoft} />
-                  </Pressable>
-                ) : null
-              }
-              testID="shop-search"
-            />
+        header={
+          <View>
+            <Header />
+            <View style={styles.search}>
+              <TextField
+                hint="Щитки, ловушка, клюшка…"
+                value={text}
+                onChangeText={onType}
+                onSubmitEditing={submit}
+                returnKeyType="search"
+                enterKeyHint="search"
+                inputMode="search"
+                autoCorrect={false}
+                maxLength={100}
+                leading={<Icon name="search" size={22} color={C.textMute} />}
+                trailing={
+                  query !== '' ? (
+                    <Pressable onTap={clear} label="Очистить" testID="shop-search-clear" hitSlop={8}>
+                      <Icon name="close" size={20} color={C.textSoft} />
+                    </Pressable>
+                  ) : null
+                }
+                testID="shop-search"
+              />
+            </View>
+            <Chips chosen={cat} onChoose={setCat} />
+            <Glass blur radius={22} gradient={BANNER} style={styles.banner} testID="shop-banner">
+              <Icon name="storefront" size={22} color={C.white} />
+              <Text style={[T.caption, styles.bannerText]}>
+                Официальный партнёр Warrior. Заказ — без предоплаты, выдача на катке «Вельтон».
+              </Text>
+            </Glass>
           </View>
-          <Chips chosen={cat} onChoose={setCat} />
-          <Glass blur radius={22} gradient={BANNER} style={styles.banner} testID="shop-banner">
-            <Icon name="storefront" size={22} color={C.white} />
-            <Text style={[T.caption, styles.bannerText]}>
-              Официальный партнёр Warrior. Заказ — без предоплаты, выдача на катке «Вельтон».
-            </Text>
-          </Glass>
-          {state}
-        </View>
-        <ProductGrid key={`${cat ?? ''}|${query}`} rows={rows} cols={cols} tile={tile} />
-      </ScrollView>
+        }
+        empty={state ? <View>{state}</View> : undefined}
+      />
     </GlassBackdrop>
   );
 }
 
-/** Rows laid out at once, then per frame after them: the first ones show without waiting for the rest. */
-const FIRST_ROWS = 4;
-const ROWS_PER_FRAME = 4;
-
-const ProductGrid = memo(function ProductGrid({ rows, cols, tile }: { rows: Product[][]; cols: number; tile: number }) {
+/** One row of the grid; `first` is the place of its first product (the first screenful moves in). */
+const GridRow = memo(function GridRow({ row, first, tile }: { row: readonly Product[]; first: number; tile: number }) {
   const height = tile / GRID.ratio;
-  const [shown, setShown] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (shown >= rows.length) return;
-    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, rows.length]);
-  const later = Math.max(0, rows.length - shown);
   return (
-    <>
-      {rows.slice(0, shown).map((row, index) => (
-        <View key={row.map((p) => p.id).join(',')} style={[styles.row, { marginTop: index === 0 ? 0 : GRID.rowGap }]}>
-          {row.map((p, j) => (
-            <Entrance
-              key={p.id}
-              delay={StaggerX.delay(index * cols + j)}
-              duration={320}
-              dy={0.08}
-              fade="easeOutCubic"
-              move="easeOutCubic"
-              style={{ width: tile, height }}
-            >
-              <ProductCard product={p} width={tile} height={height} />
-            </Entrance>
-          ))}
-        </View>
-      ))}
-      {/* Room for the rows still to come, so the list's length does not jump. */}
-      {later > 0 ? <View style={{ height: later * (height + GRID.rowGap) }} /> : null}
-    </>
+    <View style={styles.row}>
+      {row.map((p, j) => {
+        const card = <ProductCard product={p} width={tile} height={height} />;
+        return first + j < FIRST_SCREEN_TILES ? (
+          <Entrance
+            key={p.id}
+            delay={StaggerX.delay(first + j)}
+            duration={320}
+            dy={0.08}
+            fade="easeOutCubic"
+            move="easeOutCubic"
+            style={{ width: tile, height }}
+          >
+            {card}
+          </Entrance>
+        ) : (
+          <View key={p.id} style={{ width: tile, height }}>
+            {card}
+          </View>
+        );
+      })}
+    </View>
   );
 });
+
+/** Tiles that come in with motion: about a screenful. */
+const FIRST_SCREEN_TILES = 8;
 
 function Header() {
   const insets = useSafeAreaInsets();

@@ -12,7 +12,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { splashDoneProvider } from '../../boot/prefs';
+import { splashDoneProvider } from '../../core/prefs';
 import { Curves } from '../../core/theme/motion';
 import { C, T, tx } from '../../core/theme/tokens';
 import { prefetchHome } from './prefetch_home';

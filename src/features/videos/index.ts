@@ -1,7 +1,6 @@
-// The video lessons: the library tab, the lesson tile for other pages, and the lesson page with its player.
+// The video lessons: the library tab and the lesson page with its player.
 export { LikeButton } from './like_button';
 export { Locked } from './locked';
 export { Player, type PlayerProps } from './player';
-export { VideoCard, type VideoCardProps } from './video_card';
 export { VideoPlayerScreen } from './video_player_screen';
 export { VideosScreen } from './videos_screen';

@@ -1,5 +1,7 @@
 // The web player plays through the <video> elements its views mount: the picture size and a play that may be
-// refused (autoplay rules) are read and handled there.
+// refused (autoplay rules) are read and handled there. expo-video has no public way to them: this module is the one
+// place that reads its player's private set of elements; expo-video is pinned exactly and
+// __tests__/video_element_web.test.ts fails when an upgrade changes that set.
 import type { VideoPlayer } from 'expo-video';
 
 function elements(player: VideoPlayer): HTMLVideoElement[] {

@@ -2,6 +2,8 @@
 import { Fmt } from '../../core/format/fmt';
 import { LevelX, type Level, type Video } from '../../core/models';
 import { C, type Color } from '../../core/theme/tokens';
+import { viewsText, coachLine, progressBar } from '../../core/parts/part_rules';
+export { viewsText, coachLine, progressBar };
 
 /** A saved position resumes only this far from the start and from the end, in seconds. */
 export const RESUME_MARGIN_SEC = 2;
@@ -66,22 +68,9 @@ export function sliderRange(positionMs: number, durationMs: number): { value: nu
 /** "m:ss" of whole seconds of a time in milliseconds. */
 export const clock = (ms: number): string => Fmt.duration(Math.trunc(Math.max(0, ms) / 1000));
 
-export const viewsText = (views: number): string => Fmt.plural(views, 'просмотр', 'просмотра', 'просмотров');
-
-/** The tile's second line: the coach and the views; none without a coach. */
-export function coachLine(v: Pick<Video, 'coach' | 'views'>): string | null {
-  return v.coach ? `${v.coach.name} · ${viewsText(v.views)}` : null;
-}
-
 /** The lesson page's meta line: views and duration. */
 export const metaLine = (v: Pick<Video, 'views' | 'durationSec'>): string =>
   `${viewsText(v.views)} · ${Fmt.duration(v.durationSec)}`;
-
-/** The progress bar along a tile's bottom edge: none before any progress. */
-export function progressBar(v: Pick<Video, 'progress' | 'completed'>): { fraction: number; color: Color } | null {
-  if (!(v.progress > 0)) return null;
-  return { fraction: v.progress, color: v.completed ? C.success : C.danger };
-}
 
 export const GRID = { maxTile: 240, rowGap: 14, colGap: 12, ratio: 0.92 } as const;
 

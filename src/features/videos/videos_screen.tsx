@@ -1,7 +1,7 @@
 // The lesson library (a tab for parents and coaches): categories, the access hint, the featured lesson,
 // "Продолжить просмотр" and the grid of every other lesson.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { reloadVideos, videosProvider } from '../../core/data';
 import { VIDEO_CATEGORIES, videoCategoryTitle, type Video, type VideoList } from '../../core/models';
@@ -13,7 +13,7 @@ import {
   Glass,
   Icon,
   ChoiceChips,
-  Screen,
+  ListScreen,
   SectionHeader,
   SkeletonList,
   StaggerX,
@@ -22,9 +22,10 @@ import {
   usePageWidth,
   PAGE_BACKDROP,
 } from '../../core/ui';
-import { useNavInset } from '../shell';
-import { VideoCard } from './video_card';
+import { useNavInset } from '../../core/ui/nav_inset';
+import { VideoCard } from '../../core/parts/video_card';
 import { continueWatching, GRID, gridColumns, rowsOf } from './videos_logic';
+import { Loc, push } from '../../boot/router';
 
 const SIDE = 20;
 const HINT = 'Уроки с замком открываются ученикам школы — после первой тренировки или с абонементом.';
@@ -32,40 +33,54 @@ const HINT = 'Уроки с замком открываются ученикам
 export function VideosScreen() {
   const client = useQueryClient();
   const bottom = useNavInset();
+  const width = usePageWidth();
   const [category, setCategory] = useState<string | null>(null);
   const list = useQuery(videosProvider(category));
   const choice = chooseAsync(list);
   const reload = () => reloadVideos(client, category);
+  const { cols, tile } = gridColumns(Math.max(0, width - 2 * SIDE));
+  const value = choice.kind === 'loading' || choice.kind === 'error' ? null : choice.value;
+  const first = value?.items[0];
+  const rows = useMemo(() => rowsOf(value?.items.slice(1) ?? [], cols), [value, cols]);
+  const renderRow = useCallback(
+    (row: Video[], r: number) => <GridRow row={row} first={r * cols} tile={tile} />,
+    [cols, tile],
+  );
 
-  let content;
-  switch (choice.kind) {
-    case 'loading':
-      content = <SkeletonList count={3} height={200} padding={20} />;
-      break;
-    case 'error':
-      content = <ErrorView error={choice.error} onRetry={() => void reload()} />;
-      break;
-    default:
-      content =
-        choice.value.items.length === 0 ? (
-          <EmptyView icon="videocam_off" title="В этой категории пока нет уроков" testID="videos-empty" />
-        ) : (
-          <Sections list={choice.value} />
-        );
-  }
+  let state = null;
+  if (choice.kind === 'loading') state = <SkeletonList count={3} height={200} padding={20} />;
+  else if (choice.kind === 'error') state = <ErrorView error={choice.error} onRetry={() => void reload()} />;
+  else if (!first)
+    state = <EmptyView icon="videocam_off" title="В этой категории пока нет уроков" testID="videos-empty" />;
 
   return (
     <View style={styles.root} testID="videos-screen">
-      <Screen top={14} bottomInset={bottom} onRefresh={reload} backdrop={PAGE_BACKDROP} testID="videos">
-        <View style={styles.header}>
-          <Text style={T.display} accessibilityRole="header">
-            Видеоуроки
-          </Text>
-          <Text style={[T.bodySoft, styles.subtitle]}>Упражнения от тренеров Quorvel</Text>
-        </View>
-        <Categories chosen={category} onChoose={setCategory} />
-        {content}
-      </Screen>
+      <ListScreen
+        top={14}
+        bottomInset={bottom}
+        onRefresh={reload}
+        backdrop={PAGE_BACKDROP}
+        testID="videos"
+        listTestID="videos-grid"
+        data={rows}
+        keyOf={(row, r) => row[0]?.id ?? String(r)}
+        renderItem={renderRow}
+        gap={GRID.rowGap}
+        enter={false}
+        listHeader={
+          <View>
+            <View style={styles.header}>
+              <Text style={T.display} accessibilityRole="header">
+                Видеоуроки
+              </Text>
+              <Text style={[T.bodySoft, styles.subtitle]}>Упражнения от тренеров Quorvel</Text>
+            </View>
+            <Categories chosen={category} onChoose={setCategory} />
+            {value && first ? <Sections list={value} first={first} more={rows.length > 0} /> : null}
+          </View>
+        }
+        empty={state ?? undefined}
+      />
     </View>
   );
 }
@@ -85,11 +100,9 @@ function Categories({ chosen, onChoose }: { chosen: string | null; onChoose: (co
 
 const VIDEO_OPTIONS = VIDEO_CATEGORIES.map((code) => ({ id: code, label: videoCategoryTitle(code) }));
 
-function Sections({ list }: { list: VideoList }) {
-  const width = usePageWidth();
-  const [first, ...rest] = list.items;
+/** What comes above the grid: the access hint, the featured lesson, the lessons begun and the grid's heading. */
+function Sections({ list, first, more }: { list: VideoList; first: Video; more: boolean }) {
   const started = continueWatching(list.items);
-  const { cols, tile } = gridColumns(Math.max(0, width - 2 * SIDE));
   return (
     <View testID="videos-sections">
       {!list.hasAccess ? (
@@ -98,11 +111,9 @@ function Sections({ list }: { list: VideoList }) {
           <Text style={[T.caption, styles.hintText]}>{HINT}</Text>
         </Glass>
       ) : null}
-      {first ? (
-        <Entrance duration={300} dy={0.05} style={styles.featured} testID="videos-featured">
-          <VideoCard video={first} big />
-        </Entrance>
-      ) : null}
+      <Entrance duration={300} dy={0.05} style={styles.featured} testID="videos-featured">
+        <VideoCard video={first} big onTap={() => void push(Loc.video(first.id))} />
+      </Entrance>
       {started.length > 0 ? (
         <>
           <SectionHeader title="Продолжить просмотр" padding={{ horizontal: SIDE, top: 28, bottom: 12 }} />
@@ -115,33 +126,25 @@ function Sections({ list }: { list: VideoList }) {
           >
             {started.map((v) => (
               <View key={v.id} style={styles.stripTile}>
-                <VideoCard video={v} testID={`continue-card-${v.id}`} />
+                <VideoCard video={v} onTap={() => void push(Loc.video(v.id))} testID={`continue-card-${v.id}`} />
               </View>
             ))}
           </ScrollView>
         </>
       ) : null}
-      {rest.length > 0 ? (
-        <>
-          <SectionHeader title="Все уроки" padding={{ horizontal: SIDE, top: 28, bottom: 12 }} />
-          <Grid items={rest} cols={cols} tile={tile} />
-        </>
-      ) : null}
+      {more ? <SectionHeader title="Все уроки" padding={{ horizontal: SIDE, top: 28, bottom: 12 }} /> : null}
     </View>
   );
 }
 
-function Grid({ items, cols, tile }: { items: readonly Video[]; cols: number; tile: number }) {
+/** One row of the grid; `first` is the place of its first lesson in the grid (the first screenful moves in). */
+function GridRow({ row, first, tile }: { row: readonly Video[]; first: number; tile: number }) {
   const height = tile / GRID.ratio;
   return (
-    <View style={styles.grid} testID="videos-grid">
-      {rowsOf(items, cols).map((row, r) => (
-        <View key={row[0]?.id ?? r} style={[styles.row, r > 0 ? { marginTop: GRID.rowGap } : null]}>
-          {row.map((v, j) => (
-            <View key={v.id} style={{ width: tile, height }}>
-              {StaggerX.stagger(<VideoCard video={v} />, r * cols + j)}
-            </View>
-          ))}
+    <View style={styles.row}>
+      {row.map((v, j) => (
+        <View key={v.id} style={{ width: tile, height }}>
+          {StaggerX.firstScreen(<VideoCard video={v} onTap={() => void push(Loc.video(v.id))} />, first + j)}
         </View>
       ))}
     </View>
@@ -167,6 +170,5 @@ const styles = StyleSheet.create({
   strip: { minHeight: 170, flexGrow: 0 },
   stripContent: { gap: 12, paddingHorizontal: SIDE },
   stripTile: { width: 220 },
-  grid: { paddingHorizontal: SIDE },
-  row: { flexDirection: 'row', gap: GRID.colGap },
+  row: { flexDirection: 'row', gap: GRID.colGap, paddingHorizontal: SIDE },
 });

@@ -1,9 +1,23 @@
 // The web twin of the push wrapper: the event stream (tickets, resuming, backing off, closing) over a fake
 // EventSource, and how a message is shown (the browser's Notification when allowed, else a tappable toast).
 import { Env } from '../../env';
-import { useToastStore } from '../../ui/toast';
-import { EventStream, pushPlatform, readStreamMessage } from '../notifications.web';
+import { hideToast, toast, useToastStore } from '../../ui/toast';
+import { EventStream, pushPlatform, readStreamMessage, showInAppWith } from '../notifications.web';
 import type { PushMessage } from '../notifications_types';
+
+// as the start-up sets it
+showInAppWith({
+  show: ({ title, body, durationMs, onPress }) =>
+    toast(title, false, {
+      icon: 'notifications',
+      duration: durationMs,
+      onPress,
+      body,
+      top: true,
+      hideOnTapOutside: true,
+    }),
+  hide: hideToast,
+});
 
 type Listener = (e: { data?: string; lastEventId?: string }) => void;
 

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { useEffect, type ComponentProps } from 'react';
 import { AppState } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';

@@ -12,7 +12,7 @@ import { Haptics } from '../../../core/platform/haptics';
 import { configProvider, passesProvider } from '../../../core/data';
 import { createQueryClient } from '../../../core/providers/providers';
 import { BookingSheet } from '../booking_sheet';
-import { SlotCard } from '../slot_card';
+import { SlotCard } from '../../../core/parts/slot_card';
 import { bookingJson, child, pass, slot } from './fixtures';
 
 // The puck slider paints its track with Skia, which cannot paint here: a plain control with its label stands in,

@@ -7,7 +7,7 @@ import { Api, apiProvider } from '../../../core/api/api';
 import { ApiClient } from '../../../core/api/api_client';
 import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
 import { until } from '../../../test_kit';
-import { prefsProvider } from '../../../boot/prefs';
+import { prefsProvider } from '../../../core/prefs';
 import { Haptics } from '../../../core/platform/haptics';
 import { prefsOver } from '../../../core/platform/prefs_storage.web';
 import { createQueryClient } from '../../../core/providers/providers';

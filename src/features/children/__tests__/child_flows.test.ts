@@ -28,7 +28,7 @@ import {
 } from '../../../test_kit';
 import { runAssess, runDelete, runNote, runSave, type SaveDeps } from '../child_flows';
 import { EMPTY_FORM, type ChildFormState } from '../child_form_logic';
-import type { PickedPhoto } from '../picked_photo';
+import type { PickedPhoto } from '../../../core/photo/picked_photo';
 
 let server: TestServer;
 let client: QueryClient;

@@ -1,7 +1,7 @@
 // What the device keeps of a user after signing out and after deleting the account: the real session, query
 // client, secure storage and cart over a local HTTP server.
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { prefsProvider } from '../../../boot/prefs';
+import { prefsProvider } from '../../../core/prefs';
 import { authProvider } from '../../../core/auth/auth';
 import {
   bindUserData,
@@ -31,7 +31,7 @@ import {
   type MemorySecureStorage,
   type TestServer,
 } from '../../../test_kit';
-import { cartProvider } from '../../shop';
+import { cartProvider } from '../../../core/cart/cart_store';
 import { runDeleteAccount, runSignOut, unsentQuestion } from '../account_flows';
 
 /** This environment's axios build is the browser one: requests to the local server go through Node's adapter. */

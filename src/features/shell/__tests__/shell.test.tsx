@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
-import { TabRouter } from 'expo-router/build/react-navigation/routers';
+import { TabRouter } from 'expo-router/react-navigation';
 import { iconGlyph } from '../../../core/ui/icon';
 import { ICON_NAMES } from '../../../core/ui/icon_names';
 import { tapTab } from '../tab_tap';
-import { capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from '../capsule_geometry';
+import {
+  capsuleBottomMargin,
+  cellWidth,
+  indicatorLeft,
+  indicatorWidth,
+  navInset,
+} from '../../../core/ui/capsule_geometry';
 import { NavCapsule } from '../nav_capsule';
 import { COACH_TABS, PARENT_TABS } from '../tab_sets';
 

@@ -10,8 +10,8 @@ import { orderJson } from '../../../core/models/__tests__/fixtures';
 import { prefsOver } from '../../../core/platform/prefs_storage.web';
 import { C } from '../../../core/theme/tokens';
 import { sendJson, startSession, startTestServer, until, type TestServer } from '../../../test_kit';
-import { CartX } from '../cart';
-import { createCart } from '../cart_store';
+import { CartX } from '../../../core/cart/cart';
+import { createCart } from '../../../core/cart/cart_store';
 import { cancelOrderFlow, placeOrder, singleFlight, type PlaceOrderDeps } from '../order_flow';
 import {
   deliveryText,

@@ -1,18 +1,17 @@
 // One booking as a row of the bookings list.
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import type { Booking } from '../../core/models';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { dateTile, statusColor, statusTitleFor, tileLine } from './booking_rules';
+import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../ui';
+import type { Booking } from '../models';
+import { C, Gr, T, tx, withAlpha } from '../theme/tokens';
+import { dateTile, statusColor, statusTitleFor, tileLine } from './part_rules';
 
-export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
+export function BookingTile({ booking: b, onTap, testID }: { booking: Booking; onTap: () => void; testID?: string }) {
   const s = b.session;
   const p = s.program;
   const g = Gr.under(p.color, 0.85);
   const date = dateTile(s.startsAt);
   return (
-    <Pressable onTap={() => void push(Loc.booking(b.id))} scale={0.96} testID={testID ?? `booking-${b.id}`}>
+    <Pressable onTap={onTap} scale={0.96} testID={testID ?? `booking-${b.id}`}>
       <Glass radius={22} padding={12} style={styles.row}>
         <View style={styles.date}>
           <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.dateFill]} />

@@ -1,4 +1,4 @@
-import { prefsOver } from '../../core/platform/prefs_storage.web';
+import { prefsOver } from '../platform/prefs_storage.web';
 import { createOnboardingSeen, createSplashDone, onboardingSeenProvider, prefsProvider, type Prefs } from '../prefs';
 
 function memory() {

@@ -1,7 +1,7 @@
 // The cart model: lines, merging, bounds, totals, the stored form and what a damaged store reads as.
-import { Product } from '../../../core/models';
-import { prefsOver } from '../../../core/platform/prefs_storage.web';
-import { PrefKey } from '../../../core/platform/storage_keys';
+import { Product } from '../../models';
+import { prefsOver } from '../../platform/prefs_storage.web';
+import { PrefKey } from '../../platform/storage_keys';
 import {
   addLine,
   addRoom,

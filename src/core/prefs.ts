@@ -10,11 +10,11 @@
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { keptStore, type Kept } from '../core/kept';
-import type { Prefs } from '../core/platform/prefs_storage';
-import { PrefKey } from '../core/platform/storage_keys';
+import { keptStore, type Kept } from './kept';
+import type { Prefs } from './platform/prefs_storage';
+import { PrefKey } from './platform/storage_keys';
 
-export type { Prefs } from '../core/platform/prefs_storage';
+export type { Prefs } from './platform/prefs_storage';
 
 let installed: Prefs | null = null;
 

@@ -1,23 +1,18 @@
-// The app bar of the catalog pages: a back button that pops and an optional title.
+// The app bar of a plain page: a back button and an optional title.
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { canPop, go, Loc, pop } from '../../boot/router';
-import { T } from '../../core/theme/tokens';
-import { RoundIconButton, Text } from '../../core/ui';
+import { T } from '../theme/tokens';
+import { RoundIconButton, Text } from '../ui';
 
 export interface BarProps {
   title?: string;
   /** Floats over a page that extends behind it, below the status bar. */
   overlay?: boolean;
+  /** What the back button does (the router's `back`: pop, or home when nothing is below). */
+  onBack: () => void;
 }
 
-/** A page opened straight from an address has nothing below it: back then leads home. */
-export function back(): void {
-  if (canPop()) pop();
-  else go(Loc.home);
-}
-
-export function Bar({ title, overlay = false }: BarProps) {
+export function Bar({ title, overlay = false, onBack }: BarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -25,7 +20,7 @@ export function Bar({ title, overlay = false }: BarProps) {
       pointerEvents="box-none"
       testID="page-bar"
     >
-      <RoundIconButton icon="arrow_back" label="Назад" onTap={back} testID="back" />
+      <RoundIconButton icon="arrow_back" label="Назад" onTap={onBack} testID="back" />
       {title ? (
         <Text style={[T.title, styles.title]} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -3,7 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useToastStore } from '../../../core/ui/toast';
+import { useToastStore } from '../../ui/toast';
 import { compressToBase64 } from '../compress';
 import { pickPhoto } from '../pick_photo';
 import { PhotoSourceHost } from '../photo_source_sheet';

@@ -9,17 +9,18 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Loc, push } from '../../boot/router';
-import { Fmt } from '../../core/format/fmt';
-import type { Video } from '../../core/models';
-import { C, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Curves } from '../../core/theme/motion';
-import { GradientFill, Icon, NetImage, Pressable, shadow, Tag, Text } from '../../core/ui';
-import { progressBar, viewsText } from './videos_logic';
+import { Fmt } from '../format/fmt';
+import type { Video } from '../models';
+import { C, T, tx, withAlpha } from '../theme/tokens';
+import { Curves } from '../theme/motion';
+import { GradientFill, Icon, NetImage, Pressable, shadow, Tag, Text } from '../ui';
+import { progressBar, viewsText } from './part_rules';
 
 export interface VideoCardProps {
   video: Video;
   big?: boolean;
+  /** Opens the lesson. */
+  onTap: () => void;
   testID?: string;
 }
 
@@ -32,11 +33,11 @@ const SHADE = {
 
 const PULSE_MS = 1200;
 
-export function VideoCard({ video: v, big = false, testID }: VideoCardProps) {
+export function VideoCard({ video: v, big = false, onTap, testID }: VideoCardProps) {
   const bar = progressBar(v);
   const id = testID ?? `video-card-${v.id}`;
   return (
-    <Pressable onTap={() => void push(Loc.video(v.id))} testID={id}>
+    <Pressable onTap={onTap} testID={id}>
       <View style={[styles.picture, { borderRadius: big ? 28 : 22 }]}>
         <View style={StyleSheet.absoluteFill} nativeID={`video-${v.id}`}>
           <NetImage url={v.thumbnailUrl} style={StyleSheet.absoluteFill} />

@@ -1,12 +1,11 @@
-// The card of one training program: cover, kind tag, title, format and price. Pushes the program's page.
+// The card of one training program: cover, kind tag, title, format and price. A tap opens the program.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { GradientFill, NetImage, Pressable, Tag, Text } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import { Fmt } from '../../core/format/fmt';
-import type { Program } from '../../core/models/catalog';
-import { ProgramKindX } from '../../core/models/summaries';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { GradientFill, NetImage, Pressable, Tag, Text } from '../ui';
+import { Fmt } from '../format/fmt';
+import type { Program } from '../models/catalog';
+import { ProgramKindX } from '../models/summaries';
+import { C, Gr, T, tx, withAlpha } from '../theme/tokens';
 
 export interface ProgramCardProps {
   program: Program;
@@ -14,14 +13,15 @@ export interface ProgramCardProps {
   width?: number;
   /** The card's height (the home strip is 210 high). */
   height?: number;
+  onTap: () => void;
   testID?: string;
 }
 
-export function ProgramCard({ program: p, width, height = 210, testID }: ProgramCardProps) {
+export function ProgramCard({ program: p, width, height = 210, onTap, testID }: ProgramCardProps) {
   const g = Gr.of(p.color);
   return (
     <Pressable
-      onTap={() => void push(Loc.program(p.id))}
+      onTap={onTap}
       scale={0.96}
       testID={testID ?? `program-${p.id}`}
       style={width === undefined ? styles.stretch : { width }}
