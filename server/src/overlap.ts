@@ -1,6 +1,7 @@
 // One child is in one place at a time: no two live bookings of a child on sessions that overlap in time.
 import type { Ctx } from './context';
 import { conflict } from './errors';
+import { agree } from '../../src/core/format/names';
 import { whenText } from './events';
 
 /** The condition "child `?` has no live booking overlapping session `s`" (the session itself included). */
@@ -26,6 +27,12 @@ export function overlappingBooking(ctx: Ctx, childId: number, sessionId: number)
 export function refuseOverlap(ctx: Ctx, child: { id: number; first_name: string }, sessionId: number): void {
   const other = overlappingBooking(ctx, child.id, sessionId);
   if (other) {
-    throw conflict(`${child.first_name} уже записан(а) на это время: ${other.title}, ${whenText(other.starts_at)}`);
+    const session = `${other.title}, ${whenText(other.starts_at)}`;
+    const booked = agree(child.first_name, { m: 'записан', f: 'записана' });
+    throw conflict(
+      booked
+        ? `${child.first_name} уже ${booked} на это время: ${session}`
+        : `${child.first_name}: на это время уже есть запись — ${session}`,
+    );
   }
 }

@@ -64,7 +64,7 @@ describe('one child, one place at a time', () => {
     for (const id of [overlapping, inside]) {
       const r = await book(kid.id, id);
       assert.equal(r.status, 409);
-      assert.match(r.body.message, /^Тимур уже записан\(а\) на это время: .+, /);
+      assert.match(r.body.message, /^Тимур уже записан на это время: .+, /);
     }
     assert.equal((await book(kid.id, after)).status, 201, 'one that starts as the other ends');
     assert.equal((await book(sister.id, overlapping)).status, 201, 'another child of the family');
