@@ -1,5 +1,4 @@
 // Swipe-to-confirm: drag the puck along the track into the goal.
-import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -16,7 +15,7 @@ import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
 import { C, T, withAlpha } from '../theme/tokens';
 import { Icon } from './icon';
-import { makeTrackPaints, paintPuck, paintTrack } from './puck_slider_paint';
+import { painted } from './painted';
 import {
   dragStep,
   firesAt,
@@ -41,18 +40,18 @@ import { Text } from './text';
 import { useAlive } from './use_alive';
 import { useClock } from './use_clock';
 
+const TrackCanvas = painted((p) => p.TrackCanvas);
+const PuckDisc = painted((p) => p.PuckDisc, PlainDisc);
+
 export const BUSY_LABEL = 'Записываем…';
 const PUCK_AT_START = 'Шайба на старте';
 const PUCK_IN_GOAL = 'Шайба в воротах';
 
 /** `Puck`: the disc with the arrows, or a spinner while the confirm action runs. */
 function PuckFace({ working }: { working: boolean }) {
-  const picture = useMemo(() => createPicture(paintPuck, { width: PUCK, height: PUCK }), []);
   return (
     <>
-      <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Picture picture={picture} />
-      </Canvas>
+      <PuckDisc />
       {working ? (
         <View style={styles.ring}>
           <Spinner size={PUCK - 28} stroke={2.4} color={C.white} label={BUSY_LABEL} accessible />
@@ -62,6 +61,11 @@ function PuckFace({ working }: { working: boolean }) {
       )}
     </>
   );
+}
+
+/** The disc in its dark colour until its painted face can be drawn. */
+function PlainDisc() {
+  return <View style={styles.plainDisc} />;
 }
 
 /** A white band sweeping across the label every 2200 ms while it shows. */
@@ -198,15 +202,6 @@ export function PuckSlider({
     return Gesture.Race(pan, tap);
   }, [interactive, travel, held, motion, hold, play, tick, fire]);
 
-  const paints = useMemo(() => makeTrackPaints(), []);
-  const picture = useDerivedValue(() => {
-    const v = t.get();
-    return createPicture((canvas) => (width > 0 ? paintTrack(canvas, width, v, paints) : undefined), {
-      width,
-      height: TRACK_HEIGHT,
-    });
-  }, [width, paints]);
-
   const puckStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: puckLeft(t.get(), travel) }, { rotate: `${puckRotation(t.get())}rad` }],
   }));
@@ -246,11 +241,7 @@ export function PuckSlider({
       }}
       {...({ onKeyDown } as object)}
     >
-      {width > 0 ? (
-        <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Picture picture={picture} />
-        </Canvas>
-      ) : null}
+      {width > 0 ? <TrackCanvas t={t} width={width} /> : null}
       {/* The slider itself carries the name; the drawn label and its shine copy stay out of the reading. */}
       <Animated.View
         style={[styles.labelBox, labelStyle]}
@@ -307,4 +298,13 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 18px -2px ${withAlpha(C.primary, 0.55)}, 0px 4px 8px 0px ${withAlpha(C.black, 0.54)}`,
   } as ViewStyle,
   ring: { position: 'absolute', left: 14, top: 14 },
+  plainDisc: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: PUCK / 2,
+    backgroundColor: '#1B1F2E',
+  },
 });
