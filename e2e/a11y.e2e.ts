@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type RouteEntry, ROUTES } from '../src/boot/routes';
+import { type PassLike, qualifyingPass } from '../src/core/models/pass_rule';
 import { atPath, bookableSlot, byId, type Kind, newPage, signedIn, still, type Tokens, visit } from './app_driver';
 import { screenshot, setUpStand } from './harness';
 
@@ -287,18 +288,55 @@ test('axe on the signed-out pages', async () => {
   assert.deepEqual({ axe: f.blocking, targets: f.targets }, { axe: [], targets: [] });
 });
 
+interface Span {
+  startsAt: string;
+  endsAt: string;
+}
+
+const overlap = (a: Span, b: Span) =>
+  Date.parse(a.startsAt) < Date.parse(b.endsAt) && Date.parse(b.startsAt) < Date.parse(a.endsAt);
+
+/**
+ * A child with a pass that pays, and the calendar's sessions that the pass pays for and that overlap none of the
+ * child's bookings: the sheet of such a session shows the pass, and the payment choice once the pass is switched off.
+ */
+async function passPaidSessions(tokens: Tokens): Promise<{ childId: string; sessions: Set<string> }> {
+  const passes = await api<PassLike[]>(tokens, '/passes');
+  const from = new Date();
+  const to = new Date(from.getTime() + 36 * 864e5);
+  const slots = await api<(Span & { id: string; program: { id: string } })[]>(
+    tokens,
+    `/sessions?from=${from.toISOString()}&to=${to.toISOString()}`,
+  );
+  const bookings = await api<{ child: { id: string }; session: Span }[]>(tokens, '/bookings?scope=upcoming');
+  for (const childId of new Set(passes.map((p) => p.childId))) {
+    const busy = bookings.filter((b) => b.child.id === childId).map((b) => b.session);
+    const paid = slots.filter((s) => qualifyingPass(passes, childId, s.program.id) && !busy.some((b) => overlap(b, s)));
+    if (paid.length > 0) return { childId, sessions: new Set(paid.map((s) => String(s.id))) };
+  }
+  assert.fail('no pass of the demo family pays for a session of the calendar');
+}
+
 test('the booking sheet and a confirm dialog pass axe; the puck books from the keyboard', async () => {
   const { context, page, tokens } = await signedIn(stand.browser, stand.server, 'parent');
   const net = trackRequests(page);
   const f = newFindings();
   const book = ROUTES.find((r) => r.path === '/book')!;
-  await visit(page, '/book');
+  const paid = await passPaidSessions(tokens);
+  await visit(page, `/book?child=${paid.childId}`);
   await loaded(page, book, '/book', net);
-  await (await bookableSlot(page)).click();
+  await (await bookableSlot(page, { accept: (id) => paid.sessions.has(id) })).click();
   await byId(page, 'puck').waitFor();
   await still(page, 'puck');
-  record(f, 'booking sheet', await axe(page));
-  for (const t of await smallTargets(page)) f.targets.push(`booking sheet: ${t}`);
+  // Both variants of the sheet, on purpose: the pass pays, then the parent pays and chooses how.
+  await byId(page, 'pass-row').waitFor();
+  record(f, 'booking sheet with a pass', await axe(page));
+  for (const t of await smallTargets(page)) f.targets.push(`booking sheet with a pass: ${t}`);
+  await byId(page, 'pass-switch').click();
+  await byId(page, 'pay-TRANSFER').waitFor();
+  await still(page, 'payment');
+  record(f, 'booking sheet with the payment choice', await axe(page));
+  for (const t of await smallTargets(page)) f.targets.push(`booking sheet with the payment choice: ${t}`);
 
   // A keyboard reaches the puck with Tab; it is a slider with a value, and Enter confirms as a drag would.
   let reached = false;

@@ -152,9 +152,12 @@ export async function tapBack(page: Page): Promise<void> {
 
 /**
  * On the booking tab: walks the day strip from day `fromDay` on (0 is the strip's first day) and returns the first
- * session card, on a day with a dot, that the parent has not booked yet.
+ * session card, on a day with a dot, that the parent has not booked yet and that `accept` takes (by session id).
  */
-export async function bookableSlot(page: Page, { fromDay = 0 }: { fromDay?: number } = {}): Promise<Locator> {
+export async function bookableSlot(
+  page: Page,
+  { fromDay = 0, accept = () => true }: { fromDay?: number; accept?: (sessionId: string) => boolean } = {},
+): Promise<Locator> {
   const days = page.locator('[data-testid^="day-20"]');
   const n = await days.count();
   for (let i = fromDay; i < n; i++) {
@@ -165,7 +168,8 @@ export async function bookableSlot(page: Page, { fromDay = 0 }: { fromDay?: numb
     const cards = page.locator('[data-testid^="slot-"][role="button"]');
     for (let j = 0; j < (await cards.count()); j++) {
       const card = cards.nth(j);
-      if (!(await card.innerText()).includes('Записан')) return card;
+      const id = (await card.getAttribute('data-testid'))!.slice('slot-'.length);
+      if (accept(id) && !(await card.innerText()).includes('Записан')) return card;
     }
   }
   throw new Error(`no bookable session in the calendar from day ${fromDay} on`);

@@ -12,7 +12,6 @@ const stand = setUpStand();
 type Motion = 'reduce' | 'no-preference';
 
 const COMMIT_PROBE = commitProbe('__commits');
-const commits = (page: Page) => page.evaluate(() => (window as unknown as { __commits: number }).__commits);
 
 /** A cold start with the system's motion setting, signed in as the demo parent, on the settled home. */
 async function homeWith(motion: Motion): Promise<{ context: BrowserContext; page: Page }> {
@@ -38,30 +37,41 @@ async function homeWith(motion: Motion): Promise<{ context: BrowserContext; page
   return { context, page };
 }
 
-/** The viewport's pixels, the countdown's numbers masked (they change with the time left, not with motion). */
-const shot = (page: Page) => page.screenshot({ mask: [byId(page, 'countdown')], animations: 'allow' });
-
-/** The countdown's spoken text, or '' without one. */
-const countdownText = async (page: Page) =>
-  (await byId(page, 'countdown')
-    .first()
-    .getAttribute('aria-label', { timeout: 500 })
-    .catch(() => null)) ?? '';
+/**
+ * The viewport's pixels, the countdown masked (its numbers change with the time left, not with motion): the whole
+ * box it sits in, as its own width follows the digits shown.
+ */
+const shot = (page: Page) => page.screenshot({ mask: [byId(page, 'countdown').locator('..')], animations: 'allow' });
 
 /**
- * React commits and a pixel change over a few seconds of idle. A window in which the countdown's numbers changed
- * is taken again: a new number is a commit by right.
+ * Counts in `window.__ticks` the changes of every countdown's spoken text. Under a day before the training the
+ * countdown shows seconds and renders each second; from a day on, each minute.
  */
-async function idleWindow(page: Page, ms: number): Promise<{ commits: number; moved: boolean }> {
-  for (let attempt = 0; ; attempt++) {
-    const label = await countdownText(page);
-    const from = await commits(page);
-    const first = await shot(page);
-    await page.waitForTimeout(ms);
-    const last = await shot(page);
-    const n = (await commits(page)) - from;
-    if ((await countdownText(page)) === label || attempt === 2) return { commits: n, moved: !first.equals(last) };
-  }
+async function watchCountdowns(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __ticks: number };
+    w.__ticks = 0;
+    const seen = new MutationObserver((records) => (w.__ticks += records.length));
+    for (const el of document.querySelectorAll('[data-testid="countdown"]')) {
+      seen.observe(el, { attributes: true, attributeFilter: ['aria-label'] });
+    }
+  });
+}
+
+/** React commits, countdown ticks and whether the viewport's pixels changed over a few seconds of idle. */
+async function idleWindow(page: Page, ms: number): Promise<{ commits: number; ticks: number; moved: boolean }> {
+  const count = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __commits: number; __ticks: number };
+      return { commits: w.__commits, ticks: w.__ticks };
+    });
+  await watchCountdowns(page);
+  const from = await count();
+  const first = await shot(page);
+  await page.waitForTimeout(ms);
+  const last = await shot(page);
+  const to = await count();
+  return { commits: to.commits - from.commits, ticks: to.ticks - from.ticks, moved: !first.equals(last) };
 }
 
 interface Sample {
@@ -119,8 +129,12 @@ test(
       try {
         if (c.still) {
           await screenshot(page, 'calm_01_home');
+          // Home itself makes no commit; a countdown showing seconds renders once a second, each tick one commit.
           const idle = await idleWindow(page, 3000);
-          assert.equal(idle.commits, 0, 'React commits on the idle home');
+          assert.ok(
+            idle.commits <= idle.ticks,
+            `React commits on the idle home: ${idle.commits}, of them countdown ticks: ${idle.ticks}`,
+          );
           assert.equal(idle.moved, false, 'home changed on screen while idle');
           // the first child's card lies flat instead of resting at a point of its sway
           const card = page.locator('[data-testid="goalie-page-0"] [role="button"]').first();

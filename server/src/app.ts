@@ -4,9 +4,10 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
+import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandler, MSG_TOO_DEEP } from './errors';
 import { securityHeaders } from './headers';
-import { ajvOptions, trimTexts } from './validation';
+import { ajvOptions, nestsDeeper, trimTexts } from './validation';
+import { apiNoStore, limitBodyTime, refuseUnknownFields } from './request_limits';
 import type { Settings } from './settings';
 import { configRoutes } from './routes/config';
 import { Ctx } from './context';
@@ -23,6 +24,7 @@ import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
+import { calendarFeedRoutes } from './routes/calendar_feed';
 import { isVideoPath, linkLessonFiles } from './media';
 import { compressWebRoot, webCacheControl } from './web';
 import { seedIfEmpty } from './seed/seed';
@@ -59,7 +61,13 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
     // A line per request only when asked for (QV_LOG_LEVEL=debug).
     logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel) }),
     bodyLimit: 8 * 1024 * 1024,
-    trustProxy: false,
+    // X-Forwarded-For is believed only from the proxies QV_TRUST_PROXY names (a hop count or their addresses).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_addr: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    // A backstop for every request; bodies have their own, shorter limits (limitBodyTime).
+    requestTimeout: settings.uploadTimeoutMs + 10_000,
     ajv: ajvOptions,
     // Requests refused before any route (a broken address, too large headers) answer in Russian too.
     frameworkErrors,
@@ -67,14 +75,21 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
   });
   installErrorHandler(app);
   securityHeaders(app);
+  limitBodyTime(app, settings);
+  refuseUnknownFields(app);
+  apiNoStore(app);
   app.addHook('preValidation', async (req) => {
     if (req.body !== undefined) req.body = trimTexts(req.body);
   });
   // A POST without a body ("/bookings/1/cancel") may still say it is JSON: read an empty body as null.
   const json = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '') done(null, null);
-    else json(req, body as string, done);
+    if (body === '') return done(null, null);
+    json(req, body as string, (err, value) => {
+      // Deeper bodies are refused here, before any step walks them.
+      if (!err && nestsDeeper(value)) done(badRequest(MSG_TOO_DEEP), undefined);
+      else done(err, value);
+    });
   });
 
   await app.register(
@@ -92,6 +107,7 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
       shopRoutes(api, ctx);
       coachRoutes(api, ctx);
       pushRoutes(api, ctx);
+      calendarFeedRoutes(api, ctx);
       api.setNotFoundHandler((req, reply) => {
         reply.code(404).send({ message: 'Не найдено' });
       });

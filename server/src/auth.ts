@@ -66,37 +66,56 @@ const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex'
 
 export const MSG_DEMO_OFF = 'Демо-режим выключен: вход в демо-аккаунты закрыт';
 
+export interface ThrottleLimits {
+  /** Hard limit of attempts per account and address within the window. */
+  pair: number;
+  /** Hard limit of attempts per address, whatever the accounts. */
+  address: number;
+  windowMs: number;
+  /** Per account alone only a delay: from this many attempts on, doubling from `slowMs` up to `slowMaxMs`. */
+  slowAfter: number;
+  slowMs: number;
+  slowMaxMs: number;
+}
+
 /**
- * Failed sign-ins per account and per address in a sliding window. An attempt is counted when it starts, so that
- * attempts sent all at once cannot slip past the limit while their passwords are being checked; a successful one
- * is taken back and clears its account's failures.
+ * Password checks in a sliding window. An account tried from one address, and an address whatever it tries, are
+ * stopped at their limits; an account tried from many addresses is only slowed down, so that a stranger who knows a
+ * parent's e-mail cannot lock the parent out. An attempt is counted when it starts, so that attempts sent all at once
+ * cannot slip past a limit while their passwords are being checked; a successful one is taken back and clears its
+ * account and address pair.
  */
 export class LoginThrottle {
   private readonly tries = new Map<string, number[]>();
 
   constructor(
-    private readonly limits: { account: number; address: number; windowMs: number },
+    private readonly limits: ThrottleLimits,
     private readonly clock: () => number,
   ) {}
 
-  /** Counts an attempt under both keys; when either is at its limit, nothing is counted and the wait (ms) is given. */
-  take(account: string, address: string): { wait: number } | { done(ok: boolean): void } {
+  /** Counts an attempt; at a hard limit nothing is counted and the wait (ms) is given, else the delay to keep. */
+  take(account: string, address: string): { wait: number } | { delay: number; done(ok: boolean): void } {
     const now = this.clock();
-    const a = this.recent(`a:${account}`, now);
-    const b = this.recent(`i:${address}`, now);
+    const pair = this.recent(`p:${account}\n${address}`, now);
+    const ip = this.recent(`i:${address}`, now);
+    const acc = this.recent(`a:${account}`, now);
     const full = [
-      ...(a.length >= this.limits.account ? [a[a.length - this.limits.account]!] : []),
-      ...(b.length >= this.limits.address ? [b[b.length - this.limits.address]!] : []),
+      ...(pair.length >= this.limits.pair ? [pair[pair.length - this.limits.pair]!] : []),
+      ...(ip.length >= this.limits.address ? [ip[ip.length - this.limits.address]!] : []),
     ];
     if (full.length) return { wait: Math.max(...full) + this.limits.windowMs - now };
-    a.push(now);
-    b.push(now);
+    const over = acc.length - this.limits.slowAfter + 1;
+    const delay = over > 0 ? Math.min(this.limits.slowMs * 2 ** (over - 1), this.limits.slowMaxMs) : 0;
+    for (const list of [pair, ip, acc]) list.push(now);
     return {
+      delay,
       done: (ok) => {
         if (!ok) return;
-        this.tries.delete(`a:${account}`);
-        const i = b.lastIndexOf(now);
-        if (i >= 0) b.splice(i, 1);
+        this.tries.delete(`p:${account}\n${address}`);
+        for (const list of [ip, acc]) {
+          const i = list.lastIndexOf(now);
+          if (i >= 0) list.splice(i, 1);
+        }
       },
     };
   }
@@ -119,10 +138,44 @@ export class LoginThrottle {
   }
 }
 
+/** How long a refresh token already exchanged still answers with the same successor pair. */
+export const REFRESH_GRACE_MS = 30_000;
+
+type Tokens = { accessToken: string; refreshToken: string };
+
+/** The successor pair sealed with a key derived from the old refresh token, which the server keeps only hashed. */
+function seal(oldToken: string, tokens: Tokens): string {
+  const key = Buffer.from(crypto.hkdfSync('sha256', oldToken, 'quorvel-successor', '', 32));
+  const iv = crypto.randomBytes(12);
+  const c = crypto.createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([c.update(JSON.stringify(tokens), 'utf8'), c.final()]);
+  return Buffer.concat([iv, c.getAuthTag(), body]).toString('base64url');
+}
+
+function unseal(oldToken: string, box: string): Tokens | null {
+  try {
+    const raw = Buffer.from(box, 'base64url');
+    const key = Buffer.from(crypto.hkdfSync('sha256', oldToken, 'quorvel-successor', '', 32));
+    const d = crypto.createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+    d.setAuthTag(raw.subarray(12, 28));
+    const t = JSON.parse(Buffer.concat([d.update(raw.subarray(28)), d.final()]).toString('utf8')) as Tokens;
+    return typeof t.accessToken === 'string' && typeof t.refreshToken === 'string' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+const SIGNED_OUT = 'Сессия завершена. Войдите снова.';
+
 /** Signs, checks and renews the two tokens of a session. */
 export class Auth {
-  /** Ten failed sign-ins per account and thirty per address within 15 minutes. */
+  /**
+   * Within 15 minutes: ten attempts per account and address, thirty per address; from the tenth attempt on an
+   * account, each waits longer (0.5 s doubling up to 10 s).
+   */
   readonly logins: LoginThrottle;
+  /** Wrong current passwords of the password form: counted apart, so that they never hold back signing in. */
+  readonly passwordChecks: LoginThrottle;
   private readonly byId;
   private readonly insertRefresh;
   private readonly findRefresh;
@@ -130,8 +183,10 @@ export class Auth {
   private readonly revokeAll;
   private readonly revokeOthers;
   private readonly liveSession;
-  private readonly openSession;
   private readonly successor;
+  private readonly sealSuccessor;
+  private readonly liveToken;
+  private readonly dropSealed;
 
   constructor(
     private readonly db: Db,
@@ -143,24 +198,41 @@ export class Auth {
     );
     this.findRefresh = db.prepare<
       [string],
-      { id: number; user_id: number; expires_at: number; revoked_at: number | null; session_id: number | null }
-    >('SELECT id, user_id, expires_at, revoked_at, session_id FROM refresh_tokens WHERE token_hash = ?');
+      {
+        id: number;
+        user_id: number;
+        expires_at: number;
+        revoked_at: number | null;
+        session_id: number | null;
+        successor_id: number | null;
+        successor_box: string | null;
+      }
+    >(
+      `SELECT id, user_id, expires_at, revoked_at, session_id, successor_id, successor_box FROM refresh_tokens
+       WHERE token_hash = ?`,
+    );
     this.revokeRefresh = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
     this.revokeAll = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
     this.revokeOthers = db.prepare(
       `UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
          AND id <> ? AND COALESCE(session_id, 0) <> ?`,
     );
-    this.openSession = db.prepare<[number, number], { ok: number }>(
-      'SELECT 1 AS ok FROM refresh_tokens WHERE (id = ? OR session_id = ?) AND revoked_at IS NULL LIMIT 1',
+    this.sealSuccessor = db.prepare('UPDATE refresh_tokens SET successor_id = ?, successor_box = ? WHERE id = ?');
+    this.liveToken = db.prepare<[number, number], { ok: number }>(
+      'SELECT 1 AS ok FROM refresh_tokens WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
+    );
+    this.dropSealed = db.prepare(
+      'UPDATE refresh_tokens SET successor_box = NULL WHERE successor_box IS NOT NULL AND revoked_at <= ?',
     );
     this.successor = db.prepare<[number, number], { ok: number }>(
       'SELECT 1 AS ok FROM refresh_tokens WHERE session_id = ? AND id > ? LIMIT 1',
     );
-    this.logins = new LoginThrottle({ account: 10, address: 30, windowMs: 15 * 60_000 }, () => nowMs(settings));
-    this.liveSession = db.prepare<[number, number, number], { ok: number }>(
-      `SELECT 1 AS ok FROM refresh_tokens WHERE (id = ? OR session_id = ?) AND revoked_at IS NULL AND expires_at > ?
-       LIMIT 1`,
+    const window = { windowMs: 15 * 60_000, slowAfter: 10, slowMs: 500, slowMaxMs: 10_000 };
+    this.logins = new LoginThrottle({ pair: 10, address: 30, ...window }, () => nowMs(settings));
+    this.passwordChecks = new LoginThrottle({ pair: 10, address: 30, ...window }, () => nowMs(settings));
+    this.liveSession = db.prepare<[number, number, number, number], { ok: number }>(
+      `SELECT 1 AS ok FROM refresh_tokens WHERE (id = ? OR session_id = ?) AND user_id = ? AND revoked_at IS NULL
+         AND expires_at > ? LIMIT 1`,
     );
   }
 
@@ -176,7 +248,11 @@ export class Auth {
   }
 
   /** A new token pair; the refresh token is stored only as its hash. A rotation continues `sessionId`. */
-  issue(userId: number, sessionId: number | null = null): { accessToken: string; refreshToken: string } {
+  issue(userId: number, sessionId: number | null = null): Tokens {
+    return this.insert(userId, sessionId).tokens;
+  }
+
+  private insert(userId: number, sessionId: number | null): { id: number; tokens: Tokens } {
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     const now = nowMs(this.settings);
     const row = this.insertRefresh.run(
@@ -186,22 +262,32 @@ export class Auth {
       now,
       sessionId,
     );
-    return { accessToken: this.accessToken(userId, sessionId ?? Number(row.lastInsertRowid)), refreshToken };
+    const id = Number(row.lastInsertRowid);
+    return { id, tokens: { accessToken: this.accessToken(userId, sessionId ?? id), refreshToken } };
   }
 
-  /** The session is live while its newest refresh token is neither revoked nor expired. */
-  sessionLive(sid: number): boolean {
-    return !!this.liveSession.get(sid, sid, nowMs(this.settings));
+  /** The session is live while its newest refresh token, of this user, is neither revoked nor expired. */
+  sessionLive(sid: number, userId: number): boolean {
+    return !!this.liveSession.get(sid, sid, userId, nowMs(this.settings));
   }
 
-  /** Exchanges a refresh token for a new pair; the old one stops working. */
-  refresh(refreshToken: string): { userId: number; tokens: { accessToken: string; refreshToken: string } } {
+  /**
+   * Exchanges a refresh token for a new pair; the old one stops working. Presented again within the grace, while
+   * the pair it was exchanged for is still live, it answers that same pair (two tabs, or an answer lost on the way).
+   */
+  refresh(refreshToken: string): { userId: number; tokens: Tokens } {
     const now = nowMs(this.settings);
     const result = this.db
       .transaction(() => {
+        this.dropSealed.run(now - REFRESH_GRACE_MS);
         const row = this.findRefresh.get(sha256(refreshToken));
         if (!row) return null;
         if (row.revoked_at != null) {
+          if (row.successor_box && row.successor_id && row.revoked_at > now - REFRESH_GRACE_MS) {
+            const user = this.byId.get(row.user_id);
+            const tokens = this.liveToken.get(row.successor_id, now) && unseal(refreshToken, row.successor_box);
+            if (tokens && user && this.maySignIn(user)) return { userId: row.user_id, tokens };
+          }
           // A token presented again after it was exchanged may have leaked: end every session of that account.
           // (One revoked by a sign-out or a password change simply no longer works.)
           if (this.successor.get(row.session_id ?? row.id, row.id)) this.revokeAll.run(now, row.user_id);
@@ -210,7 +296,9 @@ export class Auth {
         this.revokeRefresh.run(now, row.id);
         const user = this.byId.get(row.user_id);
         if (row.expires_at <= now || !user || !this.maySignIn(user)) return null;
-        return { userId: row.user_id, tokens: this.issue(row.user_id, row.session_id ?? row.id) };
+        const next = this.insert(row.user_id, row.session_id ?? row.id);
+        this.sealSuccessor.run(next.id, seal(refreshToken, next.tokens), row.id);
+        return { userId: row.user_id, tokens: next.tokens };
       })
       .immediate();
     if (!result) throw new HttpError(401, 'Сессия истекла. Войдите снова.');
@@ -241,8 +329,8 @@ export class Auth {
     return this.optionalSession(req)?.user ?? null;
   }
 
-  /** Like `optionalUser`, with the sign-in session of the token (null for tokens issued before sessions had ids). */
-  optionalSession(req: FastifyRequest): { user: UserRow; sid: number | null } | null {
+  /** Like `optionalUser`, with the sign-in session of the token. */
+  optionalSession(req: FastifyRequest): { user: UserRow; sid: number } | null {
     const h = req.headers.authorization;
     if (!h) return null;
     const m = /^Bearer\s+([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)$/.exec(h);
@@ -261,12 +349,13 @@ export class Auth {
     }
     if (typeof payload.sub !== 'number' || typeof payload.exp !== 'number') throw new HttpError(401, 'Требуется вход');
     if (payload.exp <= nowMs(this.settings)) throw new HttpError(401, 'Сессия истекла');
+    // The token names its session: it works only while that session is live and belongs to the token's user.
+    if (typeof payload.sid !== 'number' || !this.sessionLive(payload.sid, payload.sub)) {
+      throw new HttpError(401, SIGNED_OUT);
+    }
     const user = this.byId.get(payload.sub);
     if (!user || !this.maySignIn(user)) throw new HttpError(401, 'Требуется вход');
-    const sid = typeof payload.sid === 'number' ? payload.sid : null;
-    // A session ended on the server (sign-out, a password change elsewhere) ends its access tokens too.
-    if (sid != null && !this.openSession.get(sid, sid)) throw new HttpError(401, 'Сессия завершена. Войдите снова.');
-    return { user, sid };
+    return { user, sid: payload.sid };
   }
 
   user(req: FastifyRequest): UserRow {
@@ -275,8 +364,11 @@ export class Auth {
     return u;
   }
 
+  /** A parent's account; 403 for a coach account (the mirror of `coach`). */
   parent(req: FastifyRequest): UserRow {
-    return this.user(req);
+    const u = this.user(req);
+    if (u.coach_id != null && u.role !== 'PARENT') throw new HttpError(403, 'Раздел доступен только родителям');
+    return u;
   }
 
   /** A coach account and its coach record id; 403 for everyone else. */

@@ -28,17 +28,27 @@ export function migrate(db: Db): void {
     .readdirSync(migrationsDir)
     .filter((f) => /^\d+_.+\.sql$/.test(f))
     .sort();
-  for (const f of files) {
-    const version = Number(f.split('_')[0]);
-    if (done.has(version)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, f), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        version,
-        f,
-        new Date().toISOString(),
-      );
-    })();
+  const todo = files.filter((f) => !done.has(Number(f.split('_')[0])));
+  if (!todo.length) return;
+  // A migration may rebuild a table that others point at: with foreign keys on, dropping the old table would
+  // cascade into its children. They are off while migrating and every reference is checked before each commit.
+  const fk = db.pragma('foreign_keys', { simple: true });
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const f of todo) {
+      const sql = fs.readFileSync(path.join(migrationsDir, f), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length) throw new Error(`${f} leaves ${broken.length} broken references`);
+        db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+          Number(f.split('_')[0]),
+          f,
+          new Date().toISOString(),
+        );
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${fk ? 'ON' : 'OFF'}`);
   }
 }

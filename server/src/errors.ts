@@ -16,6 +16,7 @@ export class HttpError extends Error {
 }
 
 const MSG_BAD_JSON = 'Не удалось прочитать запрос: данные должны быть в формате JSON';
+export const MSG_TOO_DEEP = 'Не удалось прочитать запрос: слишком глубокая вложенность данных';
 const MSG_BAD_REQUEST = 'Некорректный запрос';
 const MSG_SERVER = 'Ошибка сервера. Попробуйте позже.';
 
@@ -96,7 +97,17 @@ interface AjvError {
   params?: Record<string, unknown>;
   /** Set on the failures of a `propertyNames` check: the key that failed. */
   propertyName?: string;
+  /** The value that failed (the validator runs verbose). */
+  data?: unknown;
 }
+
+/** What an empty name field says (the words of the app's own forms). */
+const emptyNames: Record<string, string> = {
+  name: 'Укажите имя',
+  firstName: 'Укажите имя',
+  lastName: 'Укажите фамилию',
+  contactName: 'Укажите имя получателя',
+};
 
 function label(path: string): string {
   const parts = path.split('/').filter(Boolean);
@@ -154,6 +165,11 @@ function sentence(e: AjvError): string | null {
   if (e.keyword === 'required') return `Поле «${label(`${path}/${String(p.missingProperty)}`)}» обязательно`;
   if (e.keyword === 'additionalProperties') return `Лишнее поле «${String(p.additionalProperty)}»`;
   if (e.propertyName !== undefined) return `Поле «${label(path)}»: неизвестный ключ «${e.propertyName}»`;
+  const key = path.split('/').pop() ?? '';
+  if (e.data === '' && (e.keyword === 'minLength' || e.keyword === 'pattern')) {
+    return emptyNames[key] ?? `Заполните поле «${label(path)}»`;
+  }
+  if (e.keyword === 'pattern' && key === 'phone') return 'Телефон указан неверно: нужен номер из 10–15 цифр';
   const say = Object.prototype.hasOwnProperty.call(sentences, e.keyword) ? sentences[e.keyword] : malformed;
   return say === null ? null : (say ?? malformed)(label(path), p);
 }
@@ -223,6 +239,18 @@ const connectionErrors: Record<string, [number, string]> = {
 /** Answers a request the HTTP parser refused (too large headers, a broken request line) as JSON in Russian. */
 export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
   const [status, message] = connectionErrors[err.code ?? ''] ?? [400, MSG_BAD_REQUEST];
+  answerOnSocket(socket, status, message);
+  socket.destroy(err);
+}
+
+/** A request whose body did not arrive in time: 408 in Russian, then the connection is closed. */
+export function slowBody(socket: Socket): void {
+  answerOnSocket(socket, ...connectionErrors.ERR_HTTP_REQUEST_TIMEOUT!);
+  socket.destroy();
+}
+
+/** Writes a whole JSON answer straight to the connection (no request exists to answer through). */
+function answerOnSocket(socket: Socket, status: number, message: string): void {
   if (socket.writable) {
     const body = JSON.stringify({ message });
     socket.write(
@@ -230,5 +258,4 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
         `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
     );
   }
-  socket.destroy(err);
 }

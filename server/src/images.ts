@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp, { type Metadata } from 'sharp';
 import type { Ctx } from './context';
 import { badRequest, HttpError } from './errors';
 
@@ -28,16 +29,56 @@ export function decodeImage(text: string, maxBytes: number): { bytes: Buffer; ex
     throw new HttpError(413, `Фото слишком большое: не больше ${Math.floor(maxBytes / (1024 * 1024))} МБ`);
   }
   const kind = kinds.find((k) => k.test(bytes));
-  if (!kind) throw badRequest('Файл не похож на фото: нужен JPEG или PNG');
+  if (!kind) throw badRequest(MSG_NOT_PICTURE);
   return { bytes, ext: kind.ext };
 }
 
-/** Stores an uploaded picture under a random name; answers its media path. */
-export function saveImage(ctx: Ctx, text: string, prefix: string): string {
+/** Largest picture accepted, in pixels and along either side; a stored copy is at most `STORED_SIDE` on its longer side. */
+export const MAX_PIXELS = 40_000_000;
+export const MAX_SIDE = 10_000;
+const STORED_SIDE = 1600;
+
+const MSG_NOT_PICTURE = 'Файл не похож на фото: нужен JPEG или PNG';
+
+/**
+ * Decodes the whole picture and re-encodes it in its own format: upright (its EXIF orientation applied), at most
+ * `STORED_SIDE` on its longer side, and without any metadata (EXIF, GPS, comments, colour profile). Anything that
+ * does not decode, or claims more than `MAX_PIXELS`, is refused.
+ */
+export async function cleanPicture(bytes: Buffer, ext: string): Promise<Buffer> {
+  const input = () => sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS, sequentialRead: true });
+  let meta: Metadata;
+  try {
+    meta = await input().metadata();
+  } catch (err) {
+    if (/pixel limit/i.test(String(err))) throw tooManyPixels();
+    throw badRequest(MSG_NOT_PICTURE);
+  }
+  const format = { jpg: 'jpeg', png: 'png', webp: 'webp' }[ext];
+  if (!meta.width || !meta.height || meta.format !== format) throw badRequest(MSG_NOT_PICTURE);
+  if (meta.width > MAX_SIDE || meta.height > MAX_SIDE || meta.width * meta.height > MAX_PIXELS) throw tooManyPixels();
+  const image = input()
+    .rotate()
+    .resize({ width: STORED_SIDE, height: STORED_SIDE, fit: 'inside', withoutEnlargement: true });
+  try {
+    if (ext === 'png') return await image.png({ compressionLevel: 9 }).toBuffer();
+    if (ext === 'webp') return await image.webp({ quality: 85 }).toBuffer();
+    return await image.jpeg({ quality: 85 }).toBuffer();
+  } catch {
+    throw badRequest(MSG_NOT_PICTURE);
+  }
+}
+
+const tooManyPixels = () =>
+  new HttpError(413, `Фото слишком большое: не больше ${MAX_SIDE} точек по стороне и ${MAX_PIXELS / 1e6} мегапикселей`);
+
+/** Stores a cleaned copy of an uploaded picture under a random name; answers its media path. */
+export async function saveImage(ctx: Ctx, text: string, prefix: string): Promise<string> {
   const { bytes, ext } = decodeImage(text, ctx.settings.maxImageBytes);
+  const clean = await cleanPicture(bytes, ext);
   fs.mkdirSync(ctx.settings.uploadsRoot, { recursive: true });
   const name = `${prefix}-${crypto.randomBytes(12).toString('hex')}.${ext}`;
-  fs.writeFileSync(path.join(ctx.settings.uploadsRoot, name), bytes);
+  fs.writeFileSync(path.join(ctx.settings.uploadsRoot, name), clean);
   return `/media/uploads/${name}`;
 }
 

@@ -7,6 +7,8 @@ import { messageJson, type PushMessageRow } from './push';
 const TICKET_TTL_MS = 60_000;
 const POLL_MS = 500;
 const HEARTBEAT_MS = 20_000;
+/** Open streams per account; a new one beyond this closes that account's oldest. */
+export const MAX_STREAMS_PER_ACCOUNT = 10;
 
 interface Stream {
   userId: number;
@@ -51,15 +53,27 @@ export class PushStreams {
     return t.until > Date.now() ? { userId: t.userId, sid: t.sid } : null;
   }
 
-  /** Starts streaming to an already answered (hijacked) response: messages after `after`, else only new ones. */
-  open(res: ServerResponse, who: { userId: number; sid: number }, after: number | null): void {
+  /**
+   * Starts streaming to an already answered (hijacked) response: messages after `after`, else only new ones.
+   * `headers` are those the answer already carries (the security headers).
+   */
+  open(
+    res: ServerResponse,
+    who: { userId: number; sid: number },
+    after: number | null,
+    headers: Record<string, string | number | string[] | undefined> = {},
+  ): void {
     const latest =
       this.ctx.get<{ id: number | null }>('SELECT MAX(id) AS id FROM push_messages WHERE user_id = ?', who.userId)
         ?.id ?? 0;
     const s: Stream = { ...who, after: after != null && after < latest ? after : latest, res, lastWrite: Date.now() };
+    const mine = [...this.streams].filter((o) => o.userId === who.userId);
+    for (const old of mine.slice(0, Math.max(0, mine.length - MAX_STREAMS_PER_ACCOUNT + 1))) this.end(old, 'replaced');
+    const kept = Object.entries(headers).filter((e): e is [string, string | number | string[]] => e[1] !== undefined);
     res.writeHead(200, {
+      ...Object.fromEntries(kept),
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
       // The response never ends on its own: its connection is not reused afterwards.
       connection: 'close',
       'x-accel-buffering': 'no',
@@ -124,7 +138,7 @@ export class PushStreams {
     const now = Date.now();
     const users = new Set<number>();
     for (const s of [...this.streams]) {
-      if (!this.ctx.auth.sessionLive(s.sid)) this.end(s, 'signed-out');
+      if (!this.ctx.auth.sessionLive(s.sid, s.userId)) this.end(s, 'signed-out');
       else users.add(s.userId);
     }
     for (const u of users) this.deliver(u);

@@ -31,6 +31,23 @@ export interface Settings {
   fcmServiceAccount: string;
   /** Base address of the FCM HTTP v1 API. */
   fcmEndpoint: string;
+  /** Proxies whose X-Forwarded-For is believed: a hop count or a list of addresses and subnets; false: none. */
+  trustProxy: false | number | string;
+  /** Time a request body has to arrive in full, ms; photo uploads get `uploadTimeoutMs`. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+}
+
+/** QV_TRUST_PROXY: empty (no proxy), a number of proxy hops, or addresses and subnets ("10.0.0.1, 10.1.0.0/16"). */
+function proxies(value: string | undefined): false | number | string {
+  const v = value?.trim() ?? '';
+  if (v === '' || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join(',');
 }
 
 const root = path.resolve(__dirname, '..', '..');
@@ -69,5 +86,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     mediaTtl: int(env.QV_MEDIA_TTL, 2 * 3600),
     fcmServiceAccount: env.QV_FCM_SERVICE_ACCOUNT || '',
     fcmEndpoint: env.QV_FCM_ENDPOINT || 'https://fcm.googleapis.com',
+    trustProxy: proxies(env.QV_TRUST_PROXY),
+    bodyTimeoutMs: int(env.QV_BODY_TIMEOUT_MS, 15_000),
+    uploadTimeoutMs: int(env.QV_UPLOAD_TIMEOUT_MS, 120_000),
   };
 }

@@ -23,7 +23,7 @@ import {
 } from '../../src/core/models';
 import { Ctx } from '../src/context';
 import { activatePass } from '../src/events';
-import { client, DAY, demo, testServer, type Answer } from './helpers';
+import { client, DAY, demo, picture, testServer, type Answer } from './helpers';
 
 function ok(r: Answer, what: string): unknown {
   assert.ok(r.status >= 200 && r.status < 300, `${what}: ${r.status} ${JSON.stringify(r.body)}`);
@@ -56,7 +56,7 @@ test('the app reads every answer of the parent operations', async () => {
       email: 'agree@example.ru',
       password: 'password-1',
       name: 'Ира',
-      phone: '+7 900 1',
+      phone: '+7 900 100-00-01',
     }),
     'register',
     signIn,
@@ -113,7 +113,7 @@ test('the app reads every answer of the parent operations', async () => {
     Child.fromJson,
   );
   one(await api.patch(`/children/${made.id}`, { notes: 'Новенький' }), 'update child', Child.fromJson);
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]).toString('base64');
+  const jpeg = (await picture()).toString('base64');
   one(await api.post(`/children/${made.id}/photo`, { image: jpeg }), 'child photo', Child.fromJson);
 
   const booked = one(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_PARENT_EMAIL } from '../src/seed/accounts';
-import { client, demo, newParent, testServer } from './helpers';
+import { client, demo, newParent, picture, testServer } from './helpers';
 
 describe('sign-in, registration and demo', () => {
   test('login answers user and tokens; a wrong password or unknown e-mail is one Russian 401', async () => {
@@ -100,6 +100,7 @@ describe('tokens', () => {
     const { tokens } = await demo(s, 'parent');
     const first = await client(s).post('/auth/refresh', { refreshToken: tokens.refreshToken });
     assert.equal(first.status, 200);
+    s.settings.clockOffsetMs = 31_000; // past the grace of a repeated refresh
     const reuse = await client(s).post('/auth/refresh', { refreshToken: tokens.refreshToken });
     assert.equal(reuse.status, 401);
     const afterReuse = await client(s).post('/auth/refresh', { refreshToken: first.body.refreshToken });
@@ -169,16 +170,17 @@ describe('profile', () => {
       ['Ирина Петрова', '+7 900 000-00-00', false, true],
     );
     const escalate = await p.api.patch('/users/me', { role: 'ADMIN', name: 'Ирина Петрова' });
-    assert.equal(escalate.body.role, 'PARENT', 'unknown keys are dropped, the role never changes');
+    assert.deepEqual([escalate.status, escalate.body.message], [400, 'Лишнее поле «role»']);
+    assert.equal((await p.api.get('/auth/me')).body.role, 'PARENT', 'the role never changes');
     assert.equal((await p.api.patch('/users/me', {})).status, 400);
 
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+    const png = await picture('png', 4, 4);
     const up = await p.api.post('/users/me/avatar', { image: png.toString('base64') });
     assert.equal(up.status, 200);
     assert.match(up.body.avatarUrl, /^\/media\/uploads\/avatar-[0-9a-f]{24}\.png$/);
     const file = await s.app.inject({ method: 'GET', url: up.body.avatarUrl });
     assert.equal(file.statusCode, 200);
-    assert.deepEqual(file.rawPayload.subarray(0, 8), png.subarray(0, 8));
+    assert.deepEqual(file.rawPayload.subarray(0, 8), png.subarray(0, 8), 'stored as a PNG');
     const text = await p.api.post('/users/me/avatar', {
       image: Buffer.from('<svg onload=alert(1)>').toString('base64'),
     });

@@ -95,7 +95,7 @@ describe('passes at booking', () => {
     const plans = (await a.api.get('/pass-plans')).body as { id: string; programIds: string[] }[];
     const iceOnly = plans.find((p) => p.programIds.length === 1 && p.programIds[0] === '1')!;
     const universal = plans.find((p) => p.programIds.length === 0)!;
-    const cannon = makeSession(s, { inMs: 3 * DAY, programId: 2 });
+    const cannon = makeSession(s, { inMs: 4 * DAY, programId: 2 });
     const ice = makeSession(s, { inMs: 3 * DAY, programId: 1 });
 
     const none = await a.api.post('/bookings', book(a.child.id, ice, { usePass: true }));

@@ -7,12 +7,11 @@ import { matchLocation } from '../../src/boot/routes';
 import { Ctx } from '../src/context';
 import { announceVideo, publishNews } from '../src/events';
 import { decodeImage } from '../src/images';
-import { addChild, demo, makeSession, newParent, testServer, DAY } from './helpers';
-
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
+import { addChild, demo, makeSession, newParent, picture, testServer, DAY } from './helpers';
 
 describe('children', () => {
   test('create, read, update and delete a child; the age is computed by the server', async () => {
+    const jpeg = await picture();
     const s = await testServer();
     const p = await newParent(s);
     const created = await p.api.post('/children', {
@@ -93,6 +92,7 @@ describe('children', () => {
   });
 
   test('uploaded pictures are limited in size', async () => {
+    const jpeg = await picture('jpeg', 8, 8);
     assert.throws(
       () => decodeImage(Buffer.concat([jpeg, Buffer.alloc(2000)]).toString('base64'), 1000),
       /слишком большое/,
@@ -106,7 +106,7 @@ describe('children', () => {
     });
     assert.equal(big.status, 400, 'longer than the schema allows');
     const r = await p.api.post(`/children/${kid.id}/photo`, {
-      image: Buffer.concat([jpeg, Buffer.alloc(820)]).toString('base64'),
+      image: Buffer.concat([jpeg, Buffer.alloc(1010 - jpeg.length)]).toString('base64'),
     });
     assert.equal(r.status, 413);
     assert.match(r.body.message, /Фото слишком большое/);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import { settingsFromEnv, type Settings } from '../src/settings';
@@ -27,6 +28,7 @@ export async function testServer(overrides: Partial<Settings> = {}, seed = true)
     tokenSecret: 'test-secret',
     // Tests move the school clock by days; tokens outlive that unless a test sets a lifetime.
     accessTtl: 400 * 24 * 3600,
+    refreshTtl: 400 * 24 * 3600,
     ...overrides,
   };
   const db = openDb(settings.dbPath);
@@ -117,4 +119,13 @@ export function makeSession(
     )
     .run(opts.programId ?? 1, opts.coachId ?? 1, starts, starts + (opts.minutes ?? 60) * 60_000, opts.capacity ?? 4);
   return String(r.lastInsertRowid);
+}
+
+/** A real picture of the given format and size (a gradient, so that it does not compress to nothing). */
+export async function picture(format: 'jpeg' | 'png' | 'webp' = 'jpeg', width = 48, height = 32): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) raw.set([(i * 7) % 256, (i >> 3) % 256, 128], i * 3);
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .toFormat(format)
+    .toBuffer();
 }

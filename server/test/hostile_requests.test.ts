@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { isEmail } from '../src/validation';
-import { addChild, client, demo, makeSession, newParent, testServer, DAY, type TestServer } from './helpers';
+import { addChild, client, demo, makeSession, newParent, picture, testServer, DAY, type TestServer } from './helpers';
 
 const russian = (m: unknown) => (Array.isArray(m) ? m : [m]).every((x) => typeof x === 'string' && /[а-яё]/i.test(x));
 
@@ -221,7 +221,7 @@ describe('security headers', () => {
   test('API answers, media and uploaded files carry nosniff; files may never run as a page', async () => {
     const s = await testServer({ mediaRoot: path.resolve(__dirname, '..', 'media') });
     const p = await newParent(s);
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+    const png = await picture('png', 4, 4);
     const avatar = (await p.api.post('/users/me/avatar', { image: png.toString('base64') })).body.avatarUrl;
     const free = s.db.prepare('SELECT video_url AS u FROM videos WHERE is_free = 1 LIMIT 1').get() as { u: string };
     for (const url of ['/api/config', '/api/nothing-here', avatar, '/media/children/child-1.jpg', free.u]) {
@@ -234,6 +234,67 @@ describe('security headers', () => {
         assert.equal(r.headers['content-security-policy'], "default-src 'none'; sandbox", url);
       }
     }
+    await s.close();
+  });
+});
+
+describe('bodies built to hurt', () => {
+  test('JSON nested thousands deep is a Russian 400 wherever the nesting sits, and the server goes on', async () => {
+    const s = await testServer();
+    const p = await newParent(s);
+    const deep = (n: number, inner = '1') => '['.repeat(n) + inner + ']'.repeat(n);
+    const bodies: [string, string, string][] = [
+      ['POST', '/api/auth/login', deep(5_000)],
+      ['POST', '/api/auth/login', `{"email": ${deep(100_000)}, "password": "x"}`],
+      ['PATCH', '/api/users/me', `{"name": "Ира", "phone": ${deep(5_000, '"+7 900 000-00-00"')}}`],
+      ['POST', '/api/shop/orders', `{"items": [{"productId": "1", "qty": 1, "size": ${deep(21)}}]}`],
+    ];
+    for (const [method, url, payload] of bodies) {
+      const r = await s.app.inject({
+        method: method as 'POST',
+        url,
+        payload,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${p.tokens.accessToken}` },
+      });
+      assert.equal(r.statusCode, 400, `${url}: ${r.body.slice(0, 100)}`);
+      assert.equal(r.json().message, 'Не удалось прочитать запрос: слишком глубокая вложенность данных');
+    }
+    const ok = await s.app.inject({
+      method: 'PATCH',
+      url: '/api/users/me',
+      payload: { name: 'Ира Новикова' },
+      headers: { authorization: `Bearer ${p.tokens.accessToken}` },
+    });
+    assert.equal(ok.statusCode, 200);
+    await s.close();
+  });
+
+  test('a body that never arrives is answered 408 and closed; a photo upload may take longer', async () => {
+    const s = await testServer({ bodyTimeoutMs: 300, uploadTimeoutMs: 5_000 });
+    const port = await listening(s);
+    const p = await newParent(s);
+    const started = Date.now();
+    const stuck = answerOf(
+      await raw(
+        port,
+        'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e',
+      ),
+    );
+    assert.equal(stuck.status, 408);
+    assert.deepEqual(stuck.body, { message: 'Запрос не пришёл целиком вовремя. Попробуйте ещё раз.' });
+    assert.ok(Date.now() - started < 4_000, 'closed after its limit, not held for ever');
+
+    const upload = net.connect(port, '127.0.0.1');
+    let answered = false;
+    upload.on('data', () => (answered = true));
+    upload.write(
+      `POST /api/users/me/avatar HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Authorization: Bearer ${p.tokens.accessToken}\r\nContent-Length: 5000\r\n\r\n{"image": "`,
+    );
+    await new Promise((r) => setTimeout(r, 1_000));
+    assert.equal(answered, false, 'an upload still on its way is not cut off at the short limit');
+    assert.equal(upload.destroyed, false);
+    upload.destroy();
     await s.close();
   });
 });

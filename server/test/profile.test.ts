@@ -27,7 +27,7 @@ describe('the profile as the app uses it', () => {
     assert.equal(short.body.message, 'Поле «Имя»: не короче 2 символов');
     const letters = await p.api.patch('/users/me', { name: 'Ирина', phone: 'позвоните' });
     assert.equal(letters.status, 400);
-    assert.equal(letters.body.message, 'Поле «Телефон» заполнено неверно');
+    assert.equal(letters.body.message, 'Телефон указан неверно: нужен номер из 10–15 цифр');
     assert.equal((await p.api.get('/auth/me')).body.name, 'Ирина Новикова');
     await s.close();
   });

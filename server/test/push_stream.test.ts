@@ -129,10 +129,10 @@ describe('event stream', () => {
       assert.match(((await r.json()) as { message: string }).message, /[а-я]/, what);
     }
     assert.equal((await client(s).post('/events/ticket')).status, 401, 'a ticket needs a signed-in user');
-    // A token from before sessions had ids is sent to sign in again, not trusted for a stream.
+    // A token that names no session is sent to sign in again, not trusted for a stream.
     const old = s.app.ctx.auth.accessToken(Number(a.user.id));
     const stale = await client(s, old).post('/events/ticket');
-    assert.deepEqual([stale.status, stale.body.message], [401, 'Сессия устарела. Войдите снова.']);
+    assert.deepEqual([stale.status, stale.body.message], [401, 'Сессия завершена. Войдите снова.']);
 
     const once = await ticket(s, a.tokens.accessToken);
     const first = await openStream(t, `${origin}/api/events?ticket=${once}`);
@@ -212,6 +212,31 @@ describe('event stream', () => {
     );
     const after = await client(s, renewed.body.accessToken).post('/events/ticket');
     assert.equal(after.status, 401, 'a signed-out session gets no new ticket');
+  });
+
+  test('one account keeps at most 10 streams: the eleventh closes the oldest; streams carry the security headers', async (t) => {
+    const { s, origin } = await listening(t);
+    const a = await newParent(s);
+    const other = await newParent(s);
+    const theirs = await openStream(t, `${origin}/api/events?ticket=${await ticket(s, other.tokens.accessToken)}`);
+    const streams: Stream[] = [];
+    for (let i = 0; i < 11; i++) {
+      streams.push(await openStream(t, `${origin}/api/events?ticket=${await ticket(s, a.tokens.accessToken)}`));
+    }
+    const [oldest, ...rest] = streams as [Stream, ...Stream[]];
+    await until('the oldest stream to end', () => oldest.ended);
+    assert.deepEqual(
+      oldest.events.filter((e) => e.event === 'end').map((e) => e.data),
+      [{ reason: 'replaced' }],
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    assert.ok(rest.every((x) => !x.ended) && !theirs.ended, 'the others, and another account’s, stay open');
+    const h = rest[0]!.res.headers;
+    assert.equal(h.get('x-content-type-options'), 'nosniff');
+    assert.equal(h.get('x-frame-options'), 'DENY');
+    assert.equal(h.get('referrer-policy'), 'no-referrer');
+    assert.equal(h.get('content-security-policy'), "frame-ancestors 'none'");
+    assert.match(h.get('cache-control')!, /no-store/);
   });
 
   test('a running server streams what the school command line writes; tokens and tickets stay out of its log', async (t) => {

@@ -24,18 +24,27 @@ const stockOf = (s: TestServer, id: number) =>
   (s.db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
 
 describe('shop orders', () => {
-  test('a tampered body is charged at the server prices: client prices, titles and totals are ignored', async () => {
+  test('a tampered body is refused; an order is charged at the server prices', async () => {
     const s = await testServer();
     const p = await newParent(s);
     const jersey = productBy(s, 'Джерси');
     const balls = productBy(s, 'Мячи');
-    const r = await p.api.post('/shop/orders', {
+    const tampered = await p.api.post('/shop/orders', {
       ...contact,
       total: 1,
-      price: 1,
       items: [
-        { productId: String(jersey.id), size: 'YM', qty: 2, price: 1, title: 'Подарок', total: 1 },
-        { productId: String(balls.id), qty: 1, price: 0 },
+        { productId: String(jersey.id), size: 'YM', qty: 2, price: 1, title: 'Подарок' },
+        { productId: String(balls.id), qty: 1 },
+      ],
+    });
+    assert.equal(tampered.status, 400);
+    assert.deepEqual(tampered.body.message, ['Лишнее поле «total»', 'Лишнее поле «price»', 'Лишнее поле «title»']);
+    assert.equal((await p.api.get('/shop/orders')).body.length, 0);
+    const r = await p.api.post('/shop/orders', {
+      ...contact,
+      items: [
+        { productId: String(jersey.id), size: 'YM', qty: 2 },
+        { productId: String(balls.id), qty: 1 },
       ],
     });
     assert.equal(r.status, 201);

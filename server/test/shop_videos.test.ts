@@ -56,7 +56,7 @@ describe('shop', () => {
     const made = await p.api.post(
       '/shop/orders',
       order([
-        { productId: String(jersey.id), size: 'YM', qty: 2, price: 1 },
+        { productId: String(jersey.id), size: 'YM', qty: 2 },
         { productId: String(balls.id), qty: 1 },
       ]),
     );

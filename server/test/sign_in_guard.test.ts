@@ -1,10 +1,11 @@
 // Who may sign in and for how long: demo accounts only in demo mode, a password change ends the other sessions,
-// guessing passwords is throttled per account and per address.
+// guessing passwords is held per account and address and per address, and only slowed per account alone.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildServer } from '../src/app';
 import { DEMO_COACH_EMAIL, DEMO_PARENT_EMAIL } from '../src/seed/accounts';
 import { families } from '../src/seed/data';
+import { settingsFromEnv } from '../src/settings';
 import { client, newParent, testServer, type TestServer } from './helpers';
 
 /** The same database file served again with other settings, as after a restart. */
@@ -117,6 +118,70 @@ describe('login throttling', () => {
       payload: { email: p.email, password: 'secret-123' },
     });
     assert.equal(elsewhere.statusCode, 200, 'another address is not held back');
+    await s.close();
+  });
+
+  test('a stranger who knows the e-mail cannot lock the parent out: other addresses sign in, only slowed', async () => {
+    const s = await testServer({ trustProxy: '127.0.0.1' });
+    const p = await newParent(s);
+    const from = (address: string, password: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'x-forwarded-for': address },
+        payload: { email: p.email, password },
+      });
+    for (let i = 0; i < 10; i++) assert.equal((await from('203.0.113.9', `wrong-${i}`)).statusCode, 401);
+    assert.equal((await from('203.0.113.9', 'secret-123')).statusCode, 429, 'the stranger’s address is stopped');
+    const started = Date.now();
+    const parent = await from('198.51.100.7', 'secret-123');
+    assert.equal(parent.statusCode, 200, 'the parent, elsewhere, still signs in');
+    assert.ok(Date.now() - started >= 450, 'after a delay, as the account was tried too often');
+    // Many addresses at one account: each attempt waits longer, none is refused.
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = Date.now();
+      assert.equal((await from(`192.0.2.${i + 1}`, 'wrong')).statusCode, 401);
+      waits.push(Date.now() - t0);
+    }
+    assert.ok(waits[2]! >= 1900, `the delay grows: ${waits.join(', ')} ms`);
+    await s.close();
+  });
+
+  test('without QV_TRUST_PROXY a forwarded address is ignored; with it, the client behind the proxy is counted', async () => {
+    const plain = await testServer();
+    const p = await newParent(plain);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const r = await plain.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'x-forwarded-for': `198.51.100.${i}` },
+        payload: { email: p.email, password: 'wrong' },
+      });
+      statuses.push(r.statusCode);
+    }
+    assert.deepEqual(statuses, [...Array(10).fill(401), 429], 'a made-up header does not buy more guesses');
+    await plain.close();
+    assert.deepEqual(
+      [
+        ['', false],
+        ['2', 2],
+        ['10.0.0.1, 10.1.0.0/16', '10.0.0.1,10.1.0.0/16'],
+        ['off', false],
+      ].map(([v]) => settingsFromEnv({ QV_TRUST_PROXY: v as string }).trustProxy),
+      [false, 2, '10.0.0.1,10.1.0.0/16', false],
+    );
+  });
+
+  test('wrong current passwords on the password form never hold back signing in', async () => {
+    const s = await testServer();
+    const p = await newParent(s);
+    for (let i = 0; i < 12; i++) {
+      await p.api.post('/auth/password', { currentPassword: `x-${i}`, newPassword: 'new-secret-1' });
+    }
+    const r = await client(s).post('/auth/login', { email: p.email, password: 'secret-123' });
+    assert.equal(r.status, 200);
     await s.close();
   });
 

@@ -1,23 +1,25 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, MSG_DEMO_OFF, userJson, verifyPassword, type UserRow } from '../auth';
+import { hashPassword, MSG_DEMO_OFF, userJson, verifyPassword, type LoginThrottle, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { conflict, HttpError } from '../errors';
 import { DEMO_COACH_EMAIL, DEMO_PARENT_EMAIL } from '../seed/accounts';
-import { emailField, MAX_EMAIL } from '../validation';
+import { emailField, MAX_EMAIL, optionalPhoneField } from '../validation';
 
 // A hash to compare against when the e-mail is unknown, so both answers take as long.
 let dummyHash: Promise<string> | null = null;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const signIn = (u: UserRow) => ({ user: userJson(u), tokens: ctx.auth.issue(u.id) });
-  /** Counts a password check against the account and the caller's address; 429 while either is over its limit. */
-  const throttled = (account: string, req: FastifyRequest, reply: FastifyReply) => {
-    const attempt = ctx.auth.logins.take(account, req.ip);
+  /** Counts a password check (429 at a hard limit) and keeps the delay an account tried too often is slowed by. */
+  const throttled = async (throttle: LoginThrottle, account: string, req: FastifyRequest, reply: FastifyReply) => {
+    const attempt = throttle.take(account, req.ip);
     if ('wait' in attempt) {
       const seconds = Math.max(1, Math.ceil(attempt.wait / 1000));
       reply.header('Retry-After', String(seconds));
       throw new HttpError(429, `Слишком много попыток входа. Попробуйте снова через ${Math.ceil(seconds / 60)} мин.`);
     }
+    if (attempt.delay > 0) await sleep(attempt.delay);
     return attempt;
   };
   const byEmail = (email: string) => ctx.get<UserRow>('SELECT * FROM users WHERE email = ?', email.trim());
@@ -38,7 +40,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const email = req.body.email.toLowerCase();
-      const attempt = throttled(email, req, reply);
+      const attempt = await throttled(ctx.auth.logins, email, req, reply);
       const u = byEmail(email);
       dummyHash ??= hashPassword('no-such-user');
       const ok = await verifyPassword(req.body.password, u ? u.password_hash : await dummyHash);
@@ -60,7 +62,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
             email: emailField,
             password: { type: 'string', minLength: 8, maxLength: 200 },
             name: { type: 'string', minLength: 2, maxLength: 100, pattern: '\\S' },
-            phone: { type: 'string', maxLength: 30, pattern: '^[0-9+()\\s-]*$' },
+            phone: optionalPhoneField,
           },
         },
       },
@@ -158,7 +160,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const session = ctx.auth.optionalSession(req);
       if (!session) throw new HttpError(401, 'Требуется вход');
       const u = session.user;
-      const attempt = throttled(u.email, req, reply);
+      const attempt = await throttled(ctx.auth.passwordChecks, `user:${u.id}`, req, reply);
       const ok = await verifyPassword(req.body.currentPassword, u.password_hash);
       attempt.done(ok);
       if (!ok) throw new HttpError(400, 'Текущий пароль указан неверно');

@@ -47,7 +47,7 @@ function childSchema(maxImage: number, create: boolean) {
   };
 }
 
-/** Checks a birth date: a real calendar day, not in the future, a child of at most 25. */
+/** Checks a birth date: a real calendar day, born at least in the year three years back (the form's latest), at most 25. */
 function birthDate(text: string, now: number): string {
   const day = text.slice(0, 10);
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
@@ -57,8 +57,18 @@ function birthDate(text: string, now: number): string {
   }
   const today = schoolDay(now);
   if (day > today) throw badRequest('Дата рождения не может быть в будущем');
-  if (y < Number(today.slice(0, 4)) - 25) throw badRequest('Проверьте год рождения');
+  const year = Number(today.slice(0, 4));
+  if (y > year - 3) throw badRequest(`Проверьте год рождения: не позже ${year - 3}`);
+  if (y < year - 25) throw badRequest('Проверьте год рождения');
   return day;
+}
+
+/** Checks the year a child started in goal: not ahead of the school's year, not before the child was born. */
+function startedYear(value: number | null | undefined, birth: string, now: number): number | null {
+  if (value == null) return null;
+  if (value > Number(schoolDay(now).slice(0, 4))) throw badRequest('Год начала занятий не может быть в будущем');
+  if (value < Number(birth.slice(0, 4))) throw badRequest('Год начала занятий не может быть раньше года рождения');
+  return value;
 }
 
 const trimOrNull = (v: string | null | undefined) => (v == null ? null : v.trim() || null);
@@ -89,14 +99,15 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: ChildBody }>(
     '/children',
-    { schema: { body: childSchema(ctx.settings.maxImageBytes, true) } },
+    { config: { upload: true }, schema: { body: childSchema(ctx.settings.maxImageBytes, true) } },
     async (req, reply) => {
-      const u = ctx.auth.user(req);
+      const u = ctx.auth.parent(req);
       const b = req.body;
       const count = ctx.get<{ n: number }>('SELECT COUNT(*) AS n FROM children WHERE parent_id = ?', u.id)!.n;
       if (count >= 10) throw conflict('В семье может быть не больше 10 карточек вратарей');
       const day = birthDate(b.birthDate, ctx.now());
-      const photo = b.photo ? saveImage(ctx, b.photo, 'child') : null;
+      const started = startedYear(b.startedYear, day, ctx.now());
+      const photo = b.photo ? await saveImage(ctx, b.photo, 'child') : null;
       const id = Number(
         ctx.run(
           `INSERT INTO children (parent_id, first_name, last_name, photo_url, birth_date, level, glove_hand, jersey_number,
@@ -113,7 +124,7 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
           b.heightCm ?? null,
           b.weightKg ?? null,
           trimOrNull(b.team),
-          b.startedYear ?? null,
+          started,
           trimOrNull(b.medicalNotes),
           trimOrNull(b.notes),
           ctx.now(),
@@ -128,7 +139,7 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/children/:id',
     { schema: { body: childSchema(ctx.settings.maxImageBytes, false) } },
     async (req) => {
-      const u = ctx.auth.user(req);
+      const u = ctx.auth.parent(req);
       const c = own(u.id, req.params.id);
       const b = req.body;
       const has = (k: keyof ChildBody) => Object.prototype.hasOwnProperty.call(b, k);
@@ -140,14 +151,17 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       if (has('firstName')) set('first_name', b.firstName.trim());
       if (has('lastName')) set('last_name', b.lastName.trim());
-      if (has('birthDate')) set('birth_date', birthDate(b.birthDate, ctx.now()));
+      const birth = has('birthDate')
+        ? birthDate(b.birthDate, ctx.now())
+        : ctx.get<{ d: string }>('SELECT birth_date AS d FROM children WHERE id = ?', c.id)!.d;
+      if (has('birthDate')) set('birth_date', birth);
       if (has('level')) set('level', b.level);
       if (has('gloveHand')) set('glove_hand', b.gloveHand);
       if (has('team')) set('team', trimOrNull(b.team));
       if (has('jerseyNumber')) set('jersey_number', b.jerseyNumber ?? null);
       if (has('heightCm')) set('height_cm', b.heightCm ?? null);
       if (has('weightKg')) set('weight_kg', b.weightKg ?? null);
-      if (has('startedYear')) set('started_year', b.startedYear ?? null);
+      if (has('startedYear')) set('started_year', startedYear(b.startedYear, birth, ctx.now()));
       if (has('medicalNotes')) set('medical_notes', trimOrNull(b.medicalNotes));
       if (has('notes')) set('notes', trimOrNull(b.notes));
       // Column names come from the fixed list above; values are bound.
@@ -159,14 +173,15 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string }; Body: { image: string } }>(
     '/children/:id/photo',
     {
+      config: { upload: true },
       schema: {
         body: imageBody(ctx.settings.maxImageBytes),
       },
     },
     async (req) => {
-      const u = ctx.auth.user(req);
+      const u = ctx.auth.parent(req);
       const c = own(u.id, req.params.id);
-      const url = saveImage(ctx, req.body.image, 'child');
+      const url = await saveImage(ctx, req.body.image, 'child');
       ctx.run('UPDATE children SET photo_url = ? WHERE id = ?', url, c.id);
       removeUpload(ctx, c.photo_url);
       return childJson(ctx, c.id, 'parent');
@@ -206,7 +221,7 @@ export function childrenRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const u = ctx.auth.user(req);
+      const u = ctx.auth.parent(req);
       const child = own(u.id, req.body.childId);
       const id = ctx.tx(() => {
         const plan = ctx.get<{ id: number; sessions_count: number; price: number }>(

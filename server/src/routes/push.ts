@@ -16,7 +16,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/events/ticket', async (req) => {
     const s = ctx.auth.optionalSession(req);
     if (!s) throw new HttpError(401, 'Требуется вход');
-    if (s.sid == null || !ctx.auth.sessionLive(s.sid)) throw new HttpError(401, SIGN_IN_AGAIN);
+    if (!ctx.auth.sessionLive(s.sid, s.user.id)) throw new HttpError(401, SIGN_IN_AGAIN);
     return streams.issueTicket(s.user.id, s.sid);
   });
 
@@ -41,15 +41,14 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       } else {
         const s = ctx.auth.optionalSession(req);
         if (!s) throw new HttpError(401, 'Требуется вход');
-        if (s.sid == null) throw new HttpError(401, SIGN_IN_AGAIN);
         who = { userId: s.user.id, sid: s.sid };
       }
-      if (!ctx.auth.sessionLive(who.sid)) throw new HttpError(401, SIGN_IN_AGAIN);
+      if (!ctx.auth.sessionLive(who.sid, who.userId)) throw new HttpError(401, SIGN_IN_AGAIN);
       const header = req.headers['last-event-id'];
       const last = req.query.lastEventId ?? (typeof header === 'string' && /^\d{1,15}$/.test(header) ? header : null);
       reply.hijack();
       try {
-        streams.open(reply.raw, who, last == null ? null : Number(last));
+        streams.open(reply.raw, who, last == null ? null : Number(last), reply.getHeaders());
       } catch (err) {
         req.log.error({ err }, 'push stream failed to open');
         if (!reply.raw.headersSent) reply.raw.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });

@@ -5,6 +5,7 @@ import { cancelBooking, notify, whenText, type LiveBooking } from '../events';
 import { DAY, HOUR, parseId, schoolDay, zoneOffset } from '../util';
 import { qualifyingPass } from '../../../src/core/models/pass_rule';
 import { expirePasses, loadBookings, loadPasses, loadSlots } from '../views';
+import { refuseOverlap } from '../overlap';
 
 export interface RangeQuery {
   from: string;
@@ -242,7 +243,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const u = ctx.auth.user(req);
+      const u = ctx.auth.parent(req);
       const b = req.body;
       if (!b.usePass && !b.paymentMethod) throw badRequest('Выберите способ оплаты');
       const bookingId = ctx.tx(() => {
@@ -280,6 +281,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
         ) {
           throw conflict(`${child.first_name} уже записан(а) на эту тренировку`);
         }
+        refuseOverlap(ctx, child, s.id);
         if (s.booked_count >= s.capacity) throw conflict('Свободных мест не осталось. Выберите другое время.');
         let passId: number | null = null;
         if (b.usePass) {
@@ -325,7 +327,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>('/bookings/:id/cancel', async (req) => {
-    const u = ctx.auth.user(req);
+    const u = ctx.auth.parent(req);
     const id = parseId(req.params.id);
     ctx.tx(() => {
       const b = ctx.get<

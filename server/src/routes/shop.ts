@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { notify, orderTitles } from '../events';
 import { iso, jsonList, parseId, searchKey } from '../util';
+import { phoneField } from '../validation';
 
 type Row = Record<string, unknown>;
 
@@ -174,7 +175,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
               },
             },
             contactName: { type: 'string', minLength: 2, maxLength: 100, pattern: '\\S' },
-            phone: { type: 'string', minLength: 5, maxLength: 30, pattern: '^[0-9+()\\s-]+$' },
+            phone: { ...phoneField, minLength: 1 },
             delivery: { type: 'string', enum: ['PICKUP', 'DELIVERY'] },
             address: { type: 'string', maxLength: 300 },
             comment: { type: 'string', maxLength: 1000 },

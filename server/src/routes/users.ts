@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { imageBody, removeUpload, saveImage } from '../images';
 import { registerDevice } from '../push';
+import { optionalPhoneField } from '../validation';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const reload = (id: number) => userJson(ctx.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
@@ -18,7 +19,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
           additionalProperties: false,
           properties: {
             name: { type: 'string', minLength: 2, maxLength: 100, pattern: '\\S' },
-            phone: { type: ['string', 'null'], maxLength: 30, pattern: '^[0-9+()\\s-]*$' },
+            phone: { ...optionalPhoneField, type: ['string', 'null'] },
             notifyBookings: { type: 'boolean' },
             notifyNews: { type: 'boolean' },
           },
@@ -59,13 +60,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { image: string } }>(
     '/users/me/avatar',
     {
+      config: { upload: true },
       schema: {
         body: imageBody(ctx.settings.maxImageBytes),
       },
     },
     async (req) => {
       const u = ctx.auth.user(req);
-      const url = saveImage(ctx, req.body.image, 'avatar');
+      const url = await saveImage(ctx, req.body.image, 'avatar');
       ctx.run('UPDATE users SET avatar_url = ? WHERE id = ?', url, u.id);
       removeUpload(ctx, u.avatar_url);
       return reload(u.id);

@@ -3,6 +3,7 @@
 import type { Ctx } from '../context';
 import { cancelSession } from '../events';
 import { DAY, HOUR } from '../util';
+import { CHILD_FREE_SQL } from '../overlap';
 import type { Families } from './families';
 import type { Seeder } from './seeder';
 import type { TimetableSession } from './sessions';
@@ -48,6 +49,11 @@ export function writeBooking(
 
 const ONLINE = 'ONLINE';
 
+/** Whether the child has no live booking on this session or one overlapping it. */
+export function childFree(ctx: Ctx, childId: number, sessionId: number): boolean {
+  return !!ctx.get(`SELECT 1 FROM sessions s WHERE s.id = ? AND ${CHILD_FREE_SQL}`, sessionId, childId);
+}
+
 /**
  * Other families fill sessions as a busy school would: past ones mostly attended, upcoming ones to a random level,
  * about one in five full and one in five nearly full. Individual online sessions stay open.
@@ -70,12 +76,7 @@ export function fillSessions(
     const r = rand();
     let target = Math.floor(row.capacity * (past ? 0.4 + 0.6 * rand() : r < 0.2 ? 1 : r < 0.4 ? 0.85 : 0.6 * rand()));
     if (!past && row.capacity > 2 && r >= 0.2 && r < 0.4) target = row.capacity - 1; // nearly full
-    const taken = new Set(
-      ctx
-        .all<{ child_id: number }>("SELECT child_id FROM bookings WHERE session_id = ? AND status <> 'CANCELLED'", s.id)
-        .map((b) => b.child_id),
-    );
-    const kids = [...pool].filter((k) => !taken.has(k.child)).sort(() => rand() - 0.5);
+    const kids = [...pool].filter((k) => childFree(ctx, k.child, s.id)).sort(() => rand() - 0.5);
     for (const k of kids.slice(0, Math.max(0, target - row.booked))) {
       const started = s.starts <= now;
       writeBooking(ctx, now, s, k.child, k.parent, {
@@ -104,7 +105,13 @@ export function seedBookings(
   const taken = new Set<number>();
 
   // The demo family: past trainings with marks, the latest ones paid by the pass (after it started), upcoming ones.
-  const mishaPast = pastList.filter((s) => s.program === mishaPass.program).slice(-8);
+  const span = (s: { id: number }) =>
+    ctx.get<{ a: number; b: number }>('SELECT starts_at AS a, ends_at AS b FROM sessions WHERE id = ?', s.id)!;
+  const mishaPast: TimetableSession[] = [];
+  for (const s of pastList.filter((x) => x.program === mishaPass.program).reverse()) {
+    const t = span(s);
+    if (mishaPast.length < 8 && mishaPast.every((o) => span(o).a >= t.b || span(o).b <= t.a)) mishaPast.unshift(s);
+  }
   const byPass = new Set(mishaPast.filter((s) => s.starts > mishaPass.activatedAt).slice(-3));
   mishaPast.forEach((s, i) => {
     book(s, misha, {
@@ -117,7 +124,7 @@ export function seedBookings(
   book(mishaNext, misha, { comment: 'Придём к началу разминки' });
   // Paid by the pass: a session of a program the pass covers.
   const mishaPassNext = firstOf(
-    future.filter((s) => s.starts > mishaNext.starts),
+    future.filter((s) => s.starts > mishaNext.starts && childFree(ctx, misha, s.id)),
     mishaPass.program,
   );
   book(mishaPassNext, misha, { method: 'PASS', pass: mishaPass.id });
@@ -132,7 +139,9 @@ export function seedBookings(
   fillSessions(ctx, now, sessions, pool, rand);
 
   // One upcoming session cancelled by the school, with a demo booking on it.
-  const cancelled = future.filter((s) => s.program === 0 && s.starts > now + 3 * DAY && !taken.has(s.id))[0]!;
+  const cancelled = future.filter(
+    (s) => s.program === 0 && s.starts > now + 3 * DAY && !taken.has(s.id) && childFree(ctx, misha, s.id),
+  )[0]!;
   const free = ctx.get<{ n: number }>(
     'SELECT capacity - booked_count AS n FROM sessions WHERE id = ?',
     cancelled.id,

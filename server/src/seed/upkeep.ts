@@ -7,6 +7,7 @@ import type { Ctx } from '../context';
 import { DAY, HOUR, schoolDay } from '../util';
 import { DEMO_PARENT_EMAIL } from './accounts';
 import { fillSessions, writeBooking } from './bookings';
+import { CHILD_FREE_SQL } from '../overlap';
 import * as d from './data';
 import { addTimetable, type TimetableSession } from './sessions';
 
@@ -43,13 +44,13 @@ interface Free {
   price: number;
 }
 
-/** A session the child may be booked onto now: not cancelled, not started, a free place, not booked yet. */
+/** A session the child may be booked onto now: not cancelled, not started, a free place, the child free then. */
 function bookable(ctx: Ctx, childId: number, from: number, to: number, order: 'ASC' | 'DESC'): Free | undefined {
   return ctx.get<Free>(
     `SELECT s.id, s.starts_at AS starts, s.program_id, s.price FROM sessions s JOIN programs p ON p.id = s.program_id
      WHERE s.status <> 'CANCELLED' AND s.starts_at > ? AND s.starts_at <= ? AND s.booked_count < s.capacity
        AND p.kind <> 'ONLINE'
-       AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.session_id = s.id AND b.child_id = ? AND b.status <> 'CANCELLED')
+       AND ${CHILD_FREE_SQL}
      ORDER BY s.starts_at ${order}, s.id LIMIT 1`,
     from,
     to,

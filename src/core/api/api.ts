@@ -15,6 +15,7 @@ import { ApiClient, type TokenSource } from './api_client';
 import {
   AppNotification,
   Booking,
+  CalendarFeedState,
   Child,
   Coach,
   News,
@@ -27,6 +28,7 @@ import {
   Rink,
   Slot,
   Video,
+  NewCalendarFeed,
   instant,
   intScores,
   rangeQuery,
@@ -90,6 +92,15 @@ export class TokenStore implements TokenSource {
 
   writeUser(text: string): Promise<void> {
     return this.storage.write(SecureKey.user, text);
+  }
+
+  /** The family's private calendar address, kept like the tokens and dropped with them. */
+  readCalendarFeed(): Promise<string | null> {
+    return this.storage.read(SecureKey.calendarFeed);
+  }
+
+  writeCalendarFeed(text: string): Promise<void> {
+    return this.storage.write(SecureKey.calendarFeed, text);
   }
 }
 
@@ -219,6 +230,15 @@ export class Api {
 
   async cancelBooking(id: string): Promise<Booking> {
     return Booking.fromJson(await this.client.post('/bookings/' + seg(id) + '/cancel'));
+  }
+
+  async calendarFeed(): Promise<CalendarFeedState> {
+    return CalendarFeedState.fromJson(await this.client.get('/users/me/calendar-feed'));
+  }
+
+  /** A new private calendar address; the old one stops answering. */
+  async newCalendarFeed(): Promise<NewCalendarFeed> {
+    return NewCalendarFeed.fromJson(await this.client.post('/users/me/calendar-feed'));
   }
 
   // Children and passes

@@ -7,10 +7,14 @@
  *   bookings, the children, the passes and the unread count.
  * - Mutations `book`, `cancelBooking` and `deleteChild`: after each, `reloadAfterBookingChange` (the first two,
  *   run by the booking flows) or `invalidateBookings` (a deleted child).
+ * - `calendarFeedProvider` (auto-disposed) and `makeCalendarFeed`: the family's private calendar address.
  */
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { Booking, BookRequest } from '../models';
+import { authProvider } from '../auth/auth';
+import { tokenStoreProvider } from '../api/api';
+import { Env } from '../env';
+import type { Booking, BookRequest, CalendarFeedState } from '../models';
 import { api, autoFamily, autoQuery, sessionQuery } from '../providers/providers';
 import { childProvider, childrenProvider } from './children';
 import { unreadProvider } from './notifications';
@@ -86,4 +90,54 @@ export function cancelBooking(id: string): Promise<Booking> {
 export async function deleteChild(client: QueryClient, id: string): Promise<void> {
   await api().deleteChild(id);
   void invalidateBookings(client);
+}
+
+// The family's calendar address
+
+/** What the device can show of the family's calendar address. */
+export interface CalendarFeedView {
+  /** The school serves an address for the family. */
+  readonly active: boolean;
+  /** The address, when it was made on this device and is still the live one; the server shows it only once. */
+  readonly url: string | null;
+}
+
+interface HeldFeed {
+  userId: string;
+  url: string;
+  createdAt: number;
+}
+
+export function heldFeedText(userId: string, url: string, createdAt: Date): string {
+  return JSON.stringify({ userId, url, createdAt: createdAt.getTime() } satisfies HeldFeed);
+}
+
+/** The address this device holds, if it is this user's and the one the server still serves. */
+export function feedView(state: CalendarFeedState, held: string | null, userId: string | null): CalendarFeedView {
+  if (!state.active) return { active: false, url: null };
+  try {
+    const h = JSON.parse(held ?? 'null') as Partial<HeldFeed> | null;
+    const same =
+      h !== null && h.userId === userId && typeof h.url === 'string' && h.createdAt === state.createdAt?.getTime();
+    return { active: true, url: same ? h.url! : null };
+  } catch {
+    return { active: true, url: null };
+  }
+}
+
+const currentUserId = () => authProvider.getState().user?.id ?? null;
+
+export const calendarFeedProvider = autoQuery([...BOOKINGS_KEY, 'feed'], async (): Promise<CalendarFeedView> => {
+  const state = await api().calendarFeed();
+  return feedView(state, await tokenStoreProvider.read().readCalendarFeed(), currentUserId());
+});
+
+/** Makes a new address (the old one stops answering), keeps it on the device and shows it. */
+export async function makeCalendarFeed(client: QueryClient): Promise<string> {
+  const made = await api().newCalendarFeed();
+  const url = Env.serverBase + made.path;
+  const userId = currentUserId();
+  if (userId !== null) await tokenStoreProvider.read().writeCalendarFeed(heldFeedText(userId, url, made.createdAt));
+  client.setQueryData(calendarFeedProvider.queryKey, { active: true, url });
+  return url;
 }

@@ -1,5 +1,5 @@
 // Schedule: rinks, training sessions and bookings.
-import { bool, field, int, numOpt, obj, readList, rec, text, textOpt, textOr, time, type Json } from './read';
+import { bool, field, int, numOpt, obj, readList, rec, text, textOpt, textOr, time, timeOpt, type Json } from './read';
 import { ChildShort, CoachShort, ProgramShort } from './summaries';
 
 /** The web map service; "/maps/" and its query keys are fixed, the host is configuration. */
@@ -164,5 +164,35 @@ export class Booking {
     if (this.paymentStatus === 'REFUNDED') return 'Возврат';
     if (this.paymentMethod === 'TRANSFER') return 'Оплата переводом';
     return 'Оплата на месте';
+  }
+}
+
+/** The family's private calendar address as the server knows it: whether one is live, and since when. */
+export class CalendarFeedState {
+  readonly active: boolean;
+  readonly createdAt: Date | null;
+
+  private constructor(j: Json) {
+    this.active = bool(j, 'active', false);
+    this.createdAt = timeOpt(j, 'createdAt');
+  }
+
+  static fromJson(json: unknown): CalendarFeedState {
+    return new CalendarFeedState(obj(json, 'calendar feed'));
+  }
+}
+
+/** A new calendar address: the server's path with the secret, shown once. */
+export class NewCalendarFeed {
+  readonly path: string;
+  readonly createdAt: Date;
+
+  private constructor(j: Json) {
+    this.path = text(j, 'path');
+    this.createdAt = time(j, 'createdAt');
+  }
+
+  static fromJson(json: unknown): NewCalendarFeed {
+    return new NewCalendarFeed(obj(json, 'calendar feed'));
   }
 }

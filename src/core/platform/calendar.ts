@@ -1,7 +1,15 @@
 // The phone's calendar (Android, expo-calendar): asks for access, writes a training into a writable calendar with a
 // reminder, and removes it again by its id.
 import * as Calendar from 'expo-calendar';
-import type { AddOutcome, CalendarEntry, DeviceCalendarApi, RemoveOutcome } from './calendar_types';
+import * as Linking from 'expo-linking';
+import { Share } from 'react-native';
+import {
+  subscribeThrough,
+  type AddOutcome,
+  type CalendarEntry,
+  type DeviceCalendarApi,
+  type RemoveOutcome,
+} from './calendar_types';
 
 export type { AddOutcome, CalendarEntry, DeviceCalendarApi, RemoveOutcome } from './calendar_types';
 
@@ -76,3 +84,7 @@ export const DeviceCalendar: DeviceCalendarApi = {
     }
   },
 };
+
+/** Hands a calendar feed's address to the phone to subscribe to; false when nothing took it. */
+export const subscribeCalendar = (url: string): Promise<boolean> =>
+  subscribeThrough(url, Linking.openURL, (message) => Share.share({ message }));

@@ -53,3 +53,12 @@ export const DeviceCalendar: DeviceCalendarApi = {
     return null;
   },
 };
+
+/**
+ * A browser hands a webcal link to an outside program behind a prompt of its own: the https address opens the feed
+ * instead, which the desktop's calendar takes from there.
+ */
+export async function subscribeCalendar(url: string): Promise<boolean> {
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return true;
+}

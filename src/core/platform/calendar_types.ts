@@ -34,3 +34,28 @@ export interface DeviceCalendarApi {
   /** Whether the event is still in the calendar; null when that cannot be known without asking the user. */
   exists(eventId: string): Promise<boolean | null>;
 }
+
+/** The subscription link phone calendars open; the address itself stays https. */
+export const webcalOf = (url: string) => url.replace(/^https?:/i, 'webcal:');
+
+/**
+ * Subscribing on a phone: the webcal link to whichever calendar takes it, else the share sheet with the address
+ * (to paste into a calendar's "add by URL").
+ */
+export async function subscribeThrough(
+  url: string,
+  open: (link: string) => Promise<unknown>,
+  share: (message: string) => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await open(webcalOf(url));
+    return true;
+  } catch {
+    try {
+      await share(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,10 +1,14 @@
 // Every key the app keeps on the device, named once.
 
-/** Secure storage: the bearer tokens and the last known user (the JSON text of `AppUser.toJson`). */
+/**
+ * Secure storage: the bearer tokens, the last known user (the JSON text of `AppUser.toJson`) and the family's
+ * private calendar address (JSON: user id, address, when it was made).
+ */
 export const SecureKey = {
   access: 'qv.access',
   refresh: 'qv.refresh',
   user: 'qv.user',
+  calendarFeed: 'qv.calendar.feed',
 } as const;
 
 /** Every secure entry the app writes; "delete all" deletes these. */

@@ -12,6 +12,7 @@ export const ICON_NAMES = [
   'arrow_forward',
   'assessment',
   'auto_graph',
+  'autorenew',
   'back_hand',
   'beach_access',
   'cake',

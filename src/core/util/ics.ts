@@ -1,7 +1,7 @@
 /**
- * A calendar file (iCalendar, RFC 5545) of one event with a reminder: `icsText(event)`.
- * Times are written as wall-clock times of the event's zone with its VTIMEZONE; the zone is one fixed offset
- * (Moscow has kept +03:00 all year since 2014).
+ * Calendar files (iCalendar, RFC 5545): one event with a reminder (`icsText`), or a feed a phone's calendar
+ * subscribes to (`icsCalendar`). Times are written as wall-clock times of the event's zone with its VTIMEZONE; the
+ * zone is one fixed offset (Moscow has kept +03:00 all year since 2014).
  */
 
 export interface IcsZone {
@@ -26,6 +26,15 @@ export interface IcsEvent {
   description: string;
   /** The reminder, in whole minutes before the start. */
   alarmMinutesBefore: number;
+  /** A training the school called off stays in a subscribed calendar, marked as cancelled. */
+  cancelled?: boolean;
+}
+
+export interface IcsFeed {
+  /** The calendar's name in the phone's list of calendars. */
+  name: string;
+  /** How often a subscribed calendar should ask again, in minutes. */
+  refreshMinutes: number;
 }
 
 export const ICS_PRODID = '-//Quorvel//Quorvel//RU';
@@ -96,23 +105,23 @@ export function icsTriggerBefore(minutes: number): string {
   return `-PT${h > 0 ? `${h}H` : ''}${rest > 0 ? `${rest}M` : ''}`;
 }
 
-export function icsText(e: IcsEvent): string {
-  const offset = offsetText(e.zone.offsetMinutes);
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    `PRODID:${ICS_PRODID}`,
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
+function zoneLines(zone: IcsZone): string[] {
+  const offset = offsetText(zone.offsetMinutes);
+  return [
     'BEGIN:VTIMEZONE',
-    `TZID:${e.zone.id}`,
+    `TZID:${zone.id}`,
     'BEGIN:STANDARD',
     'DTSTART:19700101T000000',
     `TZOFFSETFROM:${offset}`,
     `TZOFFSETTO:${offset}`,
-    `TZNAME:${e.zone.abbreviation}`,
+    `TZNAME:${zone.abbreviation}`,
     'END:STANDARD',
     'END:VTIMEZONE',
+  ];
+}
+
+function eventLines(e: IcsEvent): string[] {
+  return [
     'BEGIN:VEVENT',
     `UID:${e.uid}`,
     `DTSTAMP:${stampOf(e.stamp)}Z`,
@@ -121,13 +130,46 @@ export function icsText(e: IcsEvent): string {
     `SUMMARY:${icsEscape(e.summary)}`,
     `LOCATION:${icsEscape(e.location)}`,
     `DESCRIPTION:${icsEscape(e.description)}`,
-    'BEGIN:VALARM',
-    'ACTION:DISPLAY',
-    `DESCRIPTION:${icsEscape(e.summary)}`,
-    `TRIGGER:${icsTriggerBefore(e.alarmMinutesBefore)}`,
-    'END:VALARM',
+    ...(e.cancelled
+      ? ['STATUS:CANCELLED']
+      : [
+          'BEGIN:VALARM',
+          'ACTION:DISPLAY',
+          `DESCRIPTION:${icsEscape(e.summary)}`,
+          `TRIGGER:${icsTriggerBefore(e.alarmMinutesBefore)}`,
+          'END:VALARM',
+        ]),
     'END:VEVENT',
+  ];
+}
+
+function calendarText(head: string[], zones: IcsZone[], events: IcsEvent[]): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:${ICS_PRODID}`,
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...head,
+    ...zones.flatMap(zoneLines),
+    ...events.flatMap(eventLines),
     'END:VCALENDAR',
   ];
   return lines.map(icsFold).join(CRLF) + CRLF;
+}
+
+export function icsText(e: IcsEvent): string {
+  return calendarText([], [e.zone], [e]);
+}
+
+/** A whole calendar: every event with its zone once; an empty feed is still a valid calendar. */
+export function icsCalendar(feed: IcsFeed, zone: IcsZone, events: readonly IcsEvent[]): string {
+  const refresh = `PT${Math.max(1, Math.round(feed.refreshMinutes))}M`;
+  const head = [
+    `X-WR-CALNAME:${icsEscape(feed.name)}`,
+    `X-WR-TIMEZONE:${zone.id}`,
+    `REFRESH-INTERVAL;VALUE=DURATION:${refresh}`,
+    `X-PUBLISHED-TTL:${refresh}`,
+  ];
+  return calendarText(head, [zone], [...events]);
 }

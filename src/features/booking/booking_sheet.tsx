@@ -200,7 +200,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
           {pass ? <PassRow pass={pass} on={usePass} onChange={setUsePass} /> : null}
           {!pass || !usePass ? (
             <View style={styles.gap} testID="payment">
-              <Text style={T.overline}>Оплата</Text>
+              <Text style={[T.overline, styles.mute]}>Оплата</Text>
               <Segmented value={paymentMethod} onChange={setPaymentMethod} />
               {school && school.paymentNote !== '' ? (
                 <Text style={[T.caption, styles.mute, { marginTop: 8 }]}>{school.paymentNote}</Text>
@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(C.white, 0.12),
     overflow: 'hidden',
   },
-  segment: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  segment: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   segmentDivider: { borderLeftWidth: 1, borderLeftColor: withAlpha(C.white, 0.12) },
   segmentOn: { backgroundColor: withAlpha(C.primary, 0.28) },
   textButton: {

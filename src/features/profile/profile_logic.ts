@@ -4,6 +4,7 @@ import type { AppUser, Role } from '../../core/auth/auth';
 import type { Child } from '../../core/models';
 import { LevelX } from '../../core/models/summaries';
 import { C, type Color } from '../../core/theme/tokens';
+import type { ConfirmOptions } from '../../core/ui/dialog';
 
 export const APP_VERSION_TEXT = 'Quorvel 1.0.0';
 
@@ -170,3 +171,17 @@ export const isValid = (e: FormErrors) => e.name === null && e.newPassword === n
 export function profileFields(f: ProfileForm): { name: string; phone: string } {
   return { name: f.name.trim(), phone: f.phone.trim() };
 }
+
+// The family's calendar address
+
+export const FEED_INTRO =
+  'Все будущие тренировки детей — в календаре телефона. Запись, отмена или перенос появятся там сами.';
+
+export const FEED_ELSEWHERE =
+  'Адрес календаря уже выдан на другом устройстве. Чтобы подписаться здесь, сделайте новый — старый перестанет обновляться.';
+
+export const NEW_FEED_QUESTION: ConfirmOptions = {
+  confirm: 'Сделать новый',
+  title: 'Новый адрес календаря?',
+  message: 'Календари, подписанные на старый адрес, перестанут обновляться.',
+};

@@ -30,6 +30,7 @@ import { compressToBase64, PhotoSourceHost, pickPhoto } from '../children';
 import { cartProvider } from '../shop';
 import { useNavInset } from '../shell';
 import { runAvatarChange, runDeleteAccount, runSignOut } from './account_flows';
+import { CalendarFeedCard } from './calendar_feed_card';
 import { NotifySwitch } from './notify_switch';
 import {
   APP_VERSION_TEXT,
@@ -73,6 +74,7 @@ export function ProfileScreen() {
             />
           ))}
         </Glass>
+        {user.isCoach ? null : <CalendarFeedCard />}
         <View style={styles.gap24}>
           <SectionHeader title="Настройки" padding={{ bottom: 10 }} />
         </View>
