@@ -12,10 +12,11 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const config = getDefaultConfig(__dirname);
 // CanvasKit's wasm and the web's WOFF2 fonts are files of the web build, named by their content.
 config.resolver.assetExts.push('wasm', 'woff2');
-// Inline requires: a module runs when its first export is used, not when a module that imports it is loaded, so
-// the start runs what the first screen uses (modules that set something up when loaded still run in order).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// Inline requires on the web: a module runs when its first export is used, not when a module that imports it is
+// loaded, so the start runs what the first screen uses (modules that set something up when loaded still run in
+// order). Android's Hermes bytecode is mapped, not parsed, at start, and the inlined calls would make it larger.
+config.transformer.getTransformOptions = async (_entries, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 const reanimatedForLibraries = path.join(__dirname, 'src/core/platform/reanimated_for_libraries.ts');
