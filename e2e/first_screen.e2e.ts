@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
 import { atPath, byId, newPage, signedIn, waitPages } from './app_driver';
-import { screenshot, setUpStand } from './harness';
+import { applyCpuThrottle, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
 
@@ -20,6 +20,7 @@ const shiftSum = (page: import('playwright-core').Page) =>
 
 test('the sign-in page is drawn and works while CanvasKit is held back; the rink comes in without a shift', async () => {
   const { context, page } = await newPage(stand.browser, true);
+  await applyCpuThrottle(page);
   await context.addInitScript(SHIFTS);
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
@@ -49,6 +50,7 @@ test('the sign-in page is drawn and works while CanvasKit is held back; the rink
 
 test('CanvasKit that never arrives leaves the plain backdrop and a working page', async () => {
   const { context, page } = await newPage(stand.browser, true);
+  await applyCpuThrottle(page);
   await context.route(/canvaskit\.[0-9a-f]+\.wasm$/, (route: Route) => route.abort('internetdisconnected'));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -75,6 +77,7 @@ test('a deep link draws only its page: home is drawn once Back shows it', async 
     [`/booking/${booking.id}`, ['(parent)', 'booking/[id]']],
   ] as const) {
     const page = await context.newPage();
+    await applyCpuThrottle(page);
     await page.goto(stand.server.url + typed, { waitUntil: 'load' });
     await atPath(page, typed, 30_000);
     await waitPages(page, [...pages]);
