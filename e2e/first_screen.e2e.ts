@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
-import { atPath, byId, newPage, signedIn, waitPages } from './app_driver';
+import { atPath, byId, newPage, signedIn, still, waitPages } from './app_driver';
 import { applyCpuThrottle, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
@@ -38,6 +38,7 @@ test('the sign-in page is drawn and works while CanvasKit is held back; the rink
   await byId(page, 'login-email').fill('anna@example.ru');
   assert.equal(await byId(page, 'login-email').inputValue(), 'anna@example.ru');
   assert.equal(await page.locator('[data-testid="login-screen"] canvas').count(), 0, 'no painted layer yet');
+  await still(page, 'login-submit');
   await screenshot(page, 'first-screen-before-canvaskit');
 
   release();
