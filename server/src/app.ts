@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandler, MSG_TOO_DEEP } from './errors';
 import { securityHeaders } from './headers';
+import { idempotency } from './idempotency';
 import { ajvOptions, nestsDeeper, trimTexts } from './validation';
 import { apiNoStore, limitBodyTime, refuseUnknownFields } from './request_limits';
 import type { Settings } from './settings';
@@ -94,7 +95,9 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
 
   await app.register(
     async (api) => {
-      // JSON answers go compressed (Brotli or gzip, as the client accepts); the event stream is written raw.
+      idempotency(api, ctx);
+      // JSON answers go compressed (Brotli or gzip, as the client accepts), after the idempotency record has kept
+      // the plain answer; the event stream is written raw.
       await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
       configRoutes(api, db, { demo: settings.demo });
       authRoutes(api, ctx);

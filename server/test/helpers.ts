@@ -16,7 +16,12 @@ export interface TestServer {
 }
 
 /** A server on a real SQLite file in a fresh temporary folder (not listening: use app.inject). */
-export async function testServer(overrides: Partial<Settings> = {}, seed = true): Promise<TestServer> {
+export async function testServer(
+  overrides: Partial<Settings> = {},
+  seed = true,
+  /** Runs on the built server before it is made ready (a test's own hooks). */
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-server-'));
   const settings: Settings = {
     ...settingsFromEnv({}),
@@ -33,6 +38,7 @@ export async function testServer(overrides: Partial<Settings> = {}, seed = true)
   };
   const db = openDb(settings.dbPath);
   const app = await buildServer({ db, settings, seed });
+  prepare?.(app);
   await app.ready();
   return {
     app,

@@ -22,10 +22,11 @@ import { hideBootScreen } from '../core/platform/boot_screen';
 import { KeyboardRoot } from '../core/platform/keyboard';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
+import { installCoachOutbox } from '../core/data/coach';
 import { createQueryClient } from '../core/providers/providers';
 import { Push, pushProvider } from '../core/push';
 import { fontFiles } from '../core/theme/font_files';
-import { CelebrationHost, KitHost } from '../core/ui';
+import { CelebrationHost, KitHost, toast } from '../core/ui';
 import { RootErrorBoundary } from './error_boundary';
 import { prefsProvider, type Prefs } from './prefs';
 import { openPushRoute } from './push_routes';
@@ -65,6 +66,10 @@ function prefsInstalled(): boolean {
 function startOnce(): Promise<void> {
   started ??= startUp().then((prefs) => {
     if (!prefsInstalled()) prefsProvider.override(prefs);
+    // The coach's outbox follows the session from its restore on: what waits from the last run goes out.
+    installCoachOutbox(queryClient, prefsProvider.read(), (item, message, waited) => {
+      if (!waited) toast(`${item.name}: ${message}`, true);
+    });
     // Reading the session starts its restore; the splash shows meanwhile.
     authProvider.getState();
     // Whatever the client holds of a user goes when that user's session ends.

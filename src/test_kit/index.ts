@@ -12,6 +12,7 @@ import { Api, apiClientProvider, apiProvider, TokenStore, tokenStoreProvider } f
 import { ApiClient, type ApiClientOptions } from '../core/api/api_client';
 import { sendJson, type TestServer } from '../core/api/__tests__/test_server';
 import { authProvider } from '../core/auth/auth';
+import { resetOutbox } from '../core/data/outbox';
 import { MemorySecureStorage } from '../core/platform/__tests__/memory_secure_storage';
 import { createQueryClient } from '../core/providers/providers';
 
@@ -49,6 +50,8 @@ export function startSession(
   apiClientProvider.override(apiClient);
   apiProvider.override(api);
   authProvider.reset();
+  // The coach's outbox follows the new session.
+  resetOutbox();
   return { client: createQueryClient(), api, tokens, storage };
 }
 

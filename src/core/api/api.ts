@@ -51,6 +51,12 @@ import { bool, field, obj, readList, ReadError, text, type Json } from '../model
 export const UPLOAD_TIMEOUT_MS = 120_000;
 const UPLOAD = { timeoutMs: UPLOAD_TIMEOUT_MS };
 
+/** A write's idempotency key and, for sends that must not hang (the coach's outbox), a shorter limit. */
+export interface Write {
+  key?: string;
+  timeoutMs?: number;
+}
+
 /** An id as one path segment: an id from a typed address never reaches another path. */
 export const seg = (id: string): string => encodeURIComponent(id);
 
@@ -139,17 +145,18 @@ export class Api {
 
   // Account
 
-  async changePassword(current: string, next: string): Promise<void> {
-    await this.client.post('/auth/password', { currentPassword: current, newPassword: next }, { expect: 'none' });
+  async changePassword(current: string, next: string, key?: string): Promise<void> {
+    const body = { currentPassword: current, newPassword: next };
+    await this.client.post('/auth/password', body, { expect: 'none', key });
   }
 
   /** Changes the given profile fields, for example name and phone, or one notification switch. */
-  async updateMe(fields: Readonly<Record<string, string | boolean | null>>): Promise<AppUser> {
-    return AppUser.fromJson(await this.client.patch('/users/me', fields));
+  async updateMe(fields: Readonly<Record<string, string | boolean | null>>, key?: string): Promise<AppUser> {
+    return AppUser.fromJson(await this.client.patch('/users/me', fields, { key }));
   }
 
-  async uploadAvatar(image: string): Promise<AppUser> {
-    return AppUser.fromJson(await this.client.post('/users/me/avatar', { image }, UPLOAD));
+  async uploadAvatar(image: string, key?: string): Promise<AppUser> {
+    return AppUser.fromJson(await this.client.post('/users/me/avatar', { image }, { ...UPLOAD, key }));
   }
 
   async deleteAccount(): Promise<void> {
@@ -220,16 +227,16 @@ export class Api {
     return Booking.fromJson(await this.client.get('/bookings/' + seg(id)));
   }
 
-  async book(req: BookRequest): Promise<Booking> {
+  async book(req: BookRequest, key?: string): Promise<Booking> {
     const body: Record<string, unknown> = { sessionId: req.sessionId, childId: req.childId, usePass: req.usePass };
     if (req.usePass !== true && req.paymentMethod) body.paymentMethod = req.paymentMethod;
     const comment = req.comment?.trim() ?? '';
     if (comment !== '') body.comment = comment;
-    return Booking.fromJson(await this.client.post('/bookings', body));
+    return Booking.fromJson(await this.client.post('/bookings', body, { key }));
   }
 
-  async cancelBooking(id: string): Promise<Booking> {
-    return Booking.fromJson(await this.client.post('/bookings/' + seg(id) + '/cancel'));
+  async cancelBooking(id: string, key?: string): Promise<Booking> {
+    return Booking.fromJson(await this.client.post('/bookings/' + seg(id) + '/cancel', undefined, { key }));
   }
 
   async calendarFeed(): Promise<CalendarFeedState> {
@@ -252,22 +259,22 @@ export class Api {
   }
 
   /** The photo (Base64 JPEG) goes inside the create payload when one was chosen. */
-  async createChild(payload: ChildPayload, photo?: string | null): Promise<Child> {
+  async createChild(payload: ChildPayload, photo?: string | null, key?: string): Promise<Child> {
     const body: Record<string, unknown> = { ...withoutPhoto(payload) };
     if (photo) body.photo = photo;
-    return Child.fromJson(await this.client.post('/children', body, photo ? UPLOAD : {}));
+    return Child.fromJson(await this.client.post('/children', body, { ...(photo ? UPLOAD : {}), key }));
   }
 
-  async updateChild(id: string, payload: ChildPayload): Promise<Child> {
-    return Child.fromJson(await this.client.patch('/children/' + seg(id), withoutPhoto(payload)));
+  async updateChild(id: string, payload: ChildPayload, key?: string): Promise<Child> {
+    return Child.fromJson(await this.client.patch('/children/' + seg(id), withoutPhoto(payload), { key }));
   }
 
-  async childPhoto(id: string, image: string): Promise<Child> {
-    return Child.fromJson(await this.client.post('/children/' + seg(id) + '/photo', { image }, UPLOAD));
+  async childPhoto(id: string, image: string, key?: string): Promise<Child> {
+    return Child.fromJson(await this.client.post('/children/' + seg(id) + '/photo', { image }, { ...UPLOAD, key }));
   }
 
-  async deleteChild(id: string): Promise<void> {
-    await this.client.delete('/children/' + seg(id), { expect: 'none' });
+  async deleteChild(id: string, key?: string): Promise<void> {
+    await this.client.delete('/children/' + seg(id), { expect: 'none', key });
   }
 
   async passes(): Promise<Pass[]> {
@@ -278,8 +285,8 @@ export class Api {
     return readList(await this.client.get('/pass-plans', { expect: 'array' }), PassPlan.fromJson);
   }
 
-  async requestPass(planId: string, childId: string): Promise<Pass> {
-    return Pass.fromJson(await this.client.post('/passes', { planId, childId }));
+  async requestPass(planId: string, childId: string, key?: string): Promise<Pass> {
+    return Pass.fromJson(await this.client.post('/passes', { planId, childId }, { key }));
   }
 
   // Notifications
@@ -341,7 +348,7 @@ export class Api {
     return Product.fromJson(await this.client.get('/shop/products/' + seg(id)));
   }
 
-  async createOrder(order: OrderPayload): Promise<Order> {
+  async createOrder(order: OrderPayload, key?: string): Promise<Order> {
     const body: Record<string, unknown> = {
       items: order.items.map((line) =>
         line.size
@@ -355,7 +362,7 @@ export class Api {
     if (order.delivery === 'DELIVERY') body.address = (order.address ?? '').trim();
     const comment = order.comment?.trim() ?? '';
     if (comment !== '') body.comment = comment;
-    return Order.fromJson(await this.client.post('/shop/orders', body));
+    return Order.fromJson(await this.client.post('/shop/orders', body, { key }));
   }
 
   async orders(): Promise<Order[]> {
@@ -366,8 +373,8 @@ export class Api {
     return Order.fromJson(await this.client.get('/shop/orders/' + seg(id)));
   }
 
-  async cancelOrder(id: string): Promise<Order> {
-    return Order.fromJson(await this.client.post('/shop/orders/' + seg(id) + '/cancel'));
+  async cancelOrder(id: string, key?: string): Promise<Order> {
+    return Order.fromJson(await this.client.post('/shop/orders/' + seg(id) + '/cancel', undefined, { key }));
   }
 
   // Coach
@@ -382,8 +389,9 @@ export class Api {
     return Slot.fromJson(await this.client.get('/coach/sessions/' + seg(id)));
   }
 
-  async attendance(bookingId: string, status: AttendanceStatus): Promise<string> {
-    return text(await this.client.post('/coach/bookings/' + seg(bookingId) + '/attendance', { status }), 'status');
+  async attendance(bookingId: string, status: AttendanceStatus, opts: Write = {}): Promise<string> {
+    const path = '/coach/bookings/' + seg(bookingId) + '/attendance';
+    return text(await this.client.post(path, { status }, opts), 'status');
   }
 
   /** Passed on unread: the coach's today screen reads it. */
@@ -403,14 +411,20 @@ export class Api {
     return Child.fromJson(await this.client.get('/coach/students/' + seg(id)));
   }
 
-  async assess(id: string, scores: Readonly<Record<string, number>>, comment?: string | null): Promise<void> {
+  async assess(
+    id: string,
+    scores: Readonly<Record<string, number>>,
+    comment?: string | null,
+    opts: Write = {},
+  ): Promise<void> {
     const body: Record<string, unknown> = { scores: intScores(scores) };
     if (comment) body.comment = comment;
-    await this.client.post('/coach/students/' + seg(id) + '/assessments', body, { expect: 'none' });
+    await this.client.post('/coach/students/' + seg(id) + '/assessments', body, { ...opts, expect: 'none' });
   }
 
-  async note(id: string, text: string, visibleToParent: boolean): Promise<void> {
-    await this.client.post('/coach/students/' + seg(id) + '/notes', { text, visibleToParent }, { expect: 'none' });
+  async note(id: string, text: string, visibleToParent: boolean, opts: Write = {}): Promise<void> {
+    const body = { text, visibleToParent };
+    await this.client.post('/coach/students/' + seg(id) + '/notes', body, { ...opts, expect: 'none' });
   }
 }
 

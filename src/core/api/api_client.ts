@@ -196,6 +196,24 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 export interface SendOptions<K extends BodyKind> {
   expect?: K;
   timeoutMs?: number;
+  /** The "Idempotency-Key" of the user's intention this write belongs to; a fresh one per call when missing. */
+  key?: string;
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A random id for one user intention (128 bits, URL-safe). */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Every write carries a key; a repeat after a token refresh sends the same config, so the same key. */
+function keyed(opts: { key?: string }): { headers: Record<string, string> } {
+  return { headers: { [IDEMPOTENCY_HEADER]: opts.key ?? newIdempotencyKey() } };
 }
 
 const signInPaths = ['/auth/login', '/auth/refresh', '/auth/register'];
@@ -243,19 +261,19 @@ export class ApiClient {
   }
 
   post<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: SendOptions<K> = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'POST', url: path, data: body, ...limit(opts) }, opts.expect);
+    return this.call({ method: 'POST', url: path, data: body, ...limit(opts), ...keyed(opts) }, opts.expect);
   }
 
   put<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: SendOptions<K> = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'PUT', url: path, data: body, ...limit(opts) }, opts.expect);
+    return this.call({ method: 'PUT', url: path, data: body, ...limit(opts), ...keyed(opts) }, opts.expect);
   }
 
   patch<K extends BodyKind = 'object'>(path: string, body?: unknown, opts: SendOptions<K> = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'PATCH', url: path, data: body, ...limit(opts) }, opts.expect);
+    return this.call({ method: 'PATCH', url: path, data: body, ...limit(opts), ...keyed(opts) }, opts.expect);
   }
 
-  delete<K extends BodyKind = 'object'>(path: string, opts: { expect?: K } = {}): Promise<BodyOf<K>> {
-    return this.call({ method: 'DELETE', url: path }, opts.expect);
+  delete<K extends BodyKind = 'object'>(path: string, opts: { expect?: K; key?: string } = {}): Promise<BodyOf<K>> {
+    return this.call({ method: 'DELETE', url: path, ...keyed(opts) }, opts.expect);
   }
 
   private async call<K extends BodyKind>(config: AxiosRequestConfig, expect: K | undefined): Promise<BodyOf<K>> {

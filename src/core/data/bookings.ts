@@ -15,6 +15,7 @@ import { authProvider } from '../auth/auth';
 import { tokenStoreProvider } from '../api/api';
 import { Env } from '../env';
 import type { Booking, BookRequest, CalendarFeedState } from '../models';
+import { requireOnline } from './writes';
 import { api, autoFamily, autoQuery, sessionQuery } from '../providers/providers';
 import { childProvider, childrenProvider } from './children';
 import { unreadProvider } from './notifications';
@@ -78,12 +79,15 @@ export function reloadAfterBookingChange(client: QueryClient, childId: string | 
   void client.invalidateQueries({ queryKey: bookingProvider.root });
 }
 
-export function book(req: BookRequest): Promise<Booking> {
-  return api().book(req);
+/** Needs the server's answer now (places, money): fails at once offline. `key`: the swipe's idempotency key. */
+export async function book(req: BookRequest, key?: string): Promise<Booking> {
+  requireOnline();
+  return api().book(req, key);
 }
 
-export function cancelBooking(id: string): Promise<Booking> {
-  return api().cancelBooking(id);
+export async function cancelBooking(id: string, key?: string): Promise<Booking> {
+  requireOnline();
+  return api().cancelBooking(id, key);
 }
 
 /** The child's future bookings are cancelled with it. */

@@ -37,8 +37,13 @@ export function reloadChild(client: QueryClient, id: string): Promise<void> {
 }
 
 /** `photo`: Base64 JPEG text, sent inside the create request when one was chosen. */
-export async function createChild(client: QueryClient, payload: ChildPayload, photo?: string | null): Promise<Child> {
-  const child = await api().createChild(payload, photo);
+export async function createChild(
+  client: QueryClient,
+  payload: ChildPayload,
+  photo?: string | null,
+  key?: string,
+): Promise<Child> {
+  const child = await api().createChild(payload, photo, key);
   void reloadChild(client, child.id);
   return child;
 }
@@ -49,10 +54,11 @@ export async function updateChild(
   id: string,
   payload: ChildPayload,
   photo?: string | null,
+  key?: string,
 ): Promise<Child> {
-  const saved = await api().updateChild(id, payload);
+  const saved = await api().updateChild(id, payload, key);
   try {
-    return photo ? await api().childPhoto(id, photo) : saved;
+    return photo ? await api().childPhoto(id, photo, key && `${key}.photo`) : saved;
   } finally {
     // The fields are saved even when the photo is refused.
     void reloadChild(client, id);

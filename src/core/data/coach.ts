@@ -3,12 +3,13 @@
  * - Auto-disposed: `overviewProvider` (the JSON object as received), `coachWeekProvider(from)` (the sessions of
  *   the 7 days from `from`), `coachSessionProvider(id)`, `studentsProvider({mine, q})` (the
  *   JSON objects as received; `reloadStudents` reloads every member), `studentProvider(id)`.
- * - Mutations: `markAttendance` (one at a time, in order) reloads the overview and the students' lists and cards;
- *   `assess` and `addNote` reload that student's card.
+ * - Writes go through the coach's outbox (`./outbox`): marks (the session page's board), `assess`, `addNote`;
+ *   once the server took one, `installCoachOutbox` reloads the overview and the students' lists (after the last
+ *   mark waiting) and that student's card.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { AttendanceStatus } from '../models';
 import { api, autoFamily, autoQuery } from '../providers/providers';
+import { installOutbox, outbox, type Outbox } from './outbox';
 
 export const COACH_KEY = ['coach'] as const;
 
@@ -39,50 +40,60 @@ export function reloadStudents(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: studentsProvider.root });
 }
 
-// Marks go to the server one at a time, in the order they were made, so the last mark of a booking is the one the
-// server keeps; what the marks change (the figures, the students' counts and visits) reloads once the run is over.
-let markQueue: Promise<unknown> = Promise.resolve();
-let marksWaiting = 0;
-let marksSaved = false;
+/**
+ * The coach's outbox of the app: whatever the server took reloads what it changed — a mark the coach's figures
+ * and the students' lists, every item that student's card.
+ */
+export function installCoachOutbox(
+  client: QueryClient,
+  store: Parameters<typeof installOutbox>[0]['store'],
+  refused: Parameters<typeof installOutbox>[0]['refused'],
+  userId?: string,
+): Outbox {
+  const box: Outbox = installOutbox({
+    store,
+    refused,
+    userId,
+    saved: (item) => {
+      // What marks change reloads once, after the last one waiting.
+      if (item.kind === 'mark' && !box.state.items.some((i) => i.kind === 'mark')) {
+        void client.invalidateQueries({ queryKey: overviewProvider.queryKey, exact: true });
+        void client.invalidateQueries({ queryKey: studentsProvider.root });
+      }
+      void client.invalidateQueries({ queryKey: studentProvider(item.studentId).queryKey, exact: true });
+    },
+  });
+  return box;
+}
+
+export interface StudentRef {
+  readonly id: string;
+  readonly name: string;
+}
 
 /**
- * Sends a mark after every mark made before it; resolves to the status the server stored. The overview and the
- * watched students' lists and cards reload after the last queued mark when at least one of them was saved.
+ * An assessment into the outbox (`scores`: skill key to a score of 1 to 10; the comment is sent only when not
+ * empty). Resolves 'saved' once the server took it, 'queued' when it waits for the network; a refusal rejects.
  */
-export function markAttendance(client: QueryClient, bookingId: string, status: AttendanceStatus): Promise<string> {
-  marksWaiting += 1;
-  const sent = markQueue.then(() => api().attendance(bookingId, status));
-  const done = sent.then(
-    (stored) => {
-      marksSaved = true;
-      return stored;
-    },
-    () => undefined,
-  );
-  markQueue = done.finally(() => {
-    marksWaiting -= 1;
-    if (marksWaiting === 0 && marksSaved) {
-      marksSaved = false;
-      void client.invalidateQueries({ queryKey: overviewProvider.queryKey, exact: true });
-      void client.invalidateQueries({ queryKey: studentsProvider.root });
-      void client.invalidateQueries({ queryKey: studentProvider.root });
-    }
-  });
-  return sent;
-}
-
-/** `scores`: skill key to a score of 0 to 10; the comment is sent only when not empty. */
-export async function assess(
-  client: QueryClient,
-  id: string,
+export function assess(
+  student: StudentRef,
   scores: Readonly<Record<string, number>>,
   comment?: string | null,
-): Promise<void> {
-  await api().assess(id, scores, comment?.trim());
-  void client.invalidateQueries({ queryKey: studentProvider(id).queryKey, exact: true });
+): Promise<'saved' | 'queued'> {
+  const box = outbox();
+  const item = box.add({
+    kind: 'assess',
+    studentId: student.id,
+    name: student.name,
+    scores,
+    comment: comment?.trim() ?? '',
+  });
+  return box.outcome(item.key);
 }
 
-export async function addNote(client: QueryClient, id: string, text: string, visibleToParent: boolean): Promise<void> {
-  await api().note(id, text, visibleToParent);
-  void client.invalidateQueries({ queryKey: studentProvider(id).queryKey, exact: true });
+/** A note into the outbox; resolves as `assess` does. */
+export function addNote(student: StudentRef, text: string, visibleToParent: boolean): Promise<'saved' | 'queued'> {
+  const box = outbox();
+  const item = box.add({ kind: 'note', studentId: student.id, name: student.name, text, visibleToParent });
+  return box.outcome(item.key);
 }

@@ -8,3 +8,5 @@ export * from './passes';
 export * from './session';
 export * from './shop';
 export * from './videos';
+export * from './writes';
+export * from './outbox';

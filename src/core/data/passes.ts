@@ -7,6 +7,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { Pass } from '../models';
+import { requireOnline } from './writes';
 import { api, autoQuery, sessionQuery } from '../providers/providers';
 
 export const PASSES_KEY = ['passes'] as const;
@@ -15,8 +16,10 @@ export const passesProvider = sessionQuery<Pass[]>([...PASSES_KEY, 'list'], [], 
 
 export const plansProvider = autoQuery([...PASSES_KEY, 'plans'], () => api().passPlans());
 
-export async function requestPass(client: QueryClient, planId: string, childId: string): Promise<Pass> {
-  const pass = await api().requestPass(planId, childId);
+/** Needs the server's answer now: fails at once offline. */
+export async function requestPass(client: QueryClient, planId: string, childId: string, key?: string): Promise<Pass> {
+  requireOnline();
+  const pass = await api().requestPass(planId, childId, key);
   void client.invalidateQueries({ queryKey: passesProvider.queryKey, exact: true });
   return pass;
 }

@@ -32,8 +32,11 @@ function adopt(user: AppUser): AppUser {
 }
 
 /** Changes the given profile fields (or one notification switch) and makes the answer the session's user. */
-export async function updateMe(fields: Readonly<Record<string, string | boolean | null>>): Promise<AppUser> {
-  return adopt(await api().updateMe(fields));
+export async function updateMe(
+  fields: Readonly<Record<string, string | boolean | null>>,
+  key?: string,
+): Promise<AppUser> {
+  return adopt(await api().updateMe(fields, key));
 }
 
 /** `image`: the photo as Base64 JPEG text. */

@@ -8,6 +8,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { Order, OrderPayload } from '../models';
+import { requireOnline } from './writes';
 import { api, autoFamily, autoQuery } from '../providers/providers';
 
 export const SHOP_KEY = ['shop'] as const;
@@ -42,15 +43,18 @@ function reloadStock(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: productProvider.root });
 }
 
-export async function createOrder(client: QueryClient, order: OrderPayload): Promise<Order> {
-  const created = await api().createOrder(order);
+/** Needs the server's answer now: fails at once offline. `key`: the checkout's idempotency key. */
+export async function createOrder(client: QueryClient, order: OrderPayload, key?: string): Promise<Order> {
+  requireOnline();
+  const created = await api().createOrder(order, key);
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);
   return created;
 }
 
-export async function cancelOrder(client: QueryClient, id: string): Promise<Order> {
-  const cancelled = await api().cancelOrder(pathId(id));
+export async function cancelOrder(client: QueryClient, id: string, key?: string): Promise<Order> {
+  requireOnline();
+  const cancelled = await api().cancelOrder(pathId(id), key);
   void client.invalidateQueries({ queryKey: orderProvider(id).queryKey, exact: true });
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);

@@ -22,4 +22,8 @@ export const PrefKey = {
   onboardingSeen: 'qv.onboarding.seen',
   cart: 'qv.cart',
   calendarEvents: 'qv.calendar.events',
+  /** The checkout's open intention (its idempotency key and request), kept until the order lands. */
+  checkoutIntent: 'qv.checkout.intent',
+  /** The coach's outbox, one text entry per account: `outbox` + "." + user id. */
+  outbox: 'qv.outbox',
 } as const;

@@ -86,3 +86,4 @@ export { Celebration, CelebrationHost, HINT_TEXT, showGoalCelebration, type Cele
 export { HockeyCard, SCROLL_SLOP, type CardChild, type CardScrollAxes, type HockeyCardProps } from './hockey_card';
 export { SkillRadar, type SkillRadarProps } from './radar';
 export { MAX_SCORE, SKILL_KEYS, SKILLS, type SkillKey, type SkillScores } from './skills';
+export { NEEDS_NETWORK, NetworkNote } from './network_note';

@@ -14,6 +14,7 @@ import {
   GradientFill,
   InfoRow,
   NetImage,
+  NetworkNote,
   PrimaryButton,
   RoundIconButton,
   StaggerX,
@@ -25,7 +26,15 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
-import { bookingProvider, cancelBooking, configProvider, reloadAfterBookingChange } from '../../core/data';
+import {
+  bookingProvider,
+  cancelBooking,
+  configProvider,
+  offlineMessage,
+  reloadAfterBookingChange,
+  useIntent,
+  useOnline,
+} from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking, School } from '../../core/models';
 import { Launcher } from '../../core/platform/launcher';
@@ -47,10 +56,15 @@ export function BookingScreen({ id }: { id: string }) {
   const { now: ticked } = useNow(ends === undefined ? [] : [ends]);
   const now = Math.max(ticked, q.dataUpdatedAt);
 
+  const intent = useIntent();
+
   const cancel = async (b: Booking) => {
+    // Cancelling needs the server's answer now: offline it is refused before the question.
+    const offline = offlineMessage();
+    if (offline) return toast(offline, true);
     const cancelled = await runCancel(b, {
       confirm: confirmDialog,
-      cancel: cancelBooking,
+      cancel: (id) => intent.run({ cancel: id }, (key) => cancelBooking(id, key)),
       invalidate: () => reloadAfterBookingChange(client, b.child.id),
       isShown: alive,
       toast,
@@ -95,6 +109,7 @@ function BookingBody({
   const p = s.program;
   const upcoming = isUpcoming(b, now);
   const action = detailAction(b, school !== null, now);
+  const online = useOnline();
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <Header booking={b} />
@@ -169,14 +184,17 @@ function BookingBody({
         ) : null}
         {action === 'cancel'
           ? StaggerX.stagger(
-              <GhostButton
-                label="Отменить запись"
-                icon="event_busy"
-                color={C.danger}
-                expand
-                onTap={onCancel}
-                testID="cancel-booking"
-              />,
+              <View>
+                <GhostButton
+                  label="Отменить запись"
+                  icon="event_busy"
+                  color={C.danger}
+                  expand
+                  onTap={onCancel}
+                  testID="cancel-booking"
+                />
+                {online ? null : <NetworkNote testID="cancel-offline" />}
+              </View>,
               2,
             )
           : null}

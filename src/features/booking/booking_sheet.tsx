@@ -18,6 +18,7 @@ import {
   GradientFill,
   Icon,
   InfoRow,
+  NEEDS_NETWORK,
   PuckSlider,
   showGoalCelebration,
   Switch,
@@ -29,7 +30,7 @@ import {
   useAlive,
 } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { book, configProvider, passesProvider, reloadAfterBookingChange } from '../../core/data';
+import { book, configProvider, passesProvider, reloadAfterBookingChange, useIntent, useOnline } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
 import { useCalmMotion } from '../../core/platform/calm_motion';
@@ -125,6 +126,9 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
   const [comment, setComment] = useState('');
   const [busy, setBusyState] = useState(false);
   const alive = useAlive();
+  // One swipe's key: a swipe again after a lost answer is the same booking, answered as the first one was.
+  const intent = useIntent();
+  const online = useOnline();
 
   // Recomputed on every render: a change of the passes while the sheet is open shows at once.
   const pass = qualifyingPass(passes, child.id, slot.program.id);
@@ -136,7 +140,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
   const confirm = () =>
     // The request is built from this render's choices: what the screen showed when the puck went in.
     runBooking(bookRequest(slot, child, choices), {
-      book,
+      book: (req) => intent.run(req, (key) => book(req, key)),
       invalidate: () => reloadAfterBookingChange(client, child.id),
       isShown: shown,
       setBusy: (b) => {
@@ -257,7 +261,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
           </View>
           <View style={styles.gap}>
             <PuckSlider
-              label="Проведите шайбу в ворота"
+              label={online ? 'Проведите шайбу в ворота' : NEEDS_NETWORK}
               actionLabel="Записаться"
               enabled
               busy={busy}

@@ -1,10 +1,12 @@
 // The coach's assessment sheet: one slider per skill (1–10), a live radar against the latest assessment, a comment.
 import { useState } from 'react';
+import { draftKey, outbox } from '../../core/data';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Child } from '../../core/models';
 import { C, T, tx } from '../../core/theme/tokens';
 import { BottomSheet, PrimaryButton, SkillRadar, SKILLS, Slider, Text, TextField, type SkillKey } from '../../core/ui';
 import { latestAssessment, SCORE_MAX, SCORE_MIN, seedScores } from './skills_logic';
+import { ClearDraft } from './note_sheet';
 import { useSheetSession } from './sheet_session';
 
 export interface AssessSheetProps {
@@ -25,8 +27,34 @@ export function AssessSheet({ visible, child, onCancel, onSave }: AssessSheetPro
 
 function AssessBody({ child, onSave }: { child: Child; onSave: AssessSheetProps['onSave'] }) {
   const latest = latestAssessment(child);
-  const [scores, setScores] = useState(() => seedScores(latest));
-  const [comment, setComment] = useState('');
+  const key = draftKey('assess', child.id);
+  const [seed] = useState(() => seedScores(latest));
+  const [draft] = useState(() => {
+    const d = outbox().state.drafts[key];
+    return d?.kind === 'assess' ? d : null;
+  });
+  const [scores, setScoresState] = useState<Record<SkillKey, number>>(() => ({ ...seed, ...draft?.scores }));
+  const [comment, setCommentState] = useState(draft?.comment ?? '');
+  // What differs from a fresh sheet stays as the student's draft until saved or cleared.
+  const changed = (s: Record<SkillKey, number>, c: string) =>
+    c.trim() !== '' || SKILLS.some((k) => s[k.key] !== seed[k.key]);
+  const keep = (s: Record<SkillKey, number>, c: string) =>
+    outbox().setDraft(key, changed(s, c) ? { kind: 'assess', scores: s, comment: c } : null);
+  const setScores = (update: (prev: Record<SkillKey, number>) => Record<SkillKey, number>) =>
+    setScoresState((prev) => {
+      const next = update(prev);
+      if (next !== prev) keep(next, comment);
+      return next;
+    });
+  const setComment = (c: string) => {
+    setCommentState(c);
+    keep(scores, c);
+  };
+  const clear = () => {
+    setScoresState(seed);
+    setCommentState('');
+    outbox().setDraft(key, null);
+  };
   return (
     <ScrollView
       contentContainerStyle={styles.body}
@@ -70,10 +98,14 @@ function AssessBody({ child, onSave }: { child: Child; onSave: AssessSheetProps[
           label="Сохранить оценку"
           expand
           height={56}
-          onTap={() => onSave(scores, comment)}
+          onTap={() => {
+            outbox().setDraft(key, null);
+            onSave(scores, comment);
+          }}
           testID="assess-save"
         />
       </View>
+      {changed(scores, comment) ? <ClearDraft onTap={clear} testID="assess-clear" /> : null}
     </ScrollView>
   );
 }

@@ -101,36 +101,45 @@ export interface CoachSaveDeps {
   onChanged: () => void;
 }
 
-/** After the assessment sheet closed with yes. */
-export async function runAssess(save: () => Promise<void>, d: CoachSaveDeps): Promise<boolean> {
+export const ASSESS_SAVED = 'Оценка сохранена — родитель получит уведомление';
+export const ASSESS_QUEUED = 'Нет связи: оценка сохранена на телефоне и уйдёт, когда появится сеть';
+export const NOTE_SAVED = 'Заметка добавлена';
+export const NOTE_QUEUED = 'Нет связи: заметка сохранена на телефоне и уйдёт, когда появится сеть';
+
+/**
+ * A coach's save through the outbox: told once the server took it (the page reloads) or as soon as it waits for
+ * the network; a refusal shows the server's message (the sheet's text is back as its draft).
+ */
+async function runCoachSave(
+  save: () => Promise<'saved' | 'queued'>,
+  texts: { saved: string; queued: string },
+  d: CoachSaveDeps,
+): Promise<boolean> {
+  let how: 'saved' | 'queued';
   try {
-    await save();
+    how = await save();
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (d.isShown()) d.toast(e.message, true);
     return false;
   }
-  d.onChanged();
-  if (d.isShown()) d.toast('Оценка сохранена — родитель получит уведомление');
+  if (how === 'saved') d.onChanged();
+  if (d.isShown()) d.toast(how === 'saved' ? texts.saved : texts.queued);
   return true;
+}
+
+/** After the assessment sheet closed with yes. */
+export function runAssess(save: () => Promise<'saved' | 'queued'>, d: CoachSaveDeps): Promise<boolean> {
+  return runCoachSave(save, { saved: ASSESS_SAVED, queued: ASSESS_QUEUED }, d);
 }
 
 /** After the note sheet closed with yes: an empty text sends nothing and says nothing. */
 export async function runNote(
   text: string,
-  save: (trimmed: string) => Promise<void>,
+  save: (trimmed: string) => Promise<'saved' | 'queued'>,
   d: CoachSaveDeps,
 ): Promise<boolean> {
   const trimmed = text.trim();
   if (!trimmed) return false;
-  try {
-    await save(trimmed);
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (d.isShown()) d.toast(e.message, true);
-    return false;
-  }
-  d.onChanged();
-  if (d.isShown()) d.toast('Заметка добавлена');
-  return true;
+  return runCoachSave(() => save(trimmed), { saved: NOTE_SAVED, queued: NOTE_QUEUED }, d);
 }

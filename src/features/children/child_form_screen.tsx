@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { go, Loc, pop, pushReplacement } from '../../boot/router';
-import { childProvider, createChild, deleteChild, updateChild } from '../../core/data';
+import { childProvider, createChild, deleteChild, updateChild, useIntent } from '../../core/data';
 import { LevelX, type Level } from '../../core/models';
 import { appTheme } from '../../core/theme/theme';
 import { C, Sp, T } from '../../core/theme/tokens';
@@ -44,6 +44,7 @@ import { PhotoSourceHost } from './photo_source_sheet';
 export function ChildFormScreen({ id }: { id?: string | null }) {
   const editId = id ? id : null;
   const client = useQueryClient();
+  const intent = useIntent();
   const alive = useAlive();
   const q = useQuery({ ...childProvider(editId ?? ''), enabled: editId !== null });
   const [form, setForm] = useState<ChildFormState>(EMPTY_FORM);
@@ -77,8 +78,11 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
       isShown: alive,
       toast,
       compress: compressToBase64,
-      create: (payload, picture) => createChild(client, payload, picture),
-      update: (childId, payload, picture) => updateChild(client, childId, payload, picture),
+      // Saving again after a lost answer is the same card, not a second one.
+      create: (payload, picture) =>
+        intent.run({ payload, picture }, (key) => createChild(client, payload, picture, key)),
+      update: (childId, payload, picture) =>
+        intent.run({ childId, payload, picture }, (key) => updateChild(client, childId, payload, picture, key)),
       celebrate: showGoalCelebration,
       openCard: (childId) => pushReplacement(Loc.child(childId)),
       back: () => pop(),

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
-import { childProvider, reloadChild, seededChildProvider, studentProvider } from '../../core/data';
+import { childProvider, reloadChild, seededChildProvider, studentProvider, useUnsentCount } from '../../core/data';
 import type { Child } from '../../core/models';
-import { T } from '../../core/theme/tokens';
+import { C, T } from '../../core/theme/tokens';
 import {
   AsyncView,
   GlassBackdrop,
@@ -18,6 +18,7 @@ import {
   SectionHeader,
   Skeleton,
   StaggerX,
+  Tag,
   Text,
   PAGE_BACKDROP,
 } from '../../core/ui';
@@ -88,9 +89,22 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             onTap={() => void push(Loc.childEdit(id))}
             testID="edit"
           />
-        ) : null}
+        ) : (
+          <Unsent studentId={id} />
+        )}
       </View>
     </GlassBackdrop>
+  );
+}
+
+/** The coach's marks, notes and assessments of this student still waiting on the phone (the page may not load). */
+function Unsent({ studentId }: { studentId: string }) {
+  const unsent = useUnsentCount((i) => i.studentId === studentId);
+  if (unsent === 0) return null;
+  return (
+    <View style={styles.unsent} testID="student-unsent">
+      <Tag text={`Не отправлено: ${unsent}`} icon="schedule" color={C.warning} solid />
+    </View>
   );
 }
 
@@ -186,6 +200,7 @@ function Page({ child, coachView, onChanged }: { child: Child; coachView: boolea
 }
 
 const styles = StyleSheet.create({
+  unsent: { justifyContent: 'center' },
   root: { flex: 1 },
   fill: { flex: 1 },
   bar: {

@@ -1,27 +1,31 @@
 // "Заметки тренера": the coach's remarks (the first six); for a coach the action that opens the note sheet.
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { addNote } from '../../core/data';
+import { addNote, useOutbox, useWaitingItems, isUnsent, type NoteItem } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { C, T, tx } from '../../core/theme/tokens';
-import { Avatar, Glass, SectionHeader, StaggerX, Tag, Text, toast, useAlive } from '../../core/ui';
+import { Avatar, Glass, Icon, SectionHeader, StaggerX, Tag, Text, toast, useAlive } from '../../core/ui';
 import { runNote } from './child_flows';
 import { NoteSheet } from './note_sheet';
 import { SECTION_PADDING } from './section';
 import type { ChildSectionProps } from './skills_section';
-import { initialsOf, notesSectionShown, notesShown, personName } from './skills_logic';
+import { initialsOf, notesSectionShown, notesShown, personName, studentRef } from './skills_logic';
 
 export function Notes({ child, coachView, onChanged }: ChildSectionProps) {
-  const client = useQueryClient();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
+  const waiting = useWaitingItems();
+  const unsent = useOutbox(isUnsent);
   if (!notesSectionShown(child, coachView)) return null;
   const notes = notesShown(child);
+  // The coach's notes still on this phone, shown first, as not sent while they wait for the network.
+  const mine = coachView
+    ? waiting.filter((i): i is NoteItem => i.kind === 'note' && i.studentId === child.id).reverse()
+    : [];
 
   const save = (text: string, visibleToParent: boolean) => {
     setOpen(false);
-    void runNote(text, (t) => addNote(client, child.id, t, visibleToParent), { isShown: alive, toast, onChanged });
+    void runNote(text, (t) => addNote(studentRef(child), t, visibleToParent), { isShown: alive, toast, onChanged });
   };
 
   return (
@@ -32,7 +36,20 @@ export function Notes({ child, coachView, onChanged }: ChildSectionProps) {
         onAction={coachView ? () => setOpen(true) : undefined}
         padding={SECTION_PADDING}
       />
-      {notes.length === 0 ? (
+      {mine.map((n) => (
+        <View key={n.key} style={styles.gap}>
+          <Glass radius={22} style={styles.row} testID={`note-pending-${n.key}`}>
+            <Icon name="schedule" size={20} color={C.warning} />
+            <View style={styles.fill}>
+              <Text style={T.body}>{n.text}</Text>
+              <Text style={[T.overline, styles.gap6, { color: C.warning }]}>
+                {unsent ? 'Не отправлено' : 'Отправляется…'}
+              </Text>
+            </View>
+          </Glass>
+        </View>
+      ))}
+      {notes.length === 0 && mine.length > 0 ? null : notes.length === 0 ? (
         <Glass blur radius={22}>
           <Text style={T.bodySoft}>Заметок пока нет</Text>
         </Glass>

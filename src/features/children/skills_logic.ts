@@ -41,3 +41,8 @@ export function initialsOf(p: { firstName: string; lastName: string }): string {
   const first = (s: string) => (s.codePointAt(0) === undefined ? '' : String.fromCodePoint(s.codePointAt(0) as number));
   return first(p.firstName) + first(p.lastName);
 }
+
+/** The student as the coach's outbox names them in its messages. */
+export function studentRef(child: Pick<Child, 'id' | 'firstName' | 'lastName'>): { id: string; name: string } {
+  return { id: child.id, name: `${child.firstName} ${child.lastName}` };
+}

@@ -1,9 +1,8 @@
 // "Карта навыков": the latest assessment as a radar against the previous one, the coach's comment and name; for a
 // coach the action that opens the assessment sheet.
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { assess } from '../../core/data';
+import { assess, useUnsentCount } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Child } from '../../core/models';
 import { C, T, withAlpha } from '../../core/theme/tokens';
@@ -13,7 +12,7 @@ import { runAssess } from './child_flows';
 import { levelLight } from './child_rules';
 import { Legend } from './legend';
 import { SECTION_PADDING } from './section';
-import { initialsOf, latestAssessment, personName, previousAssessment } from './skills_logic';
+import { initialsOf, latestAssessment, personName, previousAssessment, studentRef } from './skills_logic';
 
 export interface ChildSectionProps {
   child: Child;
@@ -27,10 +26,10 @@ const RADAR = 300;
 const AROUND = 2 * 16 + 2 * 17;
 
 export function Skills({ child, coachView, onChanged }: ChildSectionProps) {
-  const client = useQueryClient();
   const alive = useAlive();
   const width = usePageWidth();
   const [open, setOpen] = useState(false);
+  const waiting = useUnsentCount((i) => i.kind === 'assess' && i.studentId === child.id);
   const latest = latestAssessment(child);
   const before = previousAssessment(child);
   const color = levelLight(child);
@@ -38,7 +37,7 @@ export function Skills({ child, coachView, onChanged }: ChildSectionProps) {
 
   const save = (scores: Record<string, number>, comment: string) => {
     setOpen(false);
-    void runAssess(() => assess(client, child.id, scores, comment.trim()), { isShown: alive, toast, onChanged });
+    void runAssess(() => assess(studentRef(child), scores, comment.trim()), { isShown: alive, toast, onChanged });
   };
 
   return (
@@ -49,6 +48,14 @@ export function Skills({ child, coachView, onChanged }: ChildSectionProps) {
         onAction={coachView ? () => setOpen(true) : undefined}
         padding={SECTION_PADDING}
       />
+      {waiting > 0 ? (
+        <View style={styles.waiting} testID="assess-pending">
+          <Icon name="schedule" size={16} color={C.warning} />
+          <Text style={[T.caption, { color: C.warning }]}>
+            {waiting === 1 ? 'Новая оценка ещё не отправлена' : `Не отправлено оценок: ${waiting}`}
+          </Text>
+        </View>
+      ) : null}
       <Glass blur radius={22}>
         {latest ? (
           <View>
@@ -107,6 +114,7 @@ export function Skills({ child, coachView, onChanged }: ChildSectionProps) {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
   center: { alignItems: 'center' },
   legends: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 14 },
   comment: { marginTop: 12, backgroundColor: withAlpha(C.white, 0.05), borderRadius: 16, padding: 12 },

@@ -24,7 +24,7 @@ import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import type { AttendanceBoard } from './attendance_board';
 import { attendedCount, marksOpenAt, readSession, type Participant, type SessionView } from './coach_logic';
 import { ParticipantCard } from './participant_card';
-import { useAttendanceBoard } from './use_attendance';
+import { useAttendanceBoard, useUnsentMarks } from './use_attendance';
 import { useReached } from './use_now';
 
 const titleStyle = tx(T.headline, { size: 26 });
@@ -62,6 +62,7 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
   const canMark = useReached(marksOpenAt(s.startsAt)) && !s.cancelled;
   const list = view.participants;
   const came = attendedCount(list);
+  const unsent = useUnsentMarks(board);
   return (
     <View>
       <Entrance duration={300} dy={0.05}>
@@ -82,6 +83,11 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
               </View>
             ) : null}
           </View>
+          {unsent > 0 ? (
+            <View style={styles.unsent} testID="session-unsent">
+              <Tag text={`Не отправлено: ${unsent}`} icon="schedule" color={C.warning} solid />
+            </View>
+          ) : null}
           {s.cancelled && s.cancelReason ? <Text style={[whenStyle, styles.reason]}>{s.cancelReason}</Text> : null}
         </View>
       </Entrance>
@@ -137,6 +143,7 @@ const styles = StyleSheet.create({
   when: { marginTop: 4 },
   tags: { flexDirection: 'row', marginTop: 14 },
   tagGap: { marginLeft: 8 },
+  unsent: { marginTop: 8 },
   reason: { marginTop: 10, fontStyle: 'italic' },
   markAll: { marginBottom: 12, flexDirection: 'row' },
 });

@@ -40,7 +40,8 @@ export function ParticipantCard({
   const child = p.child;
   const name = `${child.firstName} ${child.lastName}`;
   const phone = dialNumber(p.parent?.phone);
-  const tap = mark.busy ? null : (status: 'ATTENDED' | 'NO_SHOW') => () => void board.mark(p.bookingId, status);
+  // A correction is a new mark after the last one: the outbox keeps their order, so taps never wait.
+  const tap = (status: 'ATTENDED' | 'NO_SHOW') => () => void board.mark(p.bookingId, status);
 
   return (
     <View style={styles.gap} testID={`participant-${p.bookingId}`} accessibilityState={{ busy: mark.busy }}>
@@ -56,9 +57,16 @@ export function ParticipantCard({
             />
           </Pressable>
           <View style={styles.names}>
-            <Text style={T.label} numberOfLines={1}>
-              {name}
-            </Text>
+            <View style={styles.nameRow}>
+              <Text style={[T.label, styles.name]} numberOfLines={1}>
+                {name}
+              </Text>
+              {mark.pending ? (
+                <View style={styles.clock} testID={`pending-${p.bookingId}`}>
+                  <Icon name="schedule" size={16} color={C.warning} label="Не отправлено" />
+                </View>
+              ) : null}
+            </View>
             <Text style={T.caption}>{participantCaption(p)}</Text>
             {p.parent ? <Text style={T.overline}>{`Родитель: ${p.parent.name ?? ''}`}</Text> : null}
           </View>
@@ -86,7 +94,7 @@ export function ParticipantCard({
               icon="check"
               color={C.success}
               selected={mark.shown === 'ATTENDED'}
-              onTap={tap && tap('ATTENDED')}
+              onTap={tap('ATTENDED')}
               testID={`present-${p.bookingId}`}
             />
             <View style={styles.between} />
@@ -95,7 +103,7 @@ export function ParticipantCard({
               icon="close"
               color={C.danger}
               selected={mark.shown === 'NO_SHOW'}
-              onTap={tap && tap('NO_SHOW')}
+              onTap={tap('NO_SHOW')}
               testID={`absent-${p.bookingId}`}
             />
           </View>
@@ -110,6 +118,9 @@ const styles = StyleSheet.create({
   card: { padding: 12, borderRadius: 22, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
+  clock: { marginLeft: 6 },
   medical: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   medicalText: { flex: 1, marginLeft: 6, color: C.danger },
   comment: { marginTop: 6, fontStyle: 'italic' },

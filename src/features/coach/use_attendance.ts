@@ -1,35 +1,25 @@
-// The marks board of a session page, wired to the server, the toast and the haptics.
-import { useQueryClient } from '@tanstack/react-query';
+// The marks board of a session page, over the coach's outbox, with the haptics.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ApiException } from '../../core/api/api_client';
-import { coachSessionProvider, markAttendance } from '../../core/data';
+import { outbox } from '../../core/data';
 import { Haptics } from '../../core/platform/haptics';
-import { toast } from '../../core/ui';
-import { AttendanceBoard, type Mark } from './attendance_board';
+import { AttendanceBoard, type Mark, type Marked } from './attendance_board';
 import type { Participant } from './coach_logic';
 
+const marked = (p: Participant): Marked => ({
+  bookingId: p.bookingId,
+  status: p.status,
+  studentId: p.child.id,
+  name: `${p.child.firstName} ${p.child.lastName}`,
+});
+
 export function useAttendanceBoard(sessionId: string, list: readonly Participant[] | undefined): AttendanceBoard {
-  const client = useQueryClient();
-  const [board] = useState(
-    () =>
-      new AttendanceBoard({
-        send: (bookingId, status) => markAttendance(client, bookingId, status),
-        failed: (error) => {
-          toast(ApiException.from(error).message, true);
-          // What the server holds after a failure it did not word (a lost answer) is read again.
-          if (!(error instanceof ApiException) || error.statusCode === undefined) {
-            void client.invalidateQueries({ queryKey: coachSessionProvider(sessionId).queryKey, exact: true });
-          }
-        },
-        haptic: () => Haptics.medium(),
-      }),
-  );
+  const [board] = useState(() => new AttendanceBoard({ outbox: outbox(), sessionId, haptic: () => Haptics.medium() }));
   useEffect(() => {
     board.attach();
     return () => board.detach();
   }, [board]);
   useEffect(() => {
-    if (list) board.load(list);
+    if (list) board.load(list.map(marked));
   }, [board, list]);
   return board;
 }
@@ -37,5 +27,10 @@ export function useAttendanceBoard(sessionId: string, list: readonly Participant
 /** One card's mark; before the board knows the card, its status as loaded. */
 export function useMark(board: AttendanceBoard, p: Participant): Mark {
   const m = useSyncExternalStore(board.subscribe, () => board.get(p.bookingId));
-  return m ?? { shown: p.status, held: p.status, busy: false };
+  return m ?? { shown: p.status, held: p.status, pending: false, busy: false };
+}
+
+/** This session's marks not sent now. */
+export function useUnsentMarks(board: AttendanceBoard): number {
+  return useSyncExternalStore(board.subscribe, () => board.unsent());
 }

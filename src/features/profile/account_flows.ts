@@ -16,9 +16,29 @@ export const DELETE_QUESTION: ConfirmOptions = {
   danger: true,
 };
 
-/** Asks, then ends the session; resolves true when signed out. */
-export async function runSignOut(d: { confirm: Confirm; signOut: () => Promise<void> }): Promise<boolean> {
-  if (!(await d.confirm(SIGN_OUT_QUESTION))) return false;
+/** The question when the coach's outbox still holds what this phone could not send. */
+export function unsentQuestion(count: number): ConfirmOptions {
+  return {
+    title: 'Выйти из аккаунта?',
+    message: `Не отправлено: ${count}. Отметки, заметки и оценки, которые ждут связи, пропадут. Чтобы они ушли, дождитесь интернета.`,
+    confirm: 'Выйти без них',
+    danger: true,
+  };
+}
+
+export interface SignOutDeps {
+  confirm: Confirm;
+  signOut: () => Promise<void>;
+  /** What waits in the coach's outbox, and dropping it. */
+  unsent?: () => number;
+  discard?: () => void;
+}
+
+/** Asks (first saying what would be lost), then ends the session; resolves true when signed out. */
+export async function runSignOut(d: SignOutDeps): Promise<boolean> {
+  const unsent = d.unsent?.() ?? 0;
+  if (!(await d.confirm(unsent > 0 ? unsentQuestion(unsent) : SIGN_OUT_QUESTION))) return false;
+  d.discard?.();
   await d.signOut();
   return true;
 }

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { pop } from '../../boot/router';
 import { currentUser } from '../../core/auth/auth';
-import { changePassword, updateMe } from '../../core/data';
+import { changePassword, updateMe, useIntent } from '../../core/data';
 import { C, Sp, T } from '../../core/theme/tokens';
 import {
   FieldKind,
@@ -23,6 +23,7 @@ import { NAME_MAX, PHONE_MAX, validateForm, type FormErrors, type ProfileForm } 
 
 export function EditProfileScreen() {
   const alive = useAlive();
+  const intent = useIntent();
   // Filled once from the user of the moment the screen opens.
   const [form, setForm] = useState<ProfileForm>(() => {
     const u = currentUser();
@@ -45,7 +46,7 @@ export function EditProfileScreen() {
     if (busy) return;
     Keyboard.dismiss();
     void runSaveProfile(form, {
-      updateMe,
+      updateMe: (fields) => intent.run(fields, (key) => updateMe(fields, key)),
       changePassword,
       showErrors: setErrors,
       setBusy,

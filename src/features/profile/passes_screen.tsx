@@ -7,11 +7,25 @@ import {
   plansProvider,
   reloadPasses,
   reloadPlans,
+  offlineMessage,
   requestPass,
+  useIntent,
+  useOnline,
 } from '../../core/data';
 import type { Child, PassPlan } from '../../core/models';
 import { C, T } from '../../core/theme/tokens';
-import { AsyncView, confirmDialog, Glass, Screen, SectionHeader, Skeleton, StaggerX, Text, toast } from '../../core/ui';
+import {
+  AsyncView,
+  confirmDialog,
+  Glass,
+  NetworkNote,
+  Screen,
+  SectionHeader,
+  Skeleton,
+  StaggerX,
+  Text,
+  toast,
+} from '../../core/ui';
 import { Bar } from '../catalog';
 import { PassTile } from '../children';
 import { ChildPickerHost, chooseChild } from './child_picker_sheet';
@@ -32,13 +46,19 @@ export function PassesScreen() {
   const passes = useQuery(passesProvider);
   const plans = useQuery(plansProvider);
 
+  const online = useOnline();
+  const intent = useIntent();
+
   const request = async (plan: PassPlan) => {
+    // A request needs the school's answer now: offline it is refused before any question.
+    const offline = offlineMessage();
+    if (offline) return toast(offline, true);
     const children = await loadedChildren(client);
     await runPassRequest(plan, {
       children: () => children,
       chooseChild,
       confirm: confirmDialog,
-      request: (planId, childId) => requestPass(client, planId, childId),
+      request: (planId, childId) => intent.run({ planId, childId }, (key) => requestPass(client, planId, childId, key)),
       toast,
     });
   };
@@ -66,6 +86,7 @@ export function PassesScreen() {
         />
         <View style={styles.gap28}>
           <SectionHeader title="Тарифы" padding={{ bottom: 12 }} />
+          {online ? null : <NetworkNote text="Заявка на абонемент — только с интернетом" testID="plans-offline" />}
         </View>
         <AsyncView
           value={plans}

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import { Loc, push } from '../../boot/router';
 import { useUser, type AppUser } from '../../core/auth/auth';
-import { childrenProvider, deleteAccount, signOut, uploadAvatar } from '../../core/data';
+import { childrenProvider, deleteAccount, outbox, signOut, uploadAvatar } from '../../core/data';
 import type { Child } from '../../core/models';
 import { C, T, withAlpha } from '../../core/theme/tokens';
 import {
@@ -97,7 +97,14 @@ export function ProfileScreen() {
             icon="logout"
             color={C.text}
             expand
-            onTap={() => void runSignOut({ confirm: confirmDialog, signOut })}
+            onTap={() =>
+              void runSignOut({
+                confirm: confirmDialog,
+                signOut,
+                unsent: () => outbox().state.items.length,
+                discard: () => outbox().discard(),
+              })
+            }
             testID="profile-sign-out"
           />
         </View>
@@ -107,7 +114,10 @@ export function ProfileScreen() {
             void runDeleteAccount({
               confirm: confirmDialog,
               deleteAccount,
-              forgetDevice: () => cartProvider.notifier.clear(),
+              forgetDevice: () => {
+                cartProvider.notifier.clear();
+                if (user) outbox().forget(user.id);
+              },
               toast,
             })
           }

@@ -6,7 +6,8 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { prefsProvider, type Prefs } from '../../boot/prefs';
-import { keptStore } from '../../core/kept';
+import { Intent } from '../../core/data';
+import { kept, keptStore } from '../../core/kept';
 import type { Product } from '../../core/models';
 import { PrefKey } from '../../core/platform/storage_keys';
 import {
@@ -64,6 +65,18 @@ export function createCart(prefs: Prefs): { store: StoreApi<Cart>; notifier: Car
 }
 
 export const cartProvider = keptStore(() => createCart(prefsProvider.read()));
+
+/** The checkout's intention, kept beside the cart: a checkout sent again after a lost answer is the same order. */
+export const checkoutIntentProvider = kept(() => {
+  const prefs = prefsProvider.read();
+  return new Intent({
+    read: () => prefs.getString(PrefKey.checkoutIntent),
+    write: (value) =>
+      void (
+        value === null ? prefs.remove(PrefKey.checkoutIntent) : prefs.setString(PrefKey.checkoutIntent, value)
+      ).catch(() => {}),
+  });
+});
 
 export function useCart(): Cart {
   return useStore(cartProvider);

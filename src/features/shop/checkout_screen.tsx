@@ -5,7 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Loc, pushReplacement } from '../../boot/router';
 import { useUser } from '../../core/auth/auth';
-import { createOrder } from '../../core/data';
+import { createOrder, useOnline } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { Curves } from '../../core/theme/motion';
 import { C, T } from '../../core/theme/tokens';
@@ -13,6 +13,7 @@ import {
   Divider,
   FieldKind,
   Glass,
+  NetworkNote,
   PrimaryButton,
   Screen,
   showGoalCelebration,
@@ -23,7 +24,7 @@ import {
 } from '../../core/ui';
 import { CartX } from './cart';
 import { useCartCheck } from './cart_check';
-import { cartProvider, useCart } from './cart_store';
+import { cartProvider, checkoutIntentProvider, useCart } from './cart_store';
 import { DeliveryOption } from './delivery_option';
 import { placeOrder, singleFlight } from './order_flow';
 import { summaryLine, type CheckoutErrors, type Delivery } from './order_logic';
@@ -44,6 +45,7 @@ export function CheckoutScreen() {
   const [delivery, setDelivery] = useState<Delivery>('PICKUP');
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<CheckoutErrors>(NO_ERRORS);
+  const online = useOnline();
   // One order at a time: a second tap while the first is on its way gets the same request.
   const [once] = useState(() => singleFlight((run: () => Promise<unknown>) => run()));
   const submit = () =>
@@ -55,7 +57,7 @@ export function CheckoutScreen() {
           showErrors: (e) => {
             if (alive()) setErrors(e);
           },
-          create: (payload) => createOrder(client, payload),
+          create: (payload) => checkoutIntentProvider.read().run(payload, (key) => createOrder(client, payload, key)),
           clear: () => cartProvider.notifier.clear(),
           isShown: alive,
           setBusy,
@@ -162,6 +164,7 @@ export function CheckoutScreen() {
             onTap={items.length === 0 ? null : () => void submit()}
             testID="place-order"
           />
+          {online ? null : <NetworkNote testID="place-order-offline" />}
         </View>
       </Screen>
     </View>

@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cancelOrder, orderProvider } from '../../core/data';
+import { cancelOrder, offlineMessage, orderProvider, useIntent, useOnline } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import type { Order } from '../../core/models';
 import { fontFace } from '../../core/theme/fonts';
@@ -16,6 +16,7 @@ import {
   Glass,
   Icon,
   InfoRow,
+  NetworkNote,
   Text,
   toast,
   useAlive,
@@ -33,13 +34,18 @@ export function OrderScreen({ id }: { id: string }) {
   const q = useQuery(orderProvider(id));
   const title = q.data && !q.isError ? `Заказ №${q.data.number}` : null;
 
-  const cancel = (o: Order) =>
+  const intent = useIntent();
+
+  const cancel = (o: Order) => {
+    const offline = offlineMessage();
+    if (offline) return toast(offline, true);
     void cancelOrderFlow(o, {
       confirm: confirmDialog,
-      cancel: (orderId) => cancelOrder(client, orderId),
+      cancel: (orderId) => intent.run({ cancel: orderId }, (key) => cancelOrder(client, orderId, key)),
       isShown: alive,
       toastError: (message) => toast(message, true),
     });
+  };
 
   return (
     <View style={styles.root} testID="order-screen">
@@ -60,6 +66,7 @@ export function OrderScreen({ id }: { id: string }) {
 }
 
 function OrderBody({ order: o, onCancel }: { order: Order; onCancel: () => void }) {
+  const online = useOnline();
   const steps = orderSteps(o.status);
   const receive = deliveryText(o);
   return (
@@ -116,6 +123,7 @@ function OrderBody({ order: o, onCancel }: { order: Order; onCancel: () => void 
       {canCancel(o) ? (
         <View style={styles.gap20}>
           <GhostButton label="Отменить заказ" color={C.danger} expand onTap={onCancel} testID="cancel-order" />
+          {online ? null : <NetworkNote testID="cancel-order-offline" />}
         </View>
       ) : null}
     </>

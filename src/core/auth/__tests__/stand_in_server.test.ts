@@ -3,11 +3,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { refusedPort } from '../../api/__tests__/test_server';
+import { startStandIn, type StandIn } from '../../api/__tests__/stand_in';
 import { Api, TokenStore } from '../../api/api';
 import { ApiClient, ApiException } from '../../api/api_client';
 import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
@@ -15,52 +11,15 @@ import { createAuth } from '../auth';
 
 jest.setTimeout(30_000);
 
-const repoRoot = path.resolve(__dirname, '../../../..');
-let child: ChildProcess;
-let dir: string;
+let standIn: StandIn;
 let baseURL: string;
 
-// Its own process on a fresh database, demo mode on. (Jest's global fetch is Expo's stand-in, so the wait for the
-// server goes through the client itself.)
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-auth-'));
-  const port = await refusedPort();
-  baseURL = `http://127.0.0.1:${port}/api`;
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      QV_DB: path.join(dir, 'q.db'),
-      QV_DEMO: '1',
-      QV_LOG_LEVEL: 'warn',
-    },
-    stdio: 'ignore',
-  });
-  const probe = new ApiClient(
-    { accessToken: null, refreshToken: null, save: async () => {}, clear: async () => {} },
-    { baseURL, adapter: 'http', receiveTimeoutMs: 2000 },
-  );
-  for (const deadline = Date.now() + 25_000; ;) {
-    try {
-      await probe.get('/config');
-      return;
-    } catch {
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error('the stand-in server did not start');
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
+  standIn = await startStandIn();
+  baseURL = standIn.baseURL;
 });
 
-afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => standIn.stop());
 
 /** A fresh app process over the given secure storage. */
 async function start(storage = new MemorySecureStorage()) {

@@ -3,8 +3,8 @@
  */
 // The families' mutations and what each reloads, and how the keyed families ask the server, over the real Api,
 // session and query client against a local HTTP server.
-import type { QueryClient } from '@tanstack/react-query';
-import { ApiException } from '../../api/api_client';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { ApiException, MSG_OFFLINE } from '../../api/api_client';
 import { authProvider } from '../../auth/auth';
 import type { ChildPayload } from '../../models';
 import {
@@ -30,6 +30,8 @@ import {
 } from '../../../test_kit';
 import {
   addNote,
+  book,
+  cancelBooking,
   assess,
   calendarProvider,
   cancelOrder,
@@ -42,7 +44,9 @@ import {
   createOrder,
   deleteAccount,
   deleteChild,
-  markAttendance,
+  installCoachOutbox,
+  memoryStore,
+  outbox,
   notificationsProvider,
   orderProvider,
   ordersProvider,
@@ -121,6 +125,7 @@ beforeEach(() => {
   server.requests.length = 0;
   answerAll();
   ({ client } = startSession(server.baseURL));
+  installCoachOutbox(client, memoryStore(), () => {});
 });
 
 afterEach(() => client.clear());
@@ -209,19 +214,23 @@ describe('mutations and their reloads', () => {
     [
       'an attendance mark reloads the overview and the students, not the session',
       () => [overviewProvider, coachSessionProvider('s1'), studentsProvider({ mine: true, q: '' })],
-      () => markAttendance(client, 'b1', 'ATTENDED'),
+      () =>
+        outbox().outcome(
+          outbox().add({ kind: 'mark', sessionId: 's1', bookingId: 'b1', status: 'ATTENDED', studentId: 'k1', name: 'Миша' })
+            .key,
+        ),
       ['POST /coach/bookings/b1/attendance', 'GET /coach/overview', 'GET /coach/students'],
     ],
     [
       'an assessment reloads the student card, not the list',
       () => [studentProvider('k1'), studentsProvider({ mine: false, q: '' })],
-      () => assess(client, 'k1', { reaction: 7 }, ' '),
+      () => assess({ id: 'k1', name: 'Миша Ершов' }, { reaction: 7 }, ' '),
       ['POST /coach/students/k1/assessments', 'GET /coach/students/k1'],
     ],
     [
       'a note reloads the student card',
       () => [studentProvider('k1')],
-      () => addNote(client, 'k1', 'Хорошая стойка', true),
+      () => addNote({ id: 'k1', name: 'Миша Ершов' }, 'Хорошая стойка', true),
       ['POST /coach/students/k1/notes', 'GET /coach/students/k1'],
     ],
     [
@@ -272,6 +281,28 @@ describe('mutations and their reloads', () => {
     expect(authProvider.getState().user).toBeNull();
     expect(children.result().data).toEqual([]);
     children.unsubscribe();
+  });
+});
+
+describe('what needs the server now, offline', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a booking', () => book({ sessionId: 's1', childId: 'k1', usePass: false, paymentMethod: 'ON_SITE' })],
+    ['a cancellation', () => cancelBooking('b1')],
+    ['an order', () => createOrder(client, { items: [], contactName: 'Анна', phone: '+7 900 000-00-00', delivery: 'PICKUP' })],
+    ['an order cancelled', () => cancelOrder(client, 'o1')],
+    ['a pass request', () => requestPass(client, 'pl1', 'k1')],
+  ])('%s fails at once with the offline message and sends nothing', async (_name, run) => {
+    await authProvider.notifier.restored;
+    server.requests.length = 0;
+    onlineManager.setOnline(false);
+    try {
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).message).toBe(MSG_OFFLINE);
+      expect(requests()).toEqual([]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });
 

@@ -189,6 +189,8 @@ describe('deleting a card', () => {
   });
 });
 
+const K1 = { id: 'k1', name: 'Миша Ершов' };
+
 describe('the coach’s saves', () => {
   beforeEach(() => {
     server.on('POST', '/coach/students/k1/assessments', (_q, res) => sendJson(res, 201, { id: 'a1' }));
@@ -198,8 +200,8 @@ describe('the coach’s saves', () => {
   it('an assessment sends whole scores and a comment only when it has text; then the page reloads and is told', async () => {
     const log: string[] = [];
     const d = { isShown: () => true, toast: (m: string) => log.push(m), onChanged: () => log.push('reload') };
-    await runAssess(() => assess(client, 'k1', { skating: 7, reaction: 4 }, '   '), d);
-    await runAssess(() => assess(client, 'k1', { skating: 8 }, ' Молодец '), d);
+    await runAssess(() => assess(K1, { skating: 7, reaction: 4 }, '   '), d);
+    await runAssess(() => assess(K1, { skating: 8 }, ' Молодец '), d);
     expect(sent('POST', '/coach/students/k1/assessments')).toEqual([
       { scores: { skating: 7, reaction: 4 } },
       { scores: { skating: 8 }, comment: 'Молодец' },
@@ -215,9 +217,9 @@ describe('the coach’s saves', () => {
   it('a note of only spaces sends nothing and says nothing; a note goes trimmed with its visibility', async () => {
     const log: string[] = [];
     const d = { isShown: () => true, toast: (m: string) => log.push(m), onChanged: () => log.push('reload') };
-    expect(await runNote('   ', (t) => addNote(client, 'k1', t, true), d)).toBe(false);
+    expect(await runNote('   ', (t) => addNote(K1, t, true), d)).toBe(false);
     expect(log).toEqual([]);
-    expect(await runNote('  Дома — мяч на реакцию ', (t) => addNote(client, 'k1', t, false), d)).toBe(true);
+    expect(await runNote('  Дома — мяч на реакцию ', (t) => addNote(K1, t, false), d)).toBe(true);
     expect(sent('POST', '/coach/students/k1/notes')).toEqual([
       { text: 'Дома — мяч на реакцию', visibleToParent: false },
     ]);
@@ -228,7 +230,7 @@ describe('the coach’s saves', () => {
     server.on('POST', '/coach/students/k1/notes', (_q, res) => sendJson(res, 403, { message: 'Только для тренеров' }));
     const log: string[] = [];
     const d = { isShown: () => true, toast: (m: string) => log.push(m), onChanged: () => log.push('reload') };
-    expect(await runNote('Текст', (t) => addNote(client, 'k1', t, true), d)).toBe(false);
+    expect(await runNote('Текст', (t) => addNote(K1, t, true), d)).toBe(false);
     expect(log).toEqual(['Только для тренеров']);
   });
 });

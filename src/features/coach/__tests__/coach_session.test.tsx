@@ -1,15 +1,15 @@
 // The session page over a local server: when marks open, what a tap sends and in which order, what a refusal
 // leaves on screen, and the overview reloading once after a run of marks.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, apiProvider } from '../../../core/api/api';
 import { ApiClient } from '../../../core/api/api_client';
 import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
-import { overviewProvider } from '../../../core/data';
+import { installCoachOutbox, memoryStore, outbox, overviewProvider, resetOutbox } from '../../../core/data';
 import { Haptics } from '../../../core/platform/haptics';
 import { createQueryClient } from '../../../core/providers/providers';
-import { useToastStore } from '../../../core/ui/toast';
+import { toast, useToastStore } from '../../../core/ui/toast';
 import { watch } from '../../../test_kit';
 import { CoachSessionScreen } from '../coach_session_screen';
 import { participantJson, sessionJson } from './fixtures';
@@ -37,9 +37,11 @@ beforeEach(() => {
   client = createQueryClient();
   server.requests.length = 0;
   useToastStore.setState({ current: null });
+  installCoachOutbox(client, memoryStore(), (item, message) => toast(`${item.name}: ${message}`, true), 'coach1');
 });
 
 afterEach(() => {
+  resetOutbox();
   client.clear();
   jest.restoreAllMocks();
 });
@@ -130,7 +132,7 @@ describe('when marks open', () => {
 describe('marking', () => {
   const running = { startsAt: inMinutes(-5), endsAt: inMinutes(55) };
 
-  it('tap, tap, tap: one request per change, one at a time in tap order; the server ends as the screen shows', async () => {
+  it('tap, tap, tap: one request per change, one at a time in tap order, corrections too; the server ends as the screen shows', async () => {
     const held: Record<string, string> = { b1: 'CONFIRMED', b2: 'CONFIRMED', b3: 'CONFIRMED' };
     const srv = attendanceServer(held);
     const overviews = { n: 0 };
@@ -146,7 +148,7 @@ describe('marking', () => {
       fireEvent.press(screen.getByTestId('present-b1'));
       fireEvent.press(screen.getByTestId('present-b2'));
       fireEvent.press(screen.getByTestId('absent-b3'));
-      // the first card is busy: these taps change nothing
+      // corrections while the first mark is on its way go after it
       fireEvent.press(screen.getByTestId('absent-b1'));
       fireEvent.press(screen.getByTestId('present-b1'));
     });
@@ -154,18 +156,19 @@ describe('marking', () => {
     expect(['b1', 'b2', 'b3'].map((id) => shown(screen, id))).toEqual(['ATTENDED', 'ATTENDED', 'NO_SHOW']);
     expect(srv.log.length).toBeLessThanOrEqual(1);
 
-    await waitUntil(() => srv.log.length === 3 && idle(screen, 'b1', 'b2', 'b3'), 'three marks');
+    await waitUntil(() => srv.log.length === 5 && idle(screen, 'b1', 'b2', 'b3'), 'five marks');
     await waitUntil(() => overviews.n === 2, 'the overview reload');
     // a second tap on the chosen button clears the mark
     await act(async () => fireEvent.press(screen.getByTestId('present-b2')));
-    await waitUntil(() => srv.log.length === 4 && idle(screen, 'b2'), 'the clearing');
+    await waitUntil(() => srv.log.length === 6 && idle(screen, 'b2'), 'the clearing');
 
-    expect(srv.log).toEqual(['b1:ATTENDED', 'b2:ATTENDED', 'b3:NO_SHOW', 'b2:CONFIRMED']);
+    expect(srv.log).toEqual(['b1:ATTENDED', 'b2:ATTENDED', 'b3:NO_SHOW', 'b1:NO_SHOW', 'b1:ATTENDED', 'b2:CONFIRMED']);
     expect(srv.mostInFlight()).toBe(1);
     expect(held).toEqual({ b1: 'ATTENDED', b2: 'CONFIRMED', b3: 'NO_SHOW' });
     expect(['b1', 'b2', 'b3'].map((id) => shown(screen, id))).toEqual(['ATTENDED', 'CONFIRMED', 'NO_SHOW']);
     await waitUntil(() => overviews.n === 3, 'the overview reload');
-    expect(Haptics.medium).toHaveBeenCalledTimes(4);
+    expect(Haptics.medium).toHaveBeenCalledTimes(6);
+    expect(outbox().state.items).toEqual([]);
     today.unsubscribe();
     screen.unmount();
   });
@@ -190,12 +193,44 @@ describe('marking', () => {
     // b1 was saved as present before: that is what it shows again, not the status it was loaded with
     expect([shown(screen, 'b1'), shown(screen, 'b2')]).toEqual(['ATTENDED', 'NO_SHOW']);
     expect(held).toEqual({ b1: 'ATTENDED', b2: 'NO_SHOW' });
-    expect(useToastStore.getState().current).toMatchObject({ message, error: true });
+    expect(useToastStore.getState().current).toMatchObject({
+      message: expect.stringMatching(new RegExp(`^Лиза .+: ${message}$`)),
+      error: true,
+    });
     // the buttons are active again
     refusing = false;
     await act(async () => fireEvent.press(screen.getByTestId('present-b2')));
     await waitUntil(() => shown(screen, 'b2') === 'ATTENDED' && idle(screen, 'b2'), 'b2');
     await waitUntil(() => held.b2 === 'ATTENDED', 'b2 saved');
+    screen.unmount();
+  });
+
+  it('offline: marks show at once with a clock and "Не отправлено" in the header, then go in order once online', async () => {
+    const held: Record<string, string> = { b1: 'CONFIRMED', b2: 'CONFIRMED', b3: 'CONFIRMED' };
+    const srv = attendanceServer(held, { delayMs: 5 });
+    const screen = await open({ ...running, participants: kids });
+    onlineManager.setOnline(false);
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('present-b1'));
+        fireEvent.press(screen.getByTestId('absent-b2'));
+        fireEvent.press(screen.getByTestId('present-b2'));
+      });
+      expect(['b1', 'b2', 'b3'].map((id) => shown(screen, id))).toEqual(['ATTENDED', 'ATTENDED', 'CONFIRMED']);
+      expect(screen.getByTestId('pending-b1')).toBeTruthy();
+      expect(screen.getByTestId('pending-b2')).toBeTruthy();
+      expect(screen.queryByTestId('pending-b3')).toBeNull();
+      expect(screen.getByText('Не отправлено: 3')).toBeTruthy();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(srv.log).toEqual([]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    await waitUntil(() => srv.log.length === 3 && idle(screen, 'b1', 'b2'), 'the marks once online');
+    expect(srv.log).toEqual(['b1:ATTENDED', 'b2:NO_SHOW', 'b2:ATTENDED']);
+    expect(held).toEqual({ b1: 'ATTENDED', b2: 'ATTENDED', b3: 'CONFIRMED' });
+    expect(screen.queryByTestId('pending-b1')).toBeNull();
+    expect(screen.queryByTestId('session-unsent')).toBeNull();
     screen.unmount();
   });
 

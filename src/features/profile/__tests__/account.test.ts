@@ -1,10 +1,11 @@
 // What the device keeps of a user after signing out and after deleting the account: the real session, query
 // client, secure storage and cart over a local HTTP server.
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { prefsProvider } from '../../../boot/prefs';
 import { authProvider } from '../../../core/auth/auth';
 import {
   bindUserData,
+  outbox,
   childrenProvider,
   configProvider,
   deleteAccount,
@@ -15,6 +16,7 @@ import {
   SHARED_QUERIES,
 } from '../../../core/data';
 import { Product } from '../../../core/models';
+import type { ConfirmOptions } from '../../../core/ui';
 import { childShortJson, passJson, productJson } from '../../../core/models/__tests__/fixtures';
 import { prefsOver } from '../../../core/platform/prefs_storage.web';
 import {
@@ -30,7 +32,7 @@ import {
   type TestServer,
 } from '../../../test_kit';
 import { cartProvider } from '../../shop';
-import { runDeleteAccount, runSignOut } from '../account_flows';
+import { runDeleteAccount, runSignOut, unsentQuestion } from '../account_flows';
 
 /** This environment's axios build is the browser one: requests to the local server go through Node's adapter. */
 const nodeAdapter = () => jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
@@ -126,6 +128,37 @@ describe('signing out', () => {
     expect([...storage.entries.keys()]).toEqual([]);
     expect(client.getQueryData(passesProvider.queryKey)).toBeUndefined();
     server.on('POST', '/auth/logout', (_q, res) => sendJson(res, 200, { ok: true }));
+  });
+
+  it('with the coach’s outbox not empty, the question says what would be lost; yes drops it, no keeps all', async () => {
+    await browsed();
+    onlineManager.setOnline(false);
+    try {
+      const box = outbox();
+      await until(() => box.state.userId === PARENT.id, 'the outbox bound');
+      box.add({ kind: 'note', studentId: 'k1', name: 'Миша Ершов', text: 'Стойка', visibleToParent: true });
+      box.add({ kind: 'mark', sessionId: 's1', bookingId: 'b1', status: 'ATTENDED', studentId: 'k1', name: 'Миша' });
+      const asked: ConfirmOptions[] = [];
+      const deps = {
+        signOut,
+        unsent: () => box.state.items.length,
+        discard: () => box.discard(),
+      };
+      expect(await runSignOut({ ...deps, confirm: async (o) => (asked.push(o), false) })).toBe(false);
+      expect(box.state.items).toHaveLength(2);
+      expect(authProvider.getState().user?.id).toBe(PARENT.id);
+      expect(await runSignOut({ ...deps, confirm: async (o) => (asked.push(o), true) })).toBe(true);
+      expect(asked.map((o) => [o.message, o.danger])).toEqual([
+        [unsentQuestion(2).message, true],
+        [unsentQuestion(2).message, true],
+      ]);
+      expect(asked[0]!.message).toMatch(/^Не отправлено: 2\./);
+      expect(box.state.items).toEqual([]);
+      expect(authProvider.getState().user).toBeNull();
+      expect(server.received('POST', '/coach/students/k1/notes')).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('asks first: declining changes nothing', async () => {
