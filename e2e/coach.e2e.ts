@@ -159,7 +159,7 @@ test(
     await atPath(page, `/c/session/${planted.sessionId}`, 30_000);
     await byId(page, 'session-header').waitFor();
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(startLoads, [], 'nothing of today is loaded under the session');
+    assert.equal(startLoads.join(', '), '', 'nothing of today is loaded under the session');
     assert.equal(await byId(page, 'coach-today-screen').count(), 0, 'today is not drawn under the session');
     assert.deepEqual(
       [await shownStatus(page, absent), await shownStatus(page, first), await shownStatus(page, second)],
