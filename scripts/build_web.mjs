@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { preloadFonts } from './web_head.mjs';
+import { listLaterScripts, preloadFonts } from './web_head.mjs';
 
 const args = process.argv.slice(2);
 const outIdx = args.indexOf('--out');
@@ -60,4 +60,5 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDi
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
 preloadFonts(outDir);
+listLaterScripts(outDir);
 fs.writeFileSync(stamp, flags);

@@ -18,7 +18,7 @@ import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '../core/auth/auth';
-import { hideBootScreen } from '../core/platform/boot_screen';
+import { fetchTheRestLater, hideBootScreen } from '../core/platform/boot_screen';
 import { KeyboardRoot } from '../core/platform/keyboard';
 import { openPrefs } from '../core/platform/prefs_storage';
 import { bindUserData } from '../core/data/session';
@@ -110,7 +110,9 @@ function AppRoot({ children }: { children: ReactNode }) {
 
   const ready = (fontsLoaded || fontError != null) && prefsReady;
   useEffect(() => {
-    if (ready) hideBootScreen();
+    if (!ready) return;
+    hideBootScreen();
+    fetchTheRestLater();
   }, [ready]);
   // The preferences could not be opened: nothing can run without them, so the error boundary takes over.
   if (startError) throw startError;

@@ -4,3 +4,6 @@ import * as SplashScreen from 'expo-splash-screen';
 export function hideBootScreen(): void {
   SplashScreen.hideAsync().catch(() => {});
 }
+
+/** On Android all of the app's code is in the package. */
+export function fetchTheRestLater(): void {}
