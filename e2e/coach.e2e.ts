@@ -147,8 +147,8 @@ test(
     await settled(page);
     await screenshot(page, 'coach-03-marked');
 
-    // A reload starts the app again and opens the session above today: the marks come back from the server, and
-    // the header counts those present. Today is drawn from the one round of requests made during the splash.
+    // A reload starts the app again and opens the session on its own: the marks come back from the server, and the
+    // header counts those present. Today, under it, is neither drawn nor loaded until Back shows it.
     const startLoads: string[] = [];
     const onRequest = (r: { url(): string }) => {
       const path = new URL(r.url()).pathname;
@@ -159,8 +159,8 @@ test(
     await atPath(page, `/c/session/${planted.sessionId}`, 30_000);
     await byId(page, 'session-header').waitFor();
     await page.waitForLoadState('networkidle');
-    page.off('request', onRequest);
-    assert.deepEqual(startLoads.sort(), ['/api/coach/overview', '/api/notifications/unread-count']);
+    assert.equal(startLoads.join(', '), '', 'nothing of today is loaded under the session');
+    assert.equal(await byId(page, 'coach-today-screen').count(), 0, 'today is not drawn under the session');
     assert.deepEqual(
       [await shownStatus(page, absent), await shownStatus(page, first), await shownStatus(page, second)],
       ['NO_SHOW', 'ATTENDED', 'ATTENDED'],
@@ -189,6 +189,10 @@ test(
     // Week schedule: forward keeps the current week on screen, dimmed, until the next one is in; back loads again.
     await byId(page, 'back').click();
     await atPath(page, '/c/today');
+    await byId(page, 'coach-today-screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    page.off('request', onRequest);
+    assert.ok(startLoads.includes('/api/coach/overview'), `today loads once shown: ${startLoads.join(', ')}`);
     await openTab(page, 1, 'coach-schedule-screen');
     await byId(page, 'week-list').waitFor();
     await page.locator('[data-testid^="week-item-"]').first().waitFor();

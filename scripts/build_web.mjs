@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeServiceWorker } from './service_worker.mjs';
+import { listLaterScripts, preloadFonts } from './web_head.mjs';
 
 const args = process.argv.slice(2);
 const outIdx = args.indexOf('--out');
@@ -48,9 +49,6 @@ if (upToDate && !force) {
   console.log(`web build in ${out} is up to date`);
   process.exit(0);
 }
-if (!fs.existsSync(path.join(root, 'public', 'canvaskit.wasm'))) {
-  spawnSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'inherit' });
-}
 console.log(`building the web app into ${out}…`);
 // Metro's transform cache does not know the EXPO_PUBLIC_* values that are inlined: one cache per flavour.
 const cacheDir = path.join(root, 'node_modules', '.cache', gallery ? 'metro-gallery' : 'metro-app');
@@ -64,5 +62,7 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDi
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+preloadFonts(outDir);
+listLaterScripts(outDir);
 await writeServiceWorker(outDir);
 fs.writeFileSync(stamp, flags);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandler, MSG_TOO_DEEP } from './errors';
@@ -96,6 +97,9 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
   await app.register(
     async (api) => {
       idempotency(api, ctx);
+      // JSON answers go compressed (Brotli or gzip, as the client accepts), after the idempotency record has kept
+      // the plain answer; the event stream is written raw.
+      await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
       configRoutes(api, db, { demo: settings.demo });
       authRoutes(api, ctx);
       userRoutes(api, ctx);

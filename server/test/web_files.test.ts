@@ -11,6 +11,8 @@ import { testServer, type TestServer } from './helpers';
 const HASH = '18d06b82596b3434019ff26bf58b8180';
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
 const PNG = `/assets/assets/images/logo_mark.${HASH}.png`;
+const WASM = `/assets/node_modules/canvaskit-wasm/bin/full/canvaskit.${HASH}.wasm`;
+const FONT = `/assets/assets/fonts/web/GolosText-400.${HASH}.woff2`;
 
 function webFolder(): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-web-'));
@@ -25,11 +27,12 @@ function webFolder(): string {
   put(JS, 'globalThis.quorvel = function () { return "школа"; };\n'.repeat(400));
   put('metadata.json', JSON.stringify({ files: Array.from({ length: 100 }, (_, i) => `asset-${i}`) }));
   put(
-    'canvaskit.wasm',
+    WASM.slice(1),
     Buffer.concat(Array.from({ length: 300 }, (_, i) => Buffer.from([0, 97, 115, 109, i % 7, 1, 2, 3]))),
   );
   // Already compressed: served as it is.
   put(PNG.slice(1), zlib.gzipSync(Buffer.from('png'.repeat(500))));
+  put(FONT.slice(1), zlib.brotliCompressSync(Buffer.from('wOF2'.repeat(500))));
   return root;
 }
 
@@ -50,13 +53,14 @@ test('web files: encodings, cache lifetimes, validators and ranges', async () =>
     [JS, 'gzip, deflate, br', 'br', YEAR],
     [JS, 'gzip', 'gzip', YEAR],
     [JS, '', undefined, YEAR],
-    ['/canvaskit.wasm', 'br', 'br', 'no-cache'],
-    ['/canvaskit.wasm', 'gzip', 'gzip', 'no-cache'],
+    [WASM, 'br', 'br', YEAR],
+    [WASM, 'gzip', 'gzip', YEAR],
     ['/metadata.json', 'br;q=0.5, gzip;q=1', 'gzip', 'no-cache'],
     ['/index.html', 'br', 'br', 'no-cache'],
     ['/', 'gzip', 'gzip', 'no-cache'],
     ['/child/3', 'br', 'br', 'no-cache'],
     [PNG, 'br, gzip', undefined, YEAR],
+    [FONT, 'br, gzip', undefined, YEAR],
   ];
   for (const [url, accept, encoding, cache] of cases) {
     const name = `${url} (${accept || 'no encoding'})`;
@@ -69,7 +73,13 @@ test('web files: encodings, cache lifetimes, validators and ranges', async () =>
       assert.ok(r.rawPayload.length < file(url).length / 2, `${name}: smaller on the wire`);
       assert.match(String(r.headers.vary), /accept-encoding/i, name);
     }
-    const expectedType = { '.js': /javascript/, '.wasm': /application\/wasm/, '.json': /json/, '.png': /image\/png/ };
+    const expectedType = {
+      '.js': /javascript/,
+      '.wasm': /application\/wasm/,
+      '.json': /json/,
+      '.png': /image\/png/,
+      '.woff2': /font\/woff2/,
+    };
     assert.match(String(r.headers['content-type']), expectedType[path.extname(url) as '.js'] ?? /text\/html/, name);
     // Revalidation: the validator of the same representation answers 304 without a body.
     assert.ok(r.headers.etag && r.headers['last-modified'], `${name}: validators`);
@@ -82,9 +92,9 @@ test('web files: encodings, cache lifetimes, validators and ranges', async () =>
     const since = await get(s, url, { 'if-modified-since': String(r.headers['last-modified']) });
     assert.equal(since.statusCode, 304, `${name}: by date`);
   }
-  const range = await get(s, '/canvaskit.wasm', { range: 'bytes=8-15' });
+  const range = await get(s, WASM, { range: 'bytes=8-15' });
   assert.equal(range.statusCode, 206);
-  assert.ok(range.rawPayload.equals(file('/canvaskit.wasm').subarray(8, 16)));
+  assert.ok(range.rawPayload.equals(file(WASM).subarray(8, 16)));
   assert.equal((await get(s, '/missing.js', { 'accept-encoding': 'br' })).statusCode, 404);
   await s.close();
 

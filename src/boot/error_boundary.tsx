@@ -3,9 +3,9 @@
  * with "Перезапустить" instead of closing the app. Restarting draws the whole tree again from scratch (in a
  * browser: reloads the page). The page needs no provider, so it shows whatever failed above it.
  */
-import * as SplashScreen from 'expo-splash-screen';
 import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { hideBootScreen } from '../core/platform/boot_screen';
 import { C, T } from '../core/theme/tokens';
 import { Text } from '../core/ui';
 
@@ -52,7 +52,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
 function CrashScreen({ onRestart }: { onRestart: () => void }) {
   // A start-up failure happens while the splash still covers everything.
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => {});
+    hideBootScreen();
   }, []);
   return (
     <View style={styles.page} testID="crash-screen" accessibilityRole="alert">

@@ -19,6 +19,7 @@ import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '../core/auth/auth';
+import { fetchTheRestLater, hideBootScreen } from '../core/platform/boot_screen';
 import { KeyboardRoot } from '../core/platform/keyboard';
 import { showInAppWith } from '../core/platform/notifications';
 import { openPrefs } from '../core/platform/prefs_storage';
@@ -131,7 +132,9 @@ function AppRoot({ children }: { children: ReactNode }) {
 
   const ready = (fontsLoaded || fontError != null) && prefsReady;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    hideBootScreen();
+    fetchTheRestLater();
   }, [ready]);
   // The preferences could not be opened: nothing can run without them, so the error boundary takes over.
   if (startError) throw startError;

@@ -2,6 +2,7 @@
  * The redirect rule at work in the app: over the live session and start-up flags, re-run on every change of
  * location and on the refresh signal, and a guard that keeps a page the rule would leave from drawing.
  */
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { authListenableProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
@@ -9,7 +10,7 @@ import { C } from '../core/theme/tokens';
 import { go, push, type RootNavigator } from './navigation';
 import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from '../core/prefs';
 import { askedAtStart, redirectFor, resolveLocation, stepToAsked, type SessionView } from './redirect';
-import { locationOfRootRoute, matchLocation } from './routes';
+import { locationOfRootRoute, matchLocation, SHELL_ROUTE } from './routes';
 
 // Read literally so the bundler inlines it.
 const exempt = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' ? ['/kit'] : [];
@@ -58,6 +59,28 @@ let asked: string | null | undefined =
     ? askedAtStart(window.location.pathname + window.location.search)
     : undefined;
 
+/** The location asked for at start while it is still to be opened (null once opened or dropped). */
+export function askedLocation(): string | null {
+  return asked ?? null;
+}
+
+/** A detail page asked for at start is still to be pushed above the start page. */
+function askedPageAwaited(): boolean {
+  return asked != null && matchLocation(asked)?.route.place.kind === 'root';
+}
+
+/**
+ * Where a redirect to `location` goes: to the location asked for at start instead, when that is a tab (or a location
+ * of no route) the rule lets this user see, so the start page is not drawn on the way.
+ */
+function startOrAsked(location: string): string {
+  if (!asked) return location;
+  const step = stepToAsked(asked, location, appRule, readAuth().user != null);
+  if (step.kind !== 'go') return location;
+  asked = null;
+  return step.location;
+}
+
 function openAsked(pathname: string): void {
   if (asked === undefined) asked = askedAtStart(pathname);
   if (!asked) return;
@@ -93,7 +116,7 @@ function applyRule(nav: RootNavigator, readLocation: () => string): () => void {
     const pathname = readLocation();
     const outcome = resolveLocation(pathname, appRule);
     if (asked === undefined) asked = askedAtStart(pathname);
-    if (outcome.kind === 'redirect') go(outcome.location);
+    if (outcome.kind === 'redirect') go(startOrAsked(outcome.location));
     else openAsked(pathname);
   };
   apply();
@@ -137,15 +160,26 @@ export function useStoreRedirects(
   }, [nav, readLocation, subscribe, signal]);
 }
 
-/** A route that the rule would send elsewhere draws nothing, so no page flashes before the redirect lands. */
+/**
+ * A route that the rule would send elsewhere draws nothing, so no page flashes before the redirect lands. A page
+ * is drawn once it has been shown: a start page put under a detail page asked for at start (a deep link) stays
+ * empty, and loads nothing, until Back shows it.
+ */
 export function Guard({ routeName, children }: { routeName: string; children: ReactNode }) {
   useAuth();
   useSplashDone();
   useOnboardingSeen();
-  const blocked = resolveLocation(locationOfRootRoute(routeName), appRule).kind !== 'stay';
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(false);
+  const blocked =
+    resolveLocation(locationOfRootRoute(routeName), appRule).kind !== 'stay' ||
+    (Object.values(SHELL_ROUTE).includes(routeName) && askedPageAwaited());
+  const draw = !blocked && (shown || focused);
+  // once drawn, a page stays drawn under the pages above it
+  if (draw && !shown) setShown(true);
   return (
     <View style={styles.blank} testID={`route-${routeName}`}>
-      {blocked ? null : children}
+      {draw ? children : null}
     </View>
   );
 }

@@ -1,27 +1,27 @@
 // The goal celebration: a full-screen scene over everything, closed by a tap; its caller awaits the close.
-import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
   runOnJS,
   useAnimatedReaction,
   useAnimatedStyle,
-  useDerivedValue,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
 import { useCalmMotion } from '../platform/calm_motion';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
-import { C, T } from '../theme/tokens';
+import { C, T, tx } from '../theme/tokens';
 import { announce, webName } from './announce';
 import { BARRIER, CELEBRATION_MS, impactDue, textBlock } from './celebration_geometry';
-import { makeGoalResources, paintGoal } from './celebration_paint';
-import { CelebrationTitle, loadTitleTypeface } from './celebration_title';
 import { createHost } from './overlay_host';
+import { painted, usePainters } from './painted';
 import { MAX_TEXT_SCALE, Text } from './text';
 import { useClock } from './use_clock';
+
+const CelebrationTitle = painted((p) => p.CelebrationTitle, PlainTitle);
+const GoalCanvas = painted((p) => p.GoalCanvas);
 
 export const HINT_TEXT = 'Нажмите, чтобы продолжить';
 const FADE_IN_MS = 250;
@@ -66,12 +66,6 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
     },
   );
 
-  const res = useMemo(() => makeGoalResources(W, H), [W, H]);
-  const picture = useDerivedValue(() => {
-    const v = p.get();
-    return createPicture((canvas) => paintGoal(canvas, v, res, !calm), { width: res.w, height: res.h });
-  }, [res, calm]);
-
   const rootStyle = useAnimatedStyle(() => ({ opacity: shown.get() }));
   const blockStyle = useAnimatedStyle(() => {
     const k = textBlock(p.get());
@@ -102,9 +96,7 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
         accessibilityRole="button"
         testID="goal-celebration-close"
       >
-        <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Picture picture={picture} />
-        </Canvas>
+        <GoalCanvas p={p} w={W} h={H} moving={!calm} />
         {/* the block sits at 71 % of the height it leaves free, laid out without measuring it */}
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <View style={styles.above} />
@@ -119,6 +111,15 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
         </View>
       </Pressable>
     </Animated.View>
+  );
+}
+
+/** The title in the display face until its painted glyphs can be drawn. */
+function PlainTitle({ text }: { text: string; maxWidth: number }) {
+  return (
+    <Text numberOfLines={1} style={styles.plainTitle}>
+      {text}
+    </Text>
   );
 }
 
@@ -144,9 +145,10 @@ export function showGoalCelebration(subtitle: string, title: string, options?: {
 /** Mounted once at the root: shows the scenes that showGoalCelebration plays, above sheets and tabs. */
 export function CelebrationHost() {
   const current = scenes.useEntries();
+  const painters = usePainters();
   useEffect(() => {
-    void loadTitleTypeface();
-  }, []);
+    if (painters) void painters.loadTitleTypeface();
+  }, [painters]);
   if (current.length === 0) return null;
   return (
     <Modal
@@ -176,6 +178,7 @@ export function CelebrationHost() {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: BARRIER },
+  plainTitle: { ...tx(T.display, { size: 46 }), color: C.white, textAlign: 'center', paddingVertical: 24 },
   above: { flex: 71 },
   below: { flex: 29 },
   block: { alignItems: 'center' },

@@ -1,5 +1,4 @@
 // The celebration's title: condensed bold glyphs filled with a white-to-ice gradient over a blue glow.
-import { FiraSansExtraCondensed_700Bold } from '@expo-google-fonts/fira-sans-extra-condensed/700Bold';
 import {
   BlurStyle,
   Canvas,
@@ -13,6 +12,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { C, withAlpha } from '../theme/tokens';
+import { TITLE_FACE } from './title_face';
 
 const TITLE_SIZE = 46;
 const TITLE_PAD = 24;
@@ -23,7 +23,7 @@ let loading: Promise<SkTypeface | null> | null = null;
 
 /** Loads the title's typeface (once); the host calls it ahead, so a scene has it from its first frame. */
 export function loadTitleTypeface(): Promise<SkTypeface | null> {
-  loading ??= loadData(FiraSansExtraCondensed_700Bold, (data) => Skia.Typeface.MakeFreeTypeFaceFromData(data)).then(
+  loading ??= loadData(TITLE_FACE, (data) => Skia.Typeface.MakeFreeTypeFaceFromData(data)).then(
     (face) => (typeface = face),
     () => null,
   );

@@ -1,4 +1,3 @@
-import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -12,6 +11,7 @@ import { Curves } from '../theme/motion';
 import { C, T, withAlpha } from '../theme/tokens';
 import { Entrance } from './entrance';
 import { Icon, type IconName } from './icon';
+import { RadialGlow } from './radial_glow';
 import { PrimaryButton } from './primary_button';
 import { Text } from './text';
 
@@ -38,15 +38,7 @@ function Halo({ icon, outlined }: { icon: IconName; outlined: boolean }) {
   const bob = useAnimatedStyle(() => ({ transform: [{ translateY: y.get() }] }));
   return (
     <Animated.View style={[styles.halo, bob]} testID="empty-halo">
-      <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Circle cx={HALO / 2} cy={HALO / 2} r={HALO / 2}>
-          <RadialGradient
-            c={vec(HALO / 2, HALO / 2)}
-            r={HALO / 2}
-            colors={[withAlpha(C.primary, 0.35), withAlpha(C.primary, 0)]}
-          />
-        </Circle>
-      </Canvas>
+      <RadialGlow size={HALO} inner={withAlpha(C.primary, 0.35)} rim={withAlpha(C.primary, 0)} />
       <Icon name={icon} size={42} color={C.primaryLight} outlined={outlined} />
     </Animated.View>
   );

@@ -1,7 +1,6 @@
 // The two faces of the hockey card: the front with the photo, glare and stats, the back with the skill map.
-import { Canvas, createPicture, Picture, Skia, TileMode } from '@shopify/react-native-skia';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Fmt } from '../format/fmt';
@@ -11,6 +10,7 @@ import { C, mix, T, withAlpha, type Color } from '../theme/tokens';
 import { backNumberText, CARD_RADIUS, glareShift, glareStops, gloveText, jerseyText } from './hockey_card_logic';
 import { Icon } from './icon';
 import { Logo } from './logo';
+import { SilhouetteGlow } from './silhouette_glow';
 import { NetImage } from './net_image';
 import { SkillRadar } from './radar';
 import type { SkillScores } from './skills';
@@ -67,55 +67,6 @@ function Stat({ value, caption }: { value: string; caption: string }) {
       </Text>
     </View>
   );
-}
-
-/** White glow at 22 % fading out, centred a little above the middle, radius 0.8 of the shorter side. */
-function SilhouetteGlow() {
-  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
-  const picture = useMemo(() => {
-    if (!box || Platform.OS === 'web') return null;
-    return createPicture(
-      (canvas) => {
-        const p = Skia.Paint();
-        p.setAntiAlias(true);
-        const cx = box.w / 2;
-        const cy = box.h / 2 - 0.2 * (box.h / 2);
-        const r = 0.8 * Math.min(box.w, box.h);
-        p.setShader(
-          Skia.Shader.MakeRadialGradient(
-            { x: cx, y: cy },
-            r,
-            [Skia.Color(withAlpha(C.white, 0.22)), Skia.Color(withAlpha(C.white, 0))],
-            null,
-            TileMode.Clamp,
-          ),
-        );
-        canvas.drawRect({ x: 0, y: 0, width: box.w, height: box.h }, p);
-      },
-      { width: box.w, height: box.h },
-    );
-  }, [box]);
-  // In the browser every canvas costs a WebGL context of its own; there the page's own radial gradient draws it.
-  const web = Platform.OS === 'web' && box ? webGlow(box.w, box.h) : null;
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, web]}
-      onLayout={(e) => setBox({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
-    >
-      {picture ? (
-        <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Picture picture={picture} />
-        </Canvas>
-      ) : null}
-    </View>
-  );
-}
-
-/** The same glow as a CSS radial gradient. */
-function webGlow(w: number, h: number): ViewStyle {
-  const r = 0.8 * Math.min(w, h);
-  const image = `radial-gradient(circle ${r}px at ${w / 2}px ${0.4 * h}px, ${withAlpha(C.white, 0.22)}, ${withAlpha(C.white, 0)})`;
-  return { backgroundImage: image } as unknown as ViewStyle;
 }
 
 function GoalieSilhouette() {

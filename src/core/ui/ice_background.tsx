@@ -1,16 +1,16 @@
 // The animated night-rink backdrop: one 24 s clock drives a single Skia picture (in the browser, that picture in
 // layers); content sits above it.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { C, Gr } from '../theme/tokens';
 import { GlassBackdrop } from './glass';
-import { IceCanvas } from './ice_canvas';
 import { ICE_PERIOD_MS } from './ice_geometry';
-import { makeIceResources } from './ice_paint';
+import { painted } from './painted';
 import { useClock } from './use_clock';
 
-export { makeIceResources, paintIce, type IceResources } from './ice_paint';
+// Over the base gradient once Skia is there.
+const IceLayer = painted((p) => p.IceLayer);
 
 export interface IceBackgroundProps {
   children?: ReactNode;
@@ -28,8 +28,6 @@ export function IceBackground({ children, intensity = 1, rink, style, frozenAt, 
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const clock = useClock({ duration: ICE_PERIOD_MS, repeat: true, frozenAt });
 
-  const res = useMemo(() => (size ? makeIceResources(size.w, size.h, intensity) : null), [size, intensity]);
-
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     const w = Math.round(width);
@@ -41,7 +39,7 @@ export function IceBackground({ children, intensity = 1, rink, style, frozenAt, 
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
       {/* the same base under the canvas, so nothing flashes before its first frame */}
       <LinearGradient {...Gr.page} style={StyleSheet.absoluteFill} />
-      {res ? <IceCanvas clock={clock} rink={rink} res={res} /> : null}
+      {size ? <IceLayer clock={clock} rink={rink} w={size.w} h={size.h} intensity={intensity} /> : null}
     </View>
   );
   // The ice is the blur target of the content's glass. Skia's Android canvas is a TextureView, which the blur's

@@ -29,6 +29,7 @@ export { androidBlur, Glass, GLASS_SIGMA, GlassBackdrop, type GlassProps } from 
 export { GradientFill } from './gradient_fill';
 export { InfoRow, type InfoRowProps } from './info_row';
 export { Logo } from './logo';
+export { LOGO_MARK } from './logo_mark';
 export { NetImage, type NetImageProps } from './net_image';
 export { ChoiceChips, type ChipOption, type ChoiceChipsProps } from './choice_chips';
 export { PillChip, type PillChipProps } from './pill_chip';
@@ -91,6 +92,7 @@ export { useAlive } from './use_alive';
 export { useClock, useSeen, type ClockOptions } from './use_clock';
 
 // Animated pieces
+export { RadialGlow } from './radial_glow';
 export { IceBackground, type IceBackgroundProps } from './ice_background';
 export { BUSY_LABEL, PuckSlider, type PuckSliderProps } from './puck_slider';
 export { Celebration, CelebrationHost, HINT_TEXT, showGoalCelebration, type CelebrationProps } from './celebration';

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
 import { C, withAlpha } from '../theme/tokens';
-
-const logoMark = require('../../../assets/images/logo_mark.png');
+import { LOGO_MARK as logoMark } from './logo_mark';
 
 /** The school's mark on its blue tile, optionally glowing. */
 export function Logo({ size = 40, glow = false }: { size?: number; glow?: boolean }) {

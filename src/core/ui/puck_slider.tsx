@@ -1,5 +1,4 @@
 // Swipe-to-confirm: drag the puck along the track into the goal.
-import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -16,7 +15,7 @@ import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
 import { C, T, withAlpha } from '../theme/tokens';
 import { Icon } from './icon';
-import { makeTrackPaints, paintPuck, paintTrack } from './puck_slider_paint';
+import { painted } from './painted';
 import {
   dragStep,
   firesAt,
@@ -41,18 +40,18 @@ import { Text } from './text';
 import { useAlive } from './use_alive';
 import { useClock } from './use_clock';
 
+const TrackCanvas = painted((p) => p.TrackCanvas);
+const PuckDisc = painted((p) => p.PuckDisc, PlainDisc);
+
 export const BUSY_LABEL = 'Записываем…';
 const PUCK_AT_START = 'Шайба на старте';
 const PUCK_IN_GOAL = 'Шайба в воротах';
 
 /** `Puck`: the disc with the arrows, or a spinner while the confirm action runs. */
 function PuckFace({ working }: { working: boolean }) {
-  const picture = useMemo(() => createPicture(paintPuck, { width: PUCK, height: PUCK }), []);
   return (
     <>
-      <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Picture picture={picture} />
-      </Canvas>
+      <PuckDisc />
       {working ? (
         <View style={styles.ring}>
           <Spinner size={PUCK - 28} stroke={2.4} color={C.white} label={BUSY_LABEL} accessible />
@@ -62,6 +61,11 @@ function PuckFace({ working }: { working: boolean }) {
       )}
     </>
   );
+}
+
+/** The disc in its dark colour until its painted face can be drawn. */
+function PlainDisc() {
+  return <View style={styles.plainDisc} />;
 }
 
 /** A white band sweeping across the label every 2200 ms while it shows. */
@@ -158,23 +162,6 @@ function usePuckGesture(interactive: boolean, travel: number, puck: PuckPosition
       });
     return Gesture.Race(pan, tap);
   }, [interactive, travel, held, motion, hold, play, tick, fire]);
-}
-
-/** The painted track, following the puck on the UI thread. */
-function Track({ width, t }: { width: number; t: SharedValue<number> }) {
-  const paints = useMemo(() => makeTrackPaints(), []);
-  const picture = useDerivedValue(() => {
-    const v = t.get();
-    return createPicture((canvas) => (width > 0 ? paintTrack(canvas, width, v, paints) : undefined), {
-      width,
-      height: TRACK_HEIGHT,
-    });
-  }, [width, paints]);
-  return (
-    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Picture picture={picture} />
-    </Canvas>
-  );
 }
 
 /** The drawn label with its shine; the slider itself carries the name, so this stays out of the reading. */
@@ -288,7 +275,7 @@ export function PuckSlider({
       }}
       {...({ onKeyDown } as object)}
     >
-      {width > 0 ? <Track width={width} t={t} /> : null}
+      {width > 0 ? <TrackCanvas t={t} width={width} /> : null}
       <TrackLabel text={text} t={t} testID={testID} />
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.puck, puckStyle]} testID={testID ? `${testID}-puck` : undefined}>
@@ -327,4 +314,13 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 18px -2px ${withAlpha(C.primary, 0.55)}, 0px 4px 8px 0px ${withAlpha(C.black, 0.54)}`,
   } as ViewStyle,
   ring: { position: 'absolute', left: 14, top: 14 },
+  plainDisc: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: PUCK / 2,
+    backgroundColor: '#1B1F2E',
+  },
 });

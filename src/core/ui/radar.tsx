@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { fontFace } from '../theme/fonts';
 import { Curves } from '../theme/motion';
 import { C, T, type Color } from '../theme/tokens';
-import { RadarCanvas } from './radar_canvas';
-import { LABEL_WIDTH, RADAR_GROW_MS, radarLabels } from './radar_geometry';
-import { makeRadarResources } from './radar_paint';
+import { painted } from './painted';
+import { LABEL_WIDTH, RADAR_GROW_MS, radarLabels, radarRadius } from './radar_geometry';
 import type { SkillScores } from './skills';
 import { Text } from './text';
 import { useClock } from './use_clock';
 
-export { makeRadarResources, paintRadar, type RadarResources } from './radar_paint';
+const RadarLayer = painted((p) => p.RadarLayer);
 
 export interface SkillRadarProps {
   scores: SkillScores;
@@ -27,15 +26,14 @@ export interface SkillRadarProps {
 export function SkillRadar({ scores, before, size, color, labels = false, frozenAt, testID }: SkillRadarProps) {
   const grow = useClock({ duration: RADAR_GROW_MS, easing: Curves.easeOutBack, frozenAt });
 
-  const res = useMemo(
-    () => makeRadarResources(scores, before, size, color, labels),
-    [scores, before, size, color, labels],
+  const labelBlocks = useMemo(
+    () => (labels ? radarLabels(scores, size, radarRadius(size, labels)) : []),
+    [labels, scores, size],
   );
-  const labelBlocks = useMemo(() => (labels ? radarLabels(scores, size, res.r) : []), [labels, scores, size, res.r]);
 
   return (
     <View style={{ width: size, height: size }} testID={testID}>
-      <RadarCanvas grow={grow} res={res} />
+      <RadarLayer grow={grow} scores={scores} before={before} size={size} color={color} labels={labels} />
       {labelBlocks.map((l) => (
         <View
           key={l.key}

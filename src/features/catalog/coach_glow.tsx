@@ -1,5 +1,4 @@
 // A breathing glow of the coach's colour behind the portrait, while the page is shown.
-import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -11,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Curves } from '../../core/theme/motion';
 import { withAlpha, type Color } from '../../core/theme/tokens';
+import { RadialGlow } from '../../core/ui';
 
 const SIZE = 210;
 
@@ -24,15 +24,7 @@ export function CoachGlow({ color, children }: { color: Color; children: ReactNo
   return (
     <View style={styles.box}>
       <Animated.View style={[StyleSheet.absoluteFill, breathe]} pointerEvents="none" testID="coach-glow">
-        <Canvas style={StyleSheet.absoluteFill}>
-          <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2}>
-            <RadialGradient
-              c={vec(SIZE / 2, SIZE / 2)}
-              r={SIZE / 2}
-              colors={[withAlpha(color, 0.55), withAlpha(color, 0)]}
-            />
-          </Circle>
-        </Canvas>
+        <RadialGlow size={SIZE} inner={withAlpha(color, 0.55)} rim={withAlpha(color, 0)} />
       </Animated.View>
       {children}
     </View>

@@ -1,13 +1,13 @@
 // Three swipeable pages about the app, shown once per installation.
-import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable as RNPressable, StyleSheet, View } from 'react-native';
+import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import {
   touchTarget,
   DeferredIce,
   Icon,
   Logo,
   PrimaryButton,
+  RadialGlow,
   Screen,
   shadow,
   Text,
@@ -146,21 +146,9 @@ function Bar({ on }: { on: boolean }) {
 
 const CIRCLE = 190;
 
-/** The circle's radial fill: painted with Skia on the phone, by the browser's own gradient on the web. */
+/** The circle's radial fill. */
 function Glow({ color }: { color: string }) {
-  const inner = withAlpha(color, 0.55);
-  const rim = withAlpha(color, 0.05);
-  if (Platform.OS === 'web') {
-    const css = { backgroundImage: `radial-gradient(circle closest-side, ${inner} 0%, ${rim} 100%)` };
-    return <View style={[StyleSheet.absoluteFill, styles.round, css as object]} pointerEvents="none" />;
-  }
-  return (
-    <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Circle cx={CIRCLE / 2} cy={CIRCLE / 2} r={CIRCLE / 2}>
-        <RadialGradient c={vec(CIRCLE / 2, CIRCLE / 2)} r={CIRCLE / 2} colors={[inner, rim]} />
-      </Circle>
-    </Canvas>
-  );
+  return <RadialGlow size={CIRCLE} inner={withAlpha(color, 0.55)} rim={withAlpha(color, 0.05)} />;
 }
 
 function PageView({
@@ -217,7 +205,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  round: { borderRadius: CIRCLE / 2 },
   texts: { marginTop: 40, alignItems: 'center' },
   center: { textAlign: 'center' },
   body: { ...tx(T.body, { size: 16, color: C.textSoft }), marginTop: 12 },

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { IceBackground, Text } from '../../core/ui';
+import { IceBackground, LOGO_MARK as logoMark, Text } from '../../core/ui';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -22,7 +22,8 @@ import { LEFT_SHARE, SPLASH_MS, joinAt, logoSide, revealAt, stripMotion, titleOp
 // motion without dropping frames; there the rink stands still while it opens.
 const ICE_FROZEN = Platform.OS === 'web' ? 0 : undefined;
 
-const logoMark = require('../../../assets/images/logo_mark.png');
+/** The circle's smallest scale, so the rink's scale back stays finite. */
+const MIN_SCALE = 0.001;
 
 function markDone() {
   splashDoneProvider.notifier.done();
@@ -64,14 +65,15 @@ export function SplashScreen() {
   const s = logoSide(w);
   const diag = Math.sqrt(w * w + h * h);
 
+  // The circle keeps its full size and is scaled, the rink inside it scaled back: only transforms move, so the
+  // page's layout never shifts while the circle opens.
   const reveal = useAnimatedStyle(() => {
-    const r = revealAt(v.get()) * diag;
-    return { left: w / 2 - r, top: h / 2 - r, width: 2 * r, height: 2 * r, borderRadius: r };
+    const b = revealAt(v.get());
+    return { opacity: b > 0 ? 1 : 0, transform: [{ scale: Math.max(b, MIN_SCALE) }] };
   });
-  const revealInner = useAnimatedStyle(() => {
-    const r = revealAt(v.get()) * diag;
-    return { left: r - w / 2, top: r - h / 2 };
-  });
+  const revealInner = useAnimatedStyle(() => ({
+    transform: [{ scale: 1 / Math.max(revealAt(v.get()), MIN_SCALE) }],
+  }));
   const square = useAnimatedStyle(() => {
     const b = revealAt(v.get());
     return { transform: [{ translateY: -40 * b }, { scale: 1 - 0.25 * b }] };
@@ -80,9 +82,16 @@ export function SplashScreen() {
 
   return (
     <View style={styles.root} testID="splash-screen">
-      <Animated.View style={[styles.reveal, reveal]} pointerEvents="none">
+      <Animated.View
+        style={[
+          styles.reveal,
+          { left: w / 2 - diag, top: h / 2 - diag, width: 2 * diag, height: 2 * diag, borderRadius: diag },
+          reveal,
+        ]}
+        pointerEvents="none"
+      >
         <Animated.View
-          style={[{ position: 'absolute', width: w, height: h }, revealInner]}
+          style={[{ position: 'absolute', left: diag - w / 2, top: diag - h / 2, width: w, height: h }, revealInner]}
           onLayout={(_e: LayoutChangeEvent) => setLaidOut(true)}
         >
           <IceBackground intensity={1.2} rink frozenAt={ICE_FROZEN} />

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { C } from '../../theme/tokens';
-import { makeRadarResources, paintRadar, SkillRadar } from '../radar';
+import { SkillRadar } from '../radar';
+import { makeRadarResources, paintRadar } from '../radar_paint';
 import { axisPoint, radarRadius } from '../radar_geometry';
 import { SKILLS } from '../skills';
 import { differingRows, pixelAt, renderPixels } from './skia_surface';
