@@ -13,13 +13,6 @@ const stand = setUpStand();
 
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/**
- * Rules left out: none. Two rules are read more narrowly, in axe() below, each with its reason:
- * - label-content-name-mismatch: a card named by its title (or by its visible words) meets "label in name".
- * - aria-allowed-attr: the inert modal layer react-native-web leaves under another modal.
- */
-const DISABLED_RULES: string[] = [];
-
 const SIGN_IN = new Set(['/splash', '/onboarding', '/login', '/register']);
 /** The shared pages the coach's screens lead to (the rest of the parent's pages are not the coach's). */
 const COACH_SHARED = new Set(['/notifications', '/video/:id', '/profile/edit', '/school']);
@@ -132,53 +125,19 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+/**
+ * Every rule axe has for WCAG 2.0 and 2.1, A and AA, and its best practices: none left out, no finding read more
+ * narrowly.
+ */
 async function axe(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (disabled) => {
+  return page.evaluate(async () => {
     const a = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: unknown }> } })
       .axe;
-    const rules = Object.fromEntries(disabled.map((r) => [r, { enabled: false }]));
-    const res = await a.run(document, { resultTypes: ['violations'], rules });
-    const words = (t: string) =>
-      t
-        .toLowerCase()
-        .replace(/[^\p{L}\p{N}]+/gu, ' ')
-        .trim();
-    // The text a reader sees and may speak: its text nodes, without the parts hidden from assistive technology.
-    const seen = (el: Element) => {
-      const parts: string[] = [];
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode())
-        if (!n.parentElement?.closest('[aria-hidden="true"]')) parts.push(n.textContent ?? '');
-      return words(parts.join(' '));
-    };
-    // axe takes all of a control's text for its visible label. "Label in name" holds when the name is the visible
-    // text, a run of it (a card's title), or made only of its visible words (title, time and status in one line).
-    const labelInName = (n: { target: string[] }) => {
-      const el = document.querySelector(n.target[0] ?? '');
-      const name = words(el?.getAttribute('aria-label') ?? '');
-      if (!el || !name) return false;
-      const text = seen(el);
-      // A picture's initials, hidden from the reader, label nothing: the name is the control's only label.
-      if (!text) return true;
-      const shown = new Set(text.split(' '));
-      return (
-        ` ${text} `.includes(` ${name} `) ||
-        ` ${name} `.includes(` ${text} `) ||
-        name.split(' ').every((w) => shown.has(w))
-      );
-    };
-    const violations = res.violations as { id: string; nodes: { target: string[] }[] }[];
-    // react-native-web keeps aria-modal on a modal layer under another one (a sheet under the goal celebration)
-    // and takes its role away; the layer on top is the dialog a reader is in, the one below is inert.
-    const lowerLayer = (n: { target: string[] }) =>
-      !!document.querySelector(n.target[0] ?? '')?.matches('[aria-modal="true"]:not([role])');
-    for (const v of violations) {
-      if (v.id === 'label-content-name-mismatch') v.nodes = v.nodes.filter((n) => !labelInName(n));
-      if (v.id === 'aria-allowed-attr') v.nodes = v.nodes.filter((n) => !lowerLayer(n));
-    }
-    return violations.filter((v) => v.nodes.length > 0) as never;
-  }, DISABLED_RULES);
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+    const res = await a.run(document, { resultTypes: ['violations'], runOnly: { type: 'tag', values: tags } });
+    return (res.violations as { nodes: unknown[] }[]).filter((v) => v.nodes.length > 0) as never;
+  });
 }
 
 /** Every tappable element on top of the page (scrolled into view in turn) smaller than 48 × 48 CSS px. */

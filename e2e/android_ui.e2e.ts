@@ -65,7 +65,7 @@ test('the login field and the booking comment stay above the keyboard', { timeou
   const cta = byId(page, 'book-cta');
   await page.locator('[data-testid="book-cta"], [data-testid="next-training"]').first().waitFor();
   if (await cta.count()) await cta.click();
-  else await page.getByLabel('Записаться', { exact: true }).click();
+  else await page.getByRole('button', { name: 'Записаться', exact: true }).click();
   await byId(page, 'book-screen').waitFor();
   const slot = await bookableSlot(page);
   await slot.click();
@@ -116,7 +116,7 @@ for (const [width, height] of [
 
     const cta = byId(page, 'book-cta');
     if (await cta.count()) await cta.click();
-    else await page.getByLabel('Записаться', { exact: true }).click();
+    else await page.getByRole('button', { name: 'Записаться', exact: true }).click();
     await byId(page, 'book-screen').waitFor();
     await page.locator('[data-testid="day-sessions"], [data-testid="day-empty"]').first().waitFor();
     await phoneColumn(page, width, 'booking');

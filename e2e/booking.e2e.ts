@@ -84,7 +84,7 @@ async function toBooking(page: Page): Promise<void> {
   const cta = byId(page, 'book-cta');
   await page.locator('[data-testid="book-cta"], [data-testid="next-training"]').first().waitFor();
   if (await cta.count()) await cta.click();
-  else await page.getByLabel('Записаться', { exact: true }).click();
+  else await page.getByRole('button', { name: 'Записаться', exact: true }).click();
 }
 
 /** Shows another day and comes back: the day's sessions load again. */

@@ -179,7 +179,7 @@ test(
     try {
       const cta = byId(page, 'book-cta');
       if (await cta.count()) await cta.click();
-      else await page.getByLabel('Записаться', { exact: true }).click();
+      else await page.getByRole('button', { name: 'Записаться', exact: true }).click();
       await byId(page, 'book-screen').waitFor();
       await byId(page, 'kind-ice').click();
       const slot = await bookableSlot(page, { fromDay: 2 });

@@ -90,11 +90,13 @@ test('programs, a program and on to booking with it chosen; an online program as
   await page.waitForTimeout(700);
   await screenshot(page, 'catalog_programs');
 
-  const title = (await cards.nth(0).getAttribute('aria-label'))!;
+  // the tile is read as it shows: its title among its words
+  const face = await cards.nth(0).innerText();
   await cards.nth(0).click();
   await atPath(page, '/program/1');
   await byId(page, 'program-title').waitFor();
-  assert.equal(await byId(page, 'program-title').innerText(), title);
+  const title = await byId(page, 'program-title').innerText();
+  assert.ok(face.includes(title), `the tile showed "${face}"`);
   const facts = await byId(page, 'program-screen').locator('[data-testid^="fact-"]').allInnerTexts();
   assert.match(facts.join(' | '), /за тренировку.*60 мин.*длительность.*до 6.*формат.*возраст/s);
   await page.waitForTimeout(900);
@@ -174,7 +176,7 @@ test('news: a camp leads to the calendar, a promotion has its tag; the school wi
   const { context, page } = await signedIn();
   const strip = visible(page, 'news-strip');
   await strip.scrollIntoViewIfNeeded();
-  await strip.getByText('Летние сборы в Подмосковье: открыта запись').click();
+  await strip.getByText('Сборы выходного дня: открыта запись').click();
   await atPath(page, '/news/1');
   await byId(page, 'news-body').waitFor();
   await page.waitForTimeout(900);

@@ -260,7 +260,7 @@ test('a parent adds a goalie with a photo, flips, edits and deletes the card', {
   // The celebration, then the new card replaces the form.
   await byId(page, 'goal-celebration').waitFor(LONG);
   await page.getByRole('heading', { name: 'В СОСТАВЕ!' }).waitFor();
-  await page.getByText(/Карточка вратаря Тимур готова\./).waitFor();
+  await page.getByText(/Карточка вратаря Тимура готова\./).waitFor();
   await page.waitForTimeout(2600);
   await screenshot(page, 'children-06-celebration');
   await byId(page, 'goal-celebration-close').click();
@@ -463,6 +463,11 @@ test(
     const misha = (
       (await parentApi.get('/children')).body as { id: string; firstName: string; lastName: string }[]
     )[0]!;
+    // A last assessment with a 0 in it: the sheet opens with that 0, not a 1.
+    const zero = await api(coach.tokens).post(`/coach/students/${misha.id}/assessments`, {
+      scores: { skating: 6, positioning: 6, reaction: 6, glove: 0, blocker: 6, stick: 6, butterfly: 6, rebounds: 6 },
+    });
+    assert.equal(zero.status, 201);
     const before = (await parentApi.get(`/children/${misha.id}`)).body as { assessments: unknown[] };
     await byId(page, 'students-search').fill(misha.lastName);
     await byId(page, `student-row-${misha.id}`).click(LONG);
@@ -484,6 +489,7 @@ test(
       await page.mouse.up();
       return from;
     };
+    assert.equal(await byId(page, 'score-glove-value').innerText(), '0');
     await slide('skating', 1);
     await slide('stick', 2 / 9);
     await page.waitForFunction(
@@ -523,6 +529,7 @@ test(
     assert.equal(card.assessments.length, before.assessments.length + 1);
     assert.equal(card.assessments[0]!.scores.skating, 10);
     assert.equal(card.assessments[0]!.scores.stick, 3);
+    assert.equal(card.assessments[0]!.scores.glove, 0, 'an untouched 0 is saved as 0');
     assert.ok(card.coachNotes.some((n) => n.text === 'Дома — 10 минут мяча на реакцию'));
     assert.ok(!JSON.stringify(card).includes('переход в старшую группу'));
 

@@ -171,7 +171,7 @@ test(
 
     // The parent of the absent child sees the booking as missed.
     const parent = await signIn('parent');
-    await parent.page.getByLabel('Мои записи', { exact: true }).click();
+    await parent.page.getByRole('button', { name: 'Мои записи', exact: true }).click();
     await byId(parent.page, 'bookings-screen').waitFor();
     await byId(parent.page, 'tab-1').click();
     const missed = byId(parent.page, `booking-${absent}`);
@@ -235,7 +235,13 @@ test(
     await settled(page);
     await screenshot(page, 'coach-10-students');
     const names = async () =>
-      page.$$eval('[data-testid^="student-row-"]', (rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+      // a row is read as it shows: its name is its first text a reader gets
+      page.$$eval('[data-testid^="student-row-"]', (rows) =>
+        rows.map(
+          (r) =>
+            [...r.querySelectorAll('[dir="auto"]')].find((t) => !t.closest('[aria-hidden="true"]'))?.textContent ?? '',
+        ),
+      );
     const search = async (text: string) => {
       const q = text.trim();
       const answered = page.waitForResponse((r) => {

@@ -24,7 +24,7 @@ async function bookingTab(): Promise<Page> {
   const cta = byId(page, 'book-cta');
   await page.locator('[data-testid="book-cta"], [data-testid="next-training"]').first().waitFor();
   if (await cta.count()) await cta.click();
-  else await page.getByLabel('Записаться', { exact: true }).click();
+  else await page.getByRole('button', { name: 'Записаться', exact: true }).click();
   await byId(page, 'book-screen').waitFor();
   return page;
 }
@@ -240,7 +240,7 @@ async function stripLook(page: Page) {
       count: days.length,
       chosen,
       title,
-      label: cells[0]?.getAttribute('aria-label'),
+      label: (cells[0] as HTMLElement | undefined)?.innerText,
     };
   });
 }
@@ -280,7 +280,8 @@ test('the day strip and title move on at midnight; a chosen day that became the 
     { first: after.first, count: after.count, chosen: after.chosen, title: after.title },
     { first: before.second, count: 35, chosen: [before.second], title: 'Сегодня' },
   );
-  assert.match(after.label ?? '', /^Сег \d+/);
+  // the first cell shows "Сег" and says today in full
+  assert.match(after.label ?? '', /^Сег\s+\d+\s+Сегодня, /);
   assert.equal(await byId(page, `day-${before.first}`).count(), 0, 'yesterday has left the strip');
   await screenshot(page, 'departures_08_after_midnight');
 

@@ -256,6 +256,16 @@ export async function openApp(context: BrowserContext, server: RunningServer, lo
   return page;
 }
 
+/** The school's tool on the server's database, as its staff would run it; its one line of JSON. */
+export function school(server: RunningServer, ...args: string[]): unknown {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server/scripts/school.ts'), ...args, '--json'],
+    { cwd: repoRoot, env: { ...process.env, QV_DB: server.dbPath }, encoding: 'utf8' },
+  );
+  return JSON.parse(out.trim().split('\n').pop()!);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(artifactsDir, { recursive: true });
   const file = path.join(artifactsDir, `${name}.png`);

@@ -3,27 +3,17 @@
 // "Сегодня" unread → a tap marks it read → "Прочитать все" → no badge. Also the browser Notification path, the
 // stream ending with sign-out, and the screen's loading, empty and error states.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { atPath, byId, signedIn, tapBack } from './app_driver';
-import { applyCpuThrottle, phoneContext, repoRoot, screenshot, setUpStand } from './harness';
+import { applyCpuThrottle, phoneContext, school as schoolTool, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
-/** The school's tool on the server's database, as its staff would run it. */
-function school(...args: string[]): unknown {
-  const out = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/scripts/school.ts'), ...args, '--json'],
-    { cwd: repoRoot, env: { ...process.env, QV_DB: stand.server.dbPath }, encoding: 'utf8' },
-  );
-  return JSON.parse(out.trim().split('\n').pop()!);
-}
+const school = (...args: string[]) => schoolTool(stand.server, ...args);
 
 /** Upcoming sessions where the demo parent has exactly one live booking, soonest first. */
 function parentSessions(): { session: number; booking: number }[] {
@@ -132,7 +122,8 @@ test('a session cancelled by the school reaches the open page, opens its booking
   const shown = visible(page, 'toast-tap');
   await shown.waitFor({ timeout: 15_000 });
   const [text] = await Promise.all([shown.innerText(), screenshot(page, 'push_toast')]);
-  assert.match(text, /Тренировка отменена$/);
+  // The title, then the body: which session, why and whose booking.
+  assert.match(text, /Тренировка отменена\s+.+: лёд закрыт на заливку\. \S+: запись отменена\.$/);
   await shown.click();
   await atPath(page, `/booking/${target.booking}`);
   await visible(page, 'booking-status').waitFor();

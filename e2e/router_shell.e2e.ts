@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { atPath, box, byId, type Kind, signedIn as signIn, still } from './app_driver';
 import { phoneContext, screenshot, setUpStand } from './harness';
+import { Gr, parseColor } from '../src/core/theme/tokens';
 
 const stand = setUpStand();
 
@@ -36,7 +37,12 @@ test('the parent shell: capsule geometry, blur, gradient indicator with glow, la
   });
   assert.match(look.blur, /blur\(22px\)/);
   assert.match(look.glow, /rgba\(0, 158, 224, 0\.55\) 0px 0px 18px -4px/);
-  assert.match(look.gradient, /linear-gradient\(.*rgb\(60, 196, 255\).*rgb\(0, 158, 224\).*rgb\(0, 130, 200\)/);
+  // the brand gradient, in the shade the current tab's white label reads on
+  const rgb = (hex: string) => {
+    const { r, g, b } = parseColor(hex);
+    return `rgb\\(${r}, ${g}, ${b}\\)`;
+  };
+  assert.match(look.gradient, new RegExp(`linear-gradient\\(.*${Gr.primary.colors.map(rgb).join('.*')}`));
   assert.deepEqual(look.cells, ['matrix(1, 0, 0, 1, 0, 0)', 'matrix(0.94, 0, 0, 0.94, 0, 0)']);
   const indicator = await box(page, 'nav-indicator');
   assert.deepEqual([indicator!.x - capsule.x, indicator!.y - capsule.y, indicator!.height], [6, 6, 56]);
@@ -102,7 +108,7 @@ test('the coach shell: its tabs and labels', async () => {
   await context.close();
 });
 
-test('labels too long for a narrow screen stay on one line and fade at the cell edge', async () => {
+test('labels too long for a narrow screen stay on one line, shrink together and are shown whole', async () => {
   const context = await phoneContext(stand.browser, {
     viewport: { width: 300, height: 640 },
     timezoneId: undefined,
@@ -115,16 +121,22 @@ test('labels too long for a narrow screen stay on one line and fade at the cell 
       const cell = document.querySelector(`[data-testid="nav-tab-${i}"]`)!;
       const label = [...cell.querySelectorAll('div[dir="auto"]')].pop() as HTMLElement;
       const r = label.getBoundingClientRect();
+      const c = cell.getBoundingClientRect();
       return {
         text: label.innerText,
         oneLine: r.height < 16,
         faded: !!cell.querySelector('[data-testid="nav-label-fade"]'),
+        whole: r.left >= c.left && r.right <= c.right,
+        size: getComputedStyle(label).fontSize,
       };
     }),
   );
   assert.deepEqual(
-    cells.map((c) => `${c.text}:${c.oneLine ? 1 : 2}:${c.faded ? 'fade' : ''}`),
-    ['Сегодня:1:', 'Расписание:1:fade', 'Ученики:1:', 'Видео:1:', 'Профиль:1:fade'],
+    cells.map((c) => `${c.text}:${c.oneLine ? 1 : 2}:${c.faded ? 'fade' : ''}:${c.whole ? 'whole' : 'cut'}`),
+    ['Сегодня', 'Расписание', 'Ученики', 'Видео', 'Профиль'].map((t) => `${t}:1::whole`),
   );
+  // one size for all five, smaller than the 10.5 a wide cell gives
+  assert.equal(new Set(cells.map((c) => c.size)).size, 1, cells.map((c) => c.size).join(' '));
+  assert.ok(parseFloat(cells[0]!.size) < 10.5, cells[0]!.size);
   await context.close();
 });

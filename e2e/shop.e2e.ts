@@ -42,6 +42,8 @@ interface ProductRow {
   price: number;
 }
 
+const money = (roubles: number) => `${String(roubles).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₽`;
+
 const productRow = (title: string) =>
   db((d) => d.prepare('SELECT id, stock, price FROM products WHERE title = ?').get(title) as ProductRow);
 
@@ -77,7 +79,7 @@ async function toShop(page: Page): Promise<void> {
 const tileTitles = (page: Page) =>
   page
     .locator('[data-testid="shop-list"] [data-testid^="product-"][role="button"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    .evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="product-title"]')?.textContent ?? ''));
 
 async function waitTitles(page: Page, check: (titles: string[]) => boolean, what: string): Promise<string[]> {
   const deadline = Date.now() + 15_000;
@@ -129,7 +131,7 @@ async function swipeAway(page: Page, id: string): Promise<void> {
 
 test('search, product, cart, checkout, celebration, orders, cancelling and a reload', async () => {
   const { context, page, seen } = await signedIn();
-  const glove = productRow('Ловушка Nordpuck V7 Junior');
+  const glove = productRow('Ловушка Warrior V7 Junior');
   assert.equal(glove.stock, 5);
 
   // The shop tab, loading first.
@@ -156,7 +158,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   assert.equal(searches(), 0, 'typing alone sends no search');
   await search.press('Enter');
   const found = await waitTitles(page, (t) => t.length > 0 && t.every((x) => x.includes('Ловушка')), 'the gloves');
-  assert.deepEqual(found.sort(), ['Ловушка IceCrest Start', 'Ловушка Nordpuck V7 Junior']);
+  assert.deepEqual(found.sort(), ['Ловушка IceCrest Start', 'Ловушка Warrior V7 Junior']);
   assert.equal(searches(), 1);
   await byId(page, 'shop-search-clear').waitFor();
   await screenshot(page, 'shop_03_search');
@@ -175,12 +177,12 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await search.fill('щитки');
   await search.press('Enter');
   await search.fill('ловушка нордпак');
-  await search.fill('Ловушка Nordpuck');
+  await search.fill('Ловушка Warrior');
   await search.press('Enter');
-  await waitTitles(page, (t) => t.length === 1 && t[0] === 'Ловушка Nordpuck V7 Junior', 'the newer answer');
+  await waitTitles(page, (t) => t.length === 1 && t[0] === 'Ловушка Warrior V7 Junior', 'the newer answer');
   await late;
   await page.waitForTimeout(300);
-  assert.deepEqual(await tileTitles(page), ['Ловушка Nordpuck V7 Junior'], 'the late answer stays unseen');
+  assert.deepEqual(await tileTitles(page), ['Ловушка Warrior V7 Junior'], 'the late answer stays unseen');
 
   // Emptying the field brings the whole list back without submitting.
   await search.fill('');
@@ -211,20 +213,30 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await screenshot(page, 'shop_05_flying');
   await waitLabel(page, 'product-cart', 'Корзина: 3');
   await byId(page, 'fly-dot').waitFor({ state: 'detached' });
-  // The stepper stops at the stock.
-  await plus.click();
-  await plus.click();
-  await waitText(page, 'product-qty-value', '5');
+  // The stock is the product's: with 3 of 5 in the cart, the stepper comes down to the 2 left and stops there,
+  // in either size.
+  await waitText(page, 'product-qty-value', '2');
+  await plus.click({ force: true });
+  await waitText(page, 'product-qty-value', '2');
+  assert.equal(await byId(page, 'purchase-bar').locator('[data-testid="qty-add"][role="button"]').count(), 0);
+  await byId(page, 'size-Правая').click();
+  await waitText(page, 'product-qty-value', '2');
   assert.equal(await byId(page, 'purchase-bar').locator('[data-testid="qty-add"][role="button"]').count(), 0);
   await screenshot(page, 'shop_06_added');
 
   // Правая × 1 is another line.
   const minus = byId(page, 'purchase-bar').locator('[data-testid="qty-remove"]');
-  for (let i = 0; i < 4; i++) await minus.click();
+  await minus.click();
   await waitText(page, 'product-qty-value', '1');
-  await byId(page, 'size-Правая').click();
   await byId(page, 'add-to-cart').click();
   await waitLabel(page, 'product-cart', 'Корзина: 4');
+  await byId(page, 'fly-dot').waitFor({ state: 'detached' });
+  // One more of either size would pass the stock: the stepper stays at 1 and the button says why.
+  await waitText(page, 'product-qty-value', '1');
+  await page.getByLabel('В корзину · 9 800 ₽', { exact: true }).waitFor();
+  await byId(page, 'size-Левая').click();
+  await waitText(page, 'product-qty-value', '1');
+  assert.equal(await byId(page, 'purchase-bar').locator('[data-testid="qty-add"][role="button"]').count(), 0);
 
   // The cart: two lines, 4 pieces; one fewer, then the right glove swiped away.
   await byId(page, 'product-cart').click();
@@ -271,7 +283,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await page.waitForTimeout(2000);
   await screenshot(page, 'shop_11_celebration');
   assert.equal(seen.filter((s) => s.method === 'POST' && s.path === '/shop/orders').length, 1, 'one order sent');
-  assert.equal(productRow('Ловушка Nordpuck V7 Junior').stock, 3);
+  assert.equal(productRow('Ловушка Warrior V7 Junior').stock, 3);
 
   // The order page replaces checkout.
   await byId(page, 'goal-celebration-close').click();
@@ -304,7 +316,7 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await page.getByText('Заказ отменён', { exact: true }).waitFor();
   await byId(page, 'cancel-order').waitFor({ state: 'detached' });
   await screenshot(page, 'shop_16_cancelled');
-  assert.equal(productRow('Ловушка Nordpuck V7 Junior').stock, 5, 'the stock is back');
+  assert.equal(productRow('Ловушка Warrior V7 Junior').stock, 5, 'the stock is back');
   await byId(page, 'back').last().click();
   await tile.getByText('Отменён', { exact: true }).waitFor();
 
@@ -324,6 +336,18 @@ test('search, product, cart, checkout, celebration, orders, cancelling and a rel
   await byId(page, 'product-cart').click();
   await byId(page, `cart-line-${glove.id}|Левая`).waitFor();
   await screenshot(page, 'shop_17_after_reload');
+
+  // "−" at 1 offers to remove the line: declined it stays, confirmed it goes.
+  const only = byId(page, `cart-line-${glove.id}|Левая`);
+  await only.getByRole('button', { name: 'Убрать', exact: true }).click();
+  await page.getByText('Убрать из корзины?', { exact: true }).waitFor();
+  await screenshot(page, 'shop_18_remove_dialog');
+  await byId(page, 'confirm-cancel').click();
+  await page.getByText('Убрать из корзины?', { exact: true }).waitFor({ state: 'detached' });
+  await waitText(page, 'cart-count', '1 товар на сумму');
+  await only.getByRole('button', { name: 'Убрать', exact: true }).click();
+  await page.getByRole('button', { name: 'Убрать', exact: true }).last().click();
+  await byId(page, 'cart-empty').waitFor();
   await context.close();
 });
 
@@ -342,7 +366,7 @@ test('a refusal keeps the cart; a vanished product leaves it quietly; empty and 
     await findProduct(page, word, p.id);
     await productTile(page, p.id).click();
     await byId(page, 'product-screen').waitFor();
-    await waitText(page, 'product-price', `${p.price.toLocaleString('ru-RU').replace(/\u00a0/g, ' ')} ₽`);
+    await waitText(page, 'product-price', money(p.price));
     await byId(page, 'add-to-cart').click();
     await page.waitForTimeout(800);
     await byId(page, 'back').last().click();
@@ -363,18 +387,41 @@ test('a refusal keeps the cart; a vanished product leaves it quietly; empty and 
   await page.waitForTimeout(400);
   await screenshot(page, 'shop_20_refused');
   await byId(page, 'checkout-screen').waitFor();
+  // Back in the cart, the sold-out line stays, marked, out of the sum, and the cart says it will not be ordered.
   await byId(page, 'back').last().click();
-  await waitText(page, 'cart-count', '2 товара на сумму');
+  const ballsLine = byId(page, `cart-line-${balls.id}|`);
+  await ballsLine.locator('[data-testid="cart-line-sold-out"]').waitFor();
+  await waitText(page, 'cart-count', '1 товар на сумму');
+  await waitText(page, 'cart-total', money(pucks.price));
+  await byId(page, 'cart-notice')
+    .getByText('Нет в наличии: «Мячи для реакции, набор из 3». Не войдёт в заказ.', { exact: true })
+    .waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'shop_20b_sold_out');
+  // Checkout leaves it out of the summary and of the order.
+  await byId(page, 'to-checkout').click();
+  await byId(page, 'checkout-screen').waitFor();
+  await byId(page, 'checkout-notice').getByText('Нет в наличии', { exact: false }).waitFor();
+  await waitText(page, 'checkout-total', money(pucks.price));
+  await byId(page, 'back').last().click();
 
-  // A product gone from the shop leaves the cart without a word.
+  // A product gone from the shop leaves the cart, and a new price is taken: the cart says both.
   await byId(page, 'back').last().click();
   db((d) => d.prepare('DELETE FROM products WHERE id = ?').run(pucks.id));
+  db((d) => d.prepare('UPDATE products SET stock = 40, price = ? WHERE id = ?').run(balls.price + 100, balls.id));
   await byId(page, 'shop-cart').click();
   await byId(page, `cart-line-${pucks.id}|`).waitFor({ state: 'detached' });
+  await ballsLine.locator('[data-testid="cart-line-sum"]').waitFor();
   await waitText(page, 'cart-count', '1 товар на сумму');
-  await byId(page, `cart-line-${balls.id}|`).waitFor();
+  await waitText(page, 'cart-total', money(balls.price + 100));
+  const notice = byId(page, 'cart-notice');
+  await notice.getByText('«Шайбы тренировочные, 10 штук» больше не продаётся — убрано из корзины').waitFor();
+  await notice
+    .getByText(`«Мячи для реакции, набор из 3»: цена теперь ${money(balls.price + 100)} (была ${money(balls.price)})`)
+    .waitFor();
+  await screenshot(page, 'shop_20c_changes_said');
   assert.equal(await page.locator('[data-testid="error-view"]').count(), 0);
-  db((d) => d.prepare('UPDATE products SET stock = 40 WHERE id = ?').run(balls.id));
+  db((d) => d.prepare('UPDATE products SET price = ? WHERE id = ?').run(balls.price, balls.id));
   await byId(page, 'back').last().click();
 
   // A failed product list and its retry.
@@ -511,7 +558,7 @@ test('scrolling a category of 100 products adds no React commits', async () => {
     if (atEnd) break;
     if (steps > 1000) throw new Error('did not reach the end of the list');
   }
-  await page.getByLabel('Товар для прокрутки 100', { exact: true }).waitFor();
+  await page.getByText('Товар для прокрутки 100', { exact: true }).waitFor();
   const end = await state();
   const took = Date.now() - scrollFrom;
   const commits = end.commits - start.commits;

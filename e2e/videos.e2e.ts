@@ -154,6 +154,58 @@ test('a lesson plays, seeks by double tap, resumes at the saved second, keeps it
   await page.context().close();
 });
 
+test('a pause is told at once, and a reload while playing resumes within a second of where it was', async () => {
+  const { page, tokens } = await signedInAs('parent');
+  const reports = recordReports(page);
+  await openVideosTab(page);
+  const answer = page.waitForResponse((r) => r.url().includes('/api/videos?category=REACTION'));
+  await byId(page, 'videos-chip-REACTION').click();
+  const list = (await (await answer).json()) as { items: { id: string; hasAccess?: boolean }[] };
+  const lesson = list.items[0]!;
+  await byId(page, `video-card-${lesson.id}`).click();
+  await atPath(page, `/video/${lesson.id}`);
+
+  // Paused at 3-odd seconds: the report goes now, not with the next 5 s tick.
+  await playingPast(page, 3);
+  await tapAt(page, 'player-taps', 0.5, 0.3);
+  await byId(page, 'player-toggle').waitFor();
+  const sent = reports.length;
+  await byId(page, 'player-toggle').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="player"] video') as HTMLVideoElement).paused);
+  const pausedAt = (await media(page))!.time;
+  await waitFor(() => reports.length > sent, 'the report on pausing', 3_000);
+  assert.equal(reports[reports.length - 1]!.body.positionSec, Math.trunc(pausedAt));
+
+  // Playing again, then reloaded between two 5 s reports: the page's last moment sends the position.
+  await byId(page, 'player-toggle').click();
+  await playingPast(page, pausedAt + 3);
+  const leftAt = (await media(page))!.time;
+  await page.reload({ waitUntil: 'load' });
+  await waitFor(
+    async () =>
+      Math.abs(((await lessonFromServer(tokens.accessToken, lesson.id)).progress?.positionSec ?? 0) - leftAt) < 1.5,
+    'the position kept by the server',
+  );
+  await atPath(page, `/video/${lesson.id}`, 25_000);
+  await playingPast(page, 0);
+  const resumed = (await media(page))!.time;
+  assert.ok(Math.abs(resumed - leftAt) <= 1, `left at ${leftAt.toFixed(2)} s, resumed at ${resumed.toFixed(2)} s`);
+  await screenshot(page, 'videos-resumed-after-reload');
+
+  // Hidden (another tab, the home button) while playing: the position goes out too.
+  await playingPast(page, resumed + 2);
+  const before = reports.length;
+  const hiddenAt = (await media(page))!.time;
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await waitFor(() => reports.length > before, 'the report on hiding', 3_000);
+  const hidden = reports[reports.length - 1]!.body.positionSec as number;
+  assert.ok(Math.abs(hidden - hiddenAt) <= 1, `hidden at ${hiddenAt.toFixed(2)} s, reported ${hidden} s`);
+  await page.context().close();
+});
+
 /** The test id of the first card of the featured row. */
 async function firstFeatured(page: Page): Promise<string> {
   return (await byId(page, 'videos-featured')

@@ -18,7 +18,7 @@ async function toBooking(page: Page): Promise<void> {
   await page.locator('[data-testid="book-cta"], [data-testid="next-training"]').first().waitFor();
   const cta = byId(page, 'book-cta');
   if (await cta.count()) await cta.click();
-  else await page.getByLabel('Записаться', { exact: true }).click();
+  else await page.getByRole('button', { name: 'Записаться', exact: true }).click();
   await byId(page, 'book-screen').waitFor();
 }
 

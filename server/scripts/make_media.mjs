@@ -364,4 +364,16 @@ product('products/ball-1.jpg', (c, w, h) => {
   });
 });
 
+// Drawn later, after everything above, so the earlier pictures come out the same: the third rink and the lessons
+// 9 to 12.
+rink('rinks/rink-3.jpg', '#22C58B');
+['#8B5CF6', '#3CC4FF', '#FFB020', '#22C58B'].forEach((accent, i) =>
+  jpeg(`videos/thumb-${i + 9}.jpg`, 640, 360, (c, w, h) => {
+    ice(c, w, h, accent);
+    goal(c, w * (0.35 + (i % 3) * 0.15), h * 0.64, 80);
+    goalie(c, w * (0.35 + (i % 3) * 0.15), h * 0.62, 56, accent);
+    puck(c, w * 0.2, h * 0.85, 12);
+  }),
+);
+
 console.log('media written to', out);

@@ -8,6 +8,7 @@ import {
   activatePass,
   advanceOrder,
   cancelSession,
+  moveSession,
   orderTitles,
   publishNews,
   publishVideo,
@@ -16,13 +17,15 @@ import {
 } from '../src/events';
 import { VIDEO_CATEGORIES } from '../src/routes/videos';
 import { settingsFromEnv } from '../src/settings';
+import { schoolTime } from '../src/util';
 
 const USAGE = `Действия школы над базой сервера (QV_DB, по умолчанию data/quorvel.db):
   npm run school -- <команда> [аргументы] [--json]
 
   list <sessions|passes|orders|videos>   над чем можно выполнить действие (id и описание)
   activate-pass <id>                     активировать заявку на абонемент
-  cancel-session <id> [причина]          отменить тренировку; семьи получат уведомление
+  cancel-session <id> [причина]          отменить тренировку; семьи и тренер получат уведомление
+  move-session <id> <ГГГГ-ММ-ДД> <ЧЧ:ММ> перенести тренировку (время московское); семьи и тренер получат уведомление
   advance-order <id>                     заказ на шаг дальше: новый → подтверждён → готов → выполнен
   publish-news <заголовок> <текст> [--tag <тег>] [--image </media/…>] [--silent]
   publish-video <название> --file </media/videos/….mp4> --category <${VIDEO_CATEGORIES.join('|')}>
@@ -67,6 +70,16 @@ function parse(argv: string[]): Args {
 function idArg(v: string | undefined, what: string): number {
   if (!v || !/^[1-9]\d{0,15}$/.test(v)) throw new UsageError(`Укажите номер (id) ${what}`);
   return Number(v);
+}
+
+/** A wall time of the school's zone ("2027-01-06", "18:30") as an instant. */
+function schoolInstant(day: string | undefined, time: string | undefined): number {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
+  const t = /^(\d{1,2}):(\d{2})$/.exec(time ?? '');
+  if (!d || !t || +t[1]! > 23 || +t[2]! > 59) throw new UsageError('Укажите новое время: ГГГГ-ММ-ДД ЧЧ:ММ');
+  const noon = Date.UTC(+d[1]!, +d[2]! - 1, +d[3]!, 9);
+  if (new Date(noon).toISOString().slice(0, 10) !== day) throw new UsageError('Такой даты нет');
+  return schoolTime(noon, 0, +t[1]!, +t[2]!);
 }
 
 const opt = (a: Args, k: string): string | undefined => {
@@ -156,6 +169,15 @@ function run(ctx: Ctx, a: Args): Out {
       )!.n;
       cancelSession(ctx, id, reason);
       return { text: `Тренировка ${id} отменена, записей отменено: ${live}`, json: { ok: true, id, bookings: live } };
+    }
+    case 'move-session': {
+      const id = idArg(a.pos[0], 'тренировки');
+      const startsAt = schoolInstant(a.pos[1], a.pos[2]);
+      moveSession(ctx, id, startsAt);
+      return {
+        text: `Тренировка ${id} перенесена на ${whenText(startsAt)}`,
+        json: { ok: true, id, startsAt: new Date(startsAt).toISOString() },
+      };
     }
     case 'advance-order': {
       const id = idArg(a.pos[0], 'заказа');

@@ -13,6 +13,7 @@ import { configRoutes } from './routes/config';
 import { Ctx } from './context';
 import { sendReminders } from './events';
 import { expirePasses } from './views';
+import { startNoticeClock } from './notices';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { childrenRoutes } from './routes/children';
@@ -178,6 +179,8 @@ export async function buildServer({ db, settings, seed = true }: ServerDeps): Pr
   }, 60_000);
   reminders.unref();
   app.addHook('onClose', async () => clearInterval(reminders));
+  const stopNotices = startNoticeClock(ctx, (err) => app.log.error({ err }, 'attendance notices failed'));
+  app.addHook('onClose', async () => stopNotices());
   app.decorate('ctx', ctx);
   app.decorate('webCompressed', webCompressed);
 

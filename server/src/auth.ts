@@ -45,6 +45,7 @@ export interface UserRow {
   password_hash: string;
   notify_bookings: number;
   notify_news: number;
+  notify_coach: number;
 }
 
 export function userJson(u: UserRow) {
@@ -58,6 +59,7 @@ export function userJson(u: UserRow) {
     coachId: u.coach_id == null ? null : String(u.coach_id),
     notifyBookings: u.notify_bookings === 1,
     notifyNews: u.notify_news === 1,
+    notifyCoach: u.notify_coach === 1,
   };
 }
 

@@ -2,6 +2,8 @@
 import type { Ctx } from './context';
 import { HttpError } from './errors';
 import { queuePush } from './push';
+import { nameIn } from '../../src/core/format/names';
+import { tellCoach } from './notices';
 import { DAY, HOUR, schoolDay } from './util';
 
 export type NotificationType =
@@ -14,7 +16,10 @@ export type NotificationType =
   | 'VIDEO'
   | 'COACH_NOTE'
   | 'ASSESSMENT'
-  | 'NEWS';
+  | 'NEWS'
+  | 'COACH_SESSION'
+  | 'COACH_BOOKING'
+  | 'COACH_COMMENT';
 
 /** Writes an in-app notification and its push message for each device of the user. */
 export function notify(ctx: Ctx, userId: number, type: NotificationType, title: string, body: string, route?: string) {
@@ -94,6 +99,7 @@ export function cancelSession(ctx: Ctx, sessionId: number, reason: string): void
   ctx.tx(() => {
     const s = sessionInfo(ctx, sessionId);
     if (!s) throw new HttpError(404, 'Тренировка не найдена');
+    if (s.status === 'CANCELLED') throw new HttpError(409, 'Тренировка уже отменена');
     ctx.run("UPDATE sessions SET status = 'CANCELLED', cancel_reason = ? WHERE id = ?", reason, sessionId);
     const live = ctx.all<LiveBooking & { first_name: string }>(
       `SELECT b.id, b.parent_id, b.pass_id, ch.first_name FROM bookings b JOIN children ch ON ch.id = b.child_id
@@ -107,7 +113,84 @@ export function cancelSession(ctx: Ctx, sessionId: number, reason: string): void
         body: `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. ${b.first_name}: запись отменена.`,
       });
     }
+    if (s.starts_at > ctx.now()) {
+      tellCoach(
+        ctx,
+        sessionId,
+        'COACH_SESSION',
+        'Тренировка отменена',
+        `${s.program_title}, ${whenText(s.starts_at)}: ${reason}. Отменено записей: ${live.length}.`,
+      );
+    }
   });
+}
+
+/**
+ * The school moves a session to another start (its length kept): the families booked on it and its coach are told
+ * both times. A session that has begun, is cancelled, or would overlap its coach's or rink's other sessions stays.
+ */
+export function moveSession(ctx: Ctx, sessionId: number, startsAt: number): void {
+  ctx.tx(() => {
+    const s = ctx.get<SessionInfo & { ends_at: number; coach_id: number; rink_id: number; rink: string }>(
+      `SELECT s.id, s.starts_at, s.ends_at, s.status, s.coach_id, s.rink_id, p.title AS program_title, r.name AS rink
+       FROM sessions s JOIN programs p ON p.id = s.program_id JOIN rinks r ON r.id = s.rink_id WHERE s.id = ?`,
+      sessionId,
+    );
+    if (!s) throw new HttpError(404, 'Тренировка не найдена');
+    if (s.status === 'CANCELLED') throw new HttpError(409, 'Тренировка отменена');
+    const now = ctx.now();
+    if (s.starts_at <= now) throw new HttpError(409, 'Тренировка уже началась — перенести её нельзя');
+    if (startsAt <= now) throw new HttpError(400, 'Новое время уже прошло');
+    if (startsAt === s.starts_at) throw new HttpError(409, 'Тренировка уже в это время');
+    const endsAt = startsAt + (s.ends_at - s.starts_at);
+    const clash = ctx.get<{ coach_id: number }>(
+      `SELECT coach_id FROM sessions WHERE id <> ? AND status <> 'CANCELLED' AND (coach_id = ? OR rink_id = ?)
+         AND starts_at < ? AND ends_at > ? LIMIT 1`,
+      sessionId,
+      s.coach_id,
+      s.rink_id,
+      endsAt,
+      startsAt,
+    );
+    if (clash) {
+      throw new HttpError(
+        409,
+        clash.coach_id === s.coach_id ? 'У тренера в это время другая тренировка' : 'Каток в это время занят',
+      );
+    }
+    ctx.run('UPDATE sessions SET starts_at = ?, ends_at = ? WHERE id = ?', startsAt, endsAt, sessionId);
+    // The reminder goes out again for the new time.
+    const live = ctx.all<{ id: number; parent_id: number; first_name: string }>(
+      `SELECT b.id, b.parent_id, ch.first_name FROM bookings b JOIN children ch ON ch.id = b.child_id
+       WHERE b.session_id = ? AND b.status = 'CONFIRMED'`,
+      sessionId,
+    );
+    ctx.run("UPDATE bookings SET reminded_at = NULL WHERE session_id = ? AND status = 'CONFIRMED'", sessionId);
+    const moved = `${whenText(s.starts_at)} → ${whenText(startsAt)}`;
+    for (const b of live) {
+      notify(
+        ctx,
+        b.parent_id,
+        'BOOKING',
+        'Тренировка перенесена',
+        `${b.first_name}: ${s.program_title}, ${moved}, ${s.rink}. Если новое время не подходит, свяжитесь со школой.`,
+        `/bookings/${b.id}`,
+      );
+    }
+    tellCoach(
+      ctx,
+      sessionId,
+      'COACH_SESSION',
+      'Тренировка перенесена',
+      `${s.program_title}: ${moved}, ${s.rink}. Записано: ${live.length}.`,
+    );
+  });
+}
+
+/** "для Лизы" where the name declines for certain, else the name in brackets beside the thing. */
+export function forChild(firstName: string): string {
+  const gen = nameIn(firstName, 'genitive');
+  return gen ? `для ${gen}` : `(${firstName})`;
 }
 
 /** The school confirms a requested pass: it starts now and runs for the plan's validity. */
@@ -139,7 +222,7 @@ export function activatePass(ctx: Ctx, passId: number): void {
       p.parent_id,
       'PASS',
       'Абонемент активирован',
-      `«${p.title}» для ${p.first_name} можно использовать при записи.`,
+      `«${p.title}» ${forChild(p.first_name)} можно использовать при записи.`,
       '/profile/passes',
     );
   });

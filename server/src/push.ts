@@ -3,13 +3,16 @@ import type { Ctx } from './context';
 import { iso } from './util';
 
 /** The profile switch that silences the push of a kind of notification; the in-app list still gets it. */
-const SWITCH: Record<string, 'notify_bookings' | 'notify_news'> = {
+const SWITCH: Record<string, 'notify_bookings' | 'notify_news' | 'notify_coach'> = {
   BOOKING: 'notify_bookings',
   REMINDER: 'notify_bookings',
   SESSION_CANCELLED: 'notify_bookings',
   ATTENDANCE: 'notify_bookings',
   NEWS: 'notify_news',
   VIDEO: 'notify_news',
+  COACH_SESSION: 'notify_coach',
+  COACH_BOOKING: 'notify_coach',
+  COACH_COMMENT: 'notify_coach',
 };
 
 export interface PushInput {
@@ -23,8 +26,8 @@ export interface PushInput {
 
 /** Writes the push message of a notification and one outbox row per device of the user; the message id or null. */
 export function queuePush(ctx: Ctx, n: PushInput): number | null {
-  const u = ctx.get<{ notify_bookings: number; notify_news: number }>(
-    'SELECT notify_bookings, notify_news FROM users WHERE id = ?',
+  const u = ctx.get<{ notify_bookings: number; notify_news: number; notify_coach: number }>(
+    'SELECT notify_bookings, notify_news, notify_coach FROM users WHERE id = ?',
     n.userId,
   );
   if (!u) return null;

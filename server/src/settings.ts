@@ -31,6 +31,8 @@ export interface Settings {
   fcmServiceAccount: string;
   /** Base address of the FCM HTTP v1 API. */
   fcmEndpoint: string;
+  /** How long an attendance mark waits before the family is told the mark as it then stands, seconds. */
+  attendanceNoticeDelayS: number;
   /** Proxies whose X-Forwarded-For is believed: a hop count or a list of addresses and subnets; false: none. */
   trustProxy: false | number | string;
   /** Time a request body has to arrive in full, ms; photo uploads get `uploadTimeoutMs`. */
@@ -86,6 +88,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     mediaTtl: int(env.QV_MEDIA_TTL, 2 * 3600),
     fcmServiceAccount: env.QV_FCM_SERVICE_ACCOUNT || '',
     fcmEndpoint: env.QV_FCM_ENDPOINT || 'https://fcm.googleapis.com',
+    attendanceNoticeDelayS: Math.max(0, int(env.QV_ATTENDANCE_NOTICE_DELAY_S, 120)),
     trustProxy: proxies(env.QV_TRUST_PROXY),
     bodyTimeoutMs: int(env.QV_BODY_TIMEOUT_MS, 15_000),
     uploadTimeoutMs: int(env.QV_UPLOAD_TIMEOUT_MS, 120_000),

@@ -281,10 +281,12 @@ export function childrenJson(ctx: Ctx, ids: number[], viewer: 'parent' | 'coach'
     loadBookings(ctx, `b.child_id IN ${IN} AND b.status = 'CONFIRMED' AND s.ends_at > ?`, [list, now]),
     (b) => b.child.id,
   );
+  // What has happened: sessions that are over, and marks made while one runs. A cancellation of a session still
+  // ahead is not history.
   const history = byChild(
     loadBookings(
       ctx,
-      `b.child_id IN ${IN} AND (s.ends_at <= ? OR b.status <> 'CONFIRMED')`,
+      `b.child_id IN ${IN} AND (s.ends_at <= ? OR b.status IN ('ATTENDED', 'NO_SHOW'))`,
       [list, now],
       's.starts_at DESC, b.id DESC',
     ),

@@ -165,3 +165,33 @@ describe('the child card', () => {
     await s.close();
   });
 });
+
+describe('the child history', () => {
+  test('lists only what has happened, newest first: a session cancelled by the school next week is not in it', async () => {
+    const s = await testServer({ demo: true });
+    const d = await demo(s, 'parent');
+    const kids = (await d.api.get('/children')).body as { id: string; upcoming: { id: string }[] }[];
+    const kid = kids.find((k) => k.upcoming.length > 0)!;
+    const ahead = kid.upcoming[kid.upcoming.length - 1]!.id;
+    s.db
+      .prepare("UPDATE bookings SET status = 'CANCELLED', cancelled_by = 'ADMIN', cancelled_at = ? WHERE id = ?")
+      .run(Date.now(), Number(ahead));
+    const child = (await d.api.get(`/children/${kid.id}`)).body as {
+      history: { id: string; session: { startsAt: string; endsAt: string } }[];
+    };
+    assert.ok(child.history.length >= 1);
+    assert.ok(!child.history.some((b) => b.id === ahead), 'the cancelled session ahead is not history');
+    const now = Date.now();
+    assert.ok(
+      child.history.every((b) => Date.parse(b.session.startsAt) <= now),
+      'every one has begun',
+    );
+    const starts = child.history.map((b) => Date.parse(b.session.startsAt));
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a, b) => b - a),
+      'newest first',
+    );
+    await s.close();
+  });
+});

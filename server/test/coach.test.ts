@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sendDueAttendanceNotices } from '../src/notices';
 import { addChild, client, DAY, demo, HOUR, makeSession, newParent, testServer } from './helpers';
 
 describe('coach endpoints', () => {
@@ -63,8 +64,17 @@ describe('coach endpoints', () => {
     const child = (await p.api.get(`/children/${kid.id}`)).body;
     assert.equal(child.stats.totalMinutes, 60);
     assert.equal(child.stats.attendanceRate, 100);
-    const notes = (await p.api.get('/notifications')).body.filter((n: { type: string }) => n.type === 'ATTENDANCE');
-    assert.equal(notes.length, 3, 'attended, no-show, attended again');
+    const attendance = async () =>
+      (await p.api.get('/notifications')).body.filter((n: { type: string }) => n.type === 'ATTENDANCE');
+    assert.equal((await attendance()).length, 0, 'the family hears the mark once the coach has settled on it');
+    s.settings.clockOffsetMs = 41 * 60_000; // the session has begun, the marks are older than the delay
+    sendDueAttendanceNotices(s.app.ctx);
+    const notes = await attendance();
+    assert.deepEqual(
+      notes.map((n: { title: string }) => n.title),
+      ['Тренировка засчитана'],
+      'attended, no-show, cleared and attended again: one notice of the last mark',
+    );
     assert.equal(notes[0].data.route, `/bookings/${b1.id}`);
     assert.equal((await p.api.get('/videos')).body.hasAccess, true, 'an attended training opens the lessons');
 
@@ -196,8 +206,8 @@ describe('coach endpoints', () => {
       n.data.route,
     ]);
     assert.deepEqual(types, [
-      ['COACH_NOTE', `/children/${kid.id}`],
-      ['ASSESSMENT', `/children/${kid.id}`],
+      ['COACH_NOTE', `/children/${kid.id}?section=notes`],
+      ['ASSESSMENT', `/children/${kid.id}?section=skills`],
     ]);
     await s.close();
   });

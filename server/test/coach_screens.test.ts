@@ -3,6 +3,7 @@
 // operation.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sendDueAttendanceNotices } from '../src/notices';
 import { schoolTime } from '../src/util';
 import { addChild, DAY, demo, HOUR, makeSession, newParent, testServer, type TestServer } from './helpers';
 
@@ -42,7 +43,7 @@ describe('coach screens: the server side', () => {
     await s.close();
   });
 
-  test('many marks in a row: the last one sent is the one kept, and the parent hears of each change', async () => {
+  test('many marks in a row: the last one sent is the one kept, and the parent hears only of that one', async () => {
     const s = await testServer({ demo: true });
     const coach = await demo(s, 'coach');
     const { bookingId, parent } = await bookedSession(s, Number(coach.user.coachId), 10 * MIN);
@@ -57,13 +58,15 @@ describe('coach screens: the server side', () => {
       ['NO_SHOW'],
       'a missed booking is in the history even before the session ends',
     );
+    s.settings.clockOffsetMs = 11 * MIN; // the session has begun, the marks are older than the delay
+    sendDueAttendanceNotices(s.app.ctx);
     const notes = (await parent.api.get('/notifications')).body.filter(
       (n: { type: string }) => n.type === 'ATTENDANCE',
     );
     assert.deepEqual(
       notes.map((n: { title: string }) => n.title),
-      ['Пропуск тренировки', 'Пропуск тренировки', 'Тренировка засчитана'],
-      'newest first; a repeated mark and a cleared one send nothing',
+      ['Пропуск тренировки'],
+      'the marks of a minute are one notice of the last',
     );
     await s.close();
   });

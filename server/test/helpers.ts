@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -125,6 +126,27 @@ export function makeSession(
     )
     .run(opts.programId ?? 1, opts.coachId ?? 1, starts, starts + (opts.minutes ?? 60) * 60_000, opts.capacity ?? 4);
   return String(r.lastInsertRowid);
+}
+
+/** The school's command line on a database file, as its staff would run it (`env` over the test's own). */
+export function school(
+  db: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; out: string; err: string }> {
+  const repo = path.resolve(__dirname, '..', '..');
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/scripts/school.ts'), ...args], {
+      cwd: repo,
+      env: { ...process.env, QV_DB: db, ...env },
+    });
+    let out = '';
+    let err = '';
+    p.stdout.on('data', (d) => (out += d));
+    p.stderr.on('data', (d) => (err += d));
+    p.on('error', reject);
+    p.on('exit', (code) => resolve({ code, out: out.trim(), err: err.trim() }));
+  });
 }
 
 /** A real picture of the given format and size (a gradient, so that it does not compress to nothing). */

@@ -1,26 +1,10 @@
 // The school's command line works on the server's database file; the running server answers with the change.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
-import { addChild, DAY, makeSession, newParent, testServer } from './helpers';
+import { addChild, DAY, makeSession, newParent, school as schoolTool, testServer } from './helpers';
 
-const repo = path.resolve(__dirname, '..', '..');
-
-function school(db: string, ...args: string[]): Promise<{ code: number | null; out: string; err: string }> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/scripts/school.ts'), ...args], {
-      cwd: repo,
-      env: { ...process.env, QV_DB: db },
-    });
-    let out = '';
-    let err = '';
-    p.stdout.on('data', (d) => (out += d));
-    p.stderr.on('data', (d) => (err += d));
-    p.on('error', reject);
-    p.on('exit', (code) => resolve({ code, out: out.trim(), err: err.trim() }));
-  });
-}
+const school = (db: string, ...args: string[]) => schoolTool(db, args);
 
 test('each school action of the command line shows through the API of the running server', async () => {
   const s = await testServer();

@@ -35,8 +35,8 @@ describe('shop', () => {
       ).map((x) => x.title);
     assert.deepEqual(await titles('ЩИТКИ'), await titles('щитки'));
     assert.equal((await titles('щитки')).length, 2);
-    assert.ok((await titles('NORDPUCK')).length >= 4, 'brand search');
-    assert.deepEqual(await titles('nordpuck ловушка'), ['Ловушка Nordpuck V7 Junior']);
+    assert.ok((await titles('WARRIOR')).length >= 4, 'brand search');
+    assert.deepEqual(await titles('warrior ловушка'), ['Ловушка Warrior V7 Junior']);
     assert.deepEqual(await titles('%'), [], 'wildcards are plain text');
     assert.deepEqual(await titles("' OR 1=1 --"), []);
     const pads = cats.find((c) => c.icon === 'pads')!;

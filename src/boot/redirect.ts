@@ -88,9 +88,27 @@ export function resolveLocation(
   }
 }
 
-/** What to do about a location asked for at start (a reload, a typed address, an app link). */
+/**
+ * What to do about a location asked for at start (a reload, a typed address, an app link). A detail page may come
+ * with the list it belongs to (`below`), opened first so that Back leads there rather than to the start page.
+ */
 export type AskedStep =
-  { readonly kind: 'wait' } | { readonly kind: 'drop' } | { readonly kind: 'go' | 'push'; readonly location: string };
+  | { readonly kind: 'wait' }
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'go'; readonly location: string }
+  | { readonly kind: 'push'; readonly location: string; readonly below?: string };
+
+/** The list each detail page belongs to: a tab or a page of its own; of two tabs, the one of the user's shell. */
+const LIST_OF: Readonly<Record<string, readonly string[]>> = {
+  '/booking/:id': [Loc.bookings],
+  '/program/:id': [Loc.programs],
+  '/coach/:id': [Loc.coaches],
+  '/order/:id': [Loc.orders],
+  '/product/:id': [Loc.shop],
+  '/video/:id': [Loc.videos, Loc.coachVideos],
+  '/child/:id': [Loc.profile],
+  '/c/student/:id': [Loc.coachStudents],
+};
 
 /**
  * Opens the asked location once the rule lets this user see it: a tab (or a location of no route) in place of the
@@ -110,7 +128,15 @@ export function stepToAsked(
   const m = matchLocation(asked);
   if (!m || m.route.place.kind === 'shell') return { kind: 'go', location: asked };
   if (m.route.place.kind === 'top') return { kind: 'drop' };
-  return matchLocation(current)?.route.place.kind === 'shell' ? { kind: 'push', location: asked } : { kind: 'wait' };
+  const start = matchLocation(current)?.route.place;
+  if (start?.kind !== 'shell') return { kind: 'wait' };
+  // A list this user may see, in the shell they are in, and not the start page itself.
+  const list = (LIST_OF[m.route.path] ?? []).find((l) => {
+    const place = matchLocation(l)?.route.place;
+    if (!place || (place.kind === 'shell' && place.shell !== start.shell)) return false;
+    return l !== splitLocation(current).path && resolveLocation(l, rule).kind === 'stay';
+  });
+  return list ? { kind: 'push', location: asked, below: list } : { kind: 'push', location: asked };
 }
 
 /** The platform's start route, or none when it is the plain start ("/", "/splash"). */

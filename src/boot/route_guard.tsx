@@ -9,7 +9,7 @@ import { C } from '../core/theme/tokens';
 import { go, push, type RootNavigator } from './navigation';
 import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from './prefs';
 import { askedAtStart, redirectFor, resolveLocation, stepToAsked, type SessionView } from './redirect';
-import { locationOfRootRoute } from './routes';
+import { locationOfRootRoute, matchLocation } from './routes';
 
 // Read literally so the bundler inlines it.
 const exempt = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' ? ['/kit'] : [];
@@ -68,8 +68,17 @@ function openAsked(pathname: string): void {
   // After the start page's own history entry is written: pushed in the same turn, the router merges both into one
   // entry and Back would leave the app instead of going home.
   else if (step.kind === 'push') {
-    const location = step.location;
-    setTimeout(() => void push(location), 0);
+    const { location, below } = step;
+    const list = below ? matchLocation(below) : null;
+    if (below && list?.route.place.kind === 'shell') {
+      go(below);
+      setTimeout(() => void push(location), 0);
+    } else if (below) {
+      setTimeout(() => {
+        void push(below);
+        setTimeout(() => void push(location), 0);
+      }, 0);
+    } else setTimeout(() => void push(location), 0);
   }
 }
 

@@ -104,6 +104,7 @@ const TABLE = [
     place: root,
     transition: 'theme',
     extra: { coachView: false },
+    query: ['section'],
     routeName: 'child/[id]/index',
   },
   {

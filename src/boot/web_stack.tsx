@@ -310,7 +310,13 @@ function MovingPage({
   });
   // the place in the stack on a plain view: Reanimated's view keeps the styles it was first given on the web
   return (
-    <View style={[styles.page, top ? styles.top : styles.behind, closing && styles.closing]} aria-hidden={!top}>
+    <View
+      style={[styles.page, top ? styles.top : styles.behind, closing && styles.closing]}
+      aria-hidden={!top}
+      // a page under the top one is out of the Tab order and of the reader's reach, not only hidden from it; a
+      // page moving out stays hit-testable (inert would let its taps through to the page below)
+      {...({ inert: !top && !closing } as object)}
+    >
       <Animated.View style={[styles.moving, style]}>{children}</Animated.View>
     </View>
   );

@@ -143,5 +143,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return newsJson(r);
   });
 
-  app.get('/rinks', async () => ctx.all<Row>('SELECT * FROM rinks ORDER BY id').map((r) => rinkJson(r, '')));
+  // The places one goes to: the online lessons' place has no coordinates and is no rink.
+  app.get('/rinks', async () =>
+    ctx.all<Row>('SELECT * FROM rinks WHERE lat IS NOT NULL ORDER BY id').map((r) => rinkJson(r, '')),
+  );
 }

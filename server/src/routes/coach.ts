@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { conflict, notFound } from '../errors';
-import { notify, whenText } from '../events';
+import { notify } from '../events';
+import { markChanged } from '../notices';
+import { nameIn } from '../../../src/core/format/names';
 import { DAY, iso, parseId, schoolTime, searchKey } from '../util';
 import { childJson, childShortJson, CHILD_SHORT_COLUMNS, loadSlots } from '../views';
 import { parseRange } from './schedule';
@@ -17,6 +19,14 @@ const byName = (a: Row, b: Row) =>
   ru.compare(String(a.ch_last_name), String(b.ch_last_name)) ||
   ru.compare(String(a.ch_first_name), String(b.ch_first_name)) ||
   Number(a.ch_id) - Number(b.ch_id);
+
+/** "Карта навыков Лизы обновлена…"; a name that may not decline for certain goes after a colon. */
+export function skillsUpdated(firstName: string): string {
+  const gen = nameIn(firstName, 'genitive');
+  return gen
+    ? `Карта навыков ${gen} обновлена — посмотрите, что изменилось.`
+    : `Карта навыков обновлена: ${firstName}. Посмотрите, что изменилось.`;
+}
 
 export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
   const participants = (sessionId: number) =>
@@ -84,15 +94,11 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
         const b = ctx.get<{
           id: number;
           status: string;
-          parent_id: number;
           starts_at: number;
           s_status: string;
-          first_name: string;
-          title: string;
         }>(
-          `SELECT b.id, b.status, b.parent_id, s.starts_at, s.status AS s_status, ch.first_name, p.title FROM bookings b
-           JOIN sessions s ON s.id = b.session_id JOIN children ch ON ch.id = b.child_id JOIN programs p ON p.id = s.program_id
-           WHERE b.id = ? AND s.coach_id = ?`,
+          `SELECT b.id, b.status, s.starts_at, s.status AS s_status FROM bookings b
+           JOIN sessions s ON s.id = b.session_id WHERE b.id = ? AND s.coach_id = ?`,
           parseId(req.params.id),
           u.coach_id,
         );
@@ -103,18 +109,7 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
         const status = req.body.status;
         if (status !== b.status) {
           ctx.run('UPDATE bookings SET status = ? WHERE id = ?', status, b.id);
-          if (status !== 'CONFIRMED') {
-            notify(
-              ctx,
-              b.parent_id,
-              'ATTENDANCE',
-              status === 'ATTENDED' ? 'Тренировка засчитана' : 'Пропуск тренировки',
-              status === 'ATTENDED'
-                ? `${b.first_name} отлично поработал(а): ${b.title}, ${whenText(b.starts_at)}`
-                : `${b.first_name} не был(а) на тренировке: ${b.title}, ${whenText(b.starts_at)}`,
-              `/bookings/${b.id}`,
-            );
-          }
+          markChanged(ctx, b.id);
         }
         return { status };
       });
@@ -271,8 +266,8 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
           c.parent_id,
           'ASSESSMENT',
           'Новая оценка навыков',
-          `Тренер оценил навыки: ${c.first_name}. Посмотрите карту навыков.`,
-          `/children/${c.id}`,
+          skillsUpdated(c.first_name),
+          `/children/${c.id}?section=skills`,
         );
         return id;
       });
@@ -317,7 +312,7 @@ export function coachRoutes(app: FastifyInstance, ctx: Ctx): void {
             'COACH_NOTE',
             `Заметка тренера: ${c.first_name}`,
             req.body.text.trim().slice(0, 140),
-            `/children/${c.id}`,
+            `/children/${c.id}?section=notes`,
           );
         return id;
       });

@@ -4,6 +4,8 @@ import { badRequest, conflict, HttpError, notFound } from '../errors';
 import { cancelBooking, notify, whenText, type LiveBooking } from '../events';
 import { DAY, HOUR, parseId, schoolDay, zoneOffset } from '../util';
 import { qualifyingPass } from '../../../src/core/models/pass_rule';
+import { alreadyBookedText, noPassText } from '../../../src/core/format/child_texts';
+import { tellCoachOfBooking } from '../notices';
 import { expirePasses, loadBookings, loadPasses, loadSlots } from '../views';
 import { refuseOverlap } from '../overlap';
 
@@ -279,7 +281,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
             'CANCELLED',
           )
         ) {
-          throw conflict(`${child.first_name} уже записан(а) на эту тренировку`);
+          throw conflict(alreadyBookedText(child.first_name));
         }
         refuseOverlap(ctx, child, s.id);
         if (s.booked_count >= s.capacity) throw conflict('Свободных мест не осталось. Выберите другое время.');
@@ -288,9 +290,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
           // The pass the booking sheet showed: the first usable one of the list the app reads.
           const pass = chargedPass(ctx, child.id, s.program_id);
           if (!pass) {
-            throw conflict(
-              `У ${child.first_name} нет действующего абонемента на эту программу с оставшимися занятиями`,
-            );
+            throw conflict(noPassText(child.first_name));
           }
           passId = Number(pass.id);
           ctx.run('UPDATE passes SET sessions_left = sessions_left - 1 WHERE id = ? AND sessions_left > 0', passId);
@@ -319,6 +319,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
           `${child.first_name}: ${s.title}, ${whenText(s.starts_at)}`,
           `/bookings/${id}`,
         );
+        tellCoachOfBooking(ctx, id, 'BOOKED');
         return id;
       });
       reply.code(201);
@@ -363,6 +364,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
         title: 'Запись отменена',
         body: `${b.first_name}: ${b.title}, ${whenText(b.starts_at)}`,
       });
+      tellCoachOfBooking(ctx, b.id, 'CANCELLED');
     });
     return ownBooking(u.id, req.params.id);
   });

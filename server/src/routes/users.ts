@@ -9,7 +9,15 @@ import { optionalPhoneField } from '../validation';
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const reload = (id: number) => userJson(ctx.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
 
-  app.patch<{ Body: { name?: string; phone?: string | null; notifyBookings?: boolean; notifyNews?: boolean } }>(
+  app.patch<{
+    Body: {
+      name?: string;
+      phone?: string | null;
+      notifyBookings?: boolean;
+      notifyNews?: boolean;
+      notifyCoach?: boolean;
+    };
+  }>(
     '/users/me',
     {
       schema: {
@@ -22,6 +30,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
             phone: { ...optionalPhoneField, type: ['string', 'null'] },
             notifyBookings: { type: 'boolean' },
             notifyNews: { type: 'boolean' },
+            notifyCoach: { type: 'boolean' },
           },
         },
       },
@@ -32,12 +41,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (b.name !== undefined && b.name.trim().length < 2) throw badRequest('Имя: минимум 2 символа');
       ctx.run(
         `UPDATE users SET name = COALESCE(?, name), phone = CASE WHEN ? THEN ? ELSE phone END,
-           notify_bookings = COALESCE(?, notify_bookings), notify_news = COALESCE(?, notify_news) WHERE id = ?`,
+           notify_bookings = COALESCE(?, notify_bookings), notify_news = COALESCE(?, notify_news),
+           notify_coach = COALESCE(?, notify_coach) WHERE id = ?`,
         b.name?.trim() ?? null,
         b.phone !== undefined ? 1 : 0,
         b.phone?.trim() || null,
         b.notifyBookings === undefined ? null : b.notifyBookings ? 1 : 0,
         b.notifyNews === undefined ? null : b.notifyNews ? 1 : 0,
+        b.notifyCoach === undefined ? null : b.notifyCoach ? 1 : 0,
         u.id,
       );
       return reload(u.id);

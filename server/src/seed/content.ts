@@ -26,7 +26,7 @@ export function seedContent({ ins, now, rand }: Seeder): void {
       category,
       level,
       VIDEO_SECONDS,
-      i < 8 ? `/media/videos/thumb-${i + 1}.jpg` : null,
+      `/media/videos/thumb-${i + 1}.jpg`,
       `/media/videos/lesson-${i + 1}.mp4`,
       free ? 1 : 0,
       40 + Math.floor(rand() * 900),

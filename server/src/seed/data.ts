@@ -25,8 +25,18 @@ export const rinks = [
     metro: 'Физтех',
     lat: 55.9103,
     lng: 37.5436,
-    photo: null,
+    photo: '/media/rinks/rink-3.jpg',
     description: 'Зал ОФП, пушка для бросков и тренажёр реакции.',
+  },
+  // Not a rink: the online lessons' place, without an address to go to.
+  {
+    name: 'Онлайн',
+    address: 'Видеозвонок — ссылку пришлёт тренер',
+    metro: null,
+    lat: null,
+    lng: null,
+    photo: null,
+    description: 'Разбор игры по видеосвязи из дома.',
   },
 ];
 
@@ -203,7 +213,7 @@ export const timetable: Record<number, [number, number, number, number, number][
   2: [
     [1, 1, 3, 16, 30],
     [3, 2, 2, 19, 30],
-    [5, 5, 3, 20, 0],
+    [5, 5, 4, 20, 0],
   ],
   3: [
     [0, 1, 1, 17, 0],
@@ -218,7 +228,7 @@ export const timetable: Record<number, [number, number, number, number, number][
   5: [
     [0, 1, 1, 17, 0],
     [2, 3, 3, 18, 0],
-    [5, 5, 3, 20, 0],
+    [5, 5, 4, 20, 0],
   ],
   6: [
     [0, 1, 1, 10, 0],
@@ -313,8 +323,8 @@ export const passPlans = [
 
 export const news = [
   {
-    title: 'Летние сборы в Подмосковье: открыта запись',
-    body: 'С 6 по 19 июля — сборы для вратарей 8–16 лет: два льда в день, ОФП, бассейн и видеоразбор. Количество мест ограничено, при записи до 1 мая — скидка 10 %.',
+    title: 'Сборы выходного дня: открыта запись',
+    body: 'По субботам — сборы для вратарей 8–16 лет: две ледовые сессии, ОФП, обед и видеоразбор за один день. Ближайшие сборы уже в календаре записи, мест — двенадцать на каждый день.',
     tag: 'Сборы',
     image: '/media/news/news-1.jpg',
     daysAgo: 1,
@@ -452,8 +462,8 @@ export const products: [
 ][] = [
   [
     'pads',
-    'Щитки вратарские Nordpuck V7 Junior',
-    'Nordpuck',
+    'Щитки вратарские Warrior V7 Junior',
+    'Warrior',
     18900,
     23600,
     ['26"', '28"', '30"'],
@@ -476,8 +486,8 @@ export const products: [
   ],
   [
     'gloves',
-    'Ловушка Nordpuck V7 Junior',
-    'Nordpuck',
+    'Ловушка Warrior V7 Junior',
+    'Warrior',
     9800,
     12250,
     ['Левая', 'Правая'],
@@ -500,8 +510,8 @@ export const products: [
   ],
   [
     'blockers',
-    'Блин Nordpuck V7 Junior',
-    'Nordpuck',
+    'Блин Warrior V7 Junior',
+    'Warrior',
     7900,
     null,
     ['Левая', 'Правая'],
@@ -536,8 +546,8 @@ export const products: [
   ],
   [
     'sticks',
-    'Клюшка вратаря Nordpuck Carbon 21"',
-    'Nordpuck',
+    'Клюшка вратаря Warrior Carbon 21"',
+    'Warrior',
     8900,
     null,
     ['Левый хват', 'Правый хват'],

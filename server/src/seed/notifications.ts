@@ -47,7 +47,7 @@ export function seedNotifications(
     'COACH_NOTE',
     'Заметка тренера: Миша',
     'Стал заметно увереннее на выходах.',
-    `/children/${misha}`,
+    `/children/${misha}?section=notes`,
     6 * 24,
     false,
   );

@@ -149,6 +149,15 @@ describe('appRouteFor', () => {
     expect(appRouteFor(route)).toBe(expected);
   });
 
+  it('leads a coach’s notice to the coach’s session, an assessment or a note to its part of the child’s page', () => {
+    const session = matchLocation(appRouteFor('/coach/sessions/12'));
+    expect([session?.route.screen, session?.params]).toEqual(['CoachSessionScreen', { id: '12' }]);
+    for (const section of ['skills', 'notes']) {
+      const child = matchLocation(appRouteFor(`/children/3?section=${section}`));
+      expect([child?.route.screen, child?.params, child?.query]).toEqual(['ChildScreen', { id: '3' }, { section }]);
+    }
+  });
+
   it('gives locations that the route table knows for every pattern', () => {
     for (const server of ['/bookings/1', '/coach/sessions/1', '/children/1', '/shop/orders/1', '/shop/orders']) {
       expect(matchLocation(appRouteFor(server))).not.toBeNull();

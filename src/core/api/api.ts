@@ -322,13 +322,13 @@ export class Api {
     return Video.fromJson(await this.client.get('/videos/' + seg(id)));
   }
 
-  /** Sends only the given keys, in the order positionSec, completed, liked. */
-  async videoProgress(id: string, progress: VideoProgress): Promise<void> {
+  /** Sends only the given keys, in the order positionSec, completed, liked; `keepalive` outlives an unloading page. */
+  async videoProgress(id: string, progress: VideoProgress, opts: { keepalive?: boolean } = {}): Promise<void> {
     const body: Record<string, unknown> = {};
     if (progress.positionSec != null) body.positionSec = Math.trunc(progress.positionSec);
     if (progress.completed != null) body.completed = progress.completed;
     if (progress.liked != null) body.liked = progress.liked;
-    await this.client.put('/videos/' + seg(id) + '/progress', body, { expect: 'none' });
+    await this.client.put('/videos/' + seg(id) + '/progress', body, { expect: 'none', ...opts });
   }
 
   // Shop

@@ -241,6 +241,8 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 export interface SendOptions<K extends BodyKind> {
   expect?: K;
   timeoutMs?: number;
+  /** Sent with fetch's keepalive, so that it outlives a page that is being unloaded (web). */
+  keepalive?: boolean;
   /** The "Idempotency-Key" of the user's intention this write belongs to; a fresh one per call when missing. */
   key?: string;
 }
@@ -267,9 +269,15 @@ function isSignInPath(url: string | undefined): boolean {
   return url != null && signInPaths.some((p) => url.startsWith(p));
 }
 
-function limit(opts: { timeoutMs?: number }): { timeout?: number } {
-  return opts.timeoutMs ? { timeout: opts.timeoutMs } : {};
+function limit(opts: { timeoutMs?: number; keepalive?: boolean }): AxiosRequestConfig {
+  const out: AxiosRequestConfig = opts.timeoutMs ? { timeout: opts.timeoutMs } : {};
+  // Only fetch can outlive the page; XHR is cancelled with it.
+  if (opts.keepalive) Object.assign(out, { adapter: keepaliveAdapter(), fetchOptions: { keepalive: true } });
+  return out;
 }
+
+let keepaliveFetch: AxiosAdapter | null = null;
+const keepaliveAdapter = () => (keepaliveFetch ??= withDeadline(getAdapter('fetch')));
 
 function checkBody(data: unknown, expect: BodyKind): unknown {
   if (expect === 'object' && !isObject(data)) throw new ReadError('answer: expected object');

@@ -3,8 +3,7 @@
  * - Auto-disposed: `categoriesProvider`, `productsProvider({cat, q})` (a family; `reloadProducts` reloads every
  *   member), `productProvider(id)`, `ordersProvider`, `orderProvider(id)`.
  * - Mutations: `createOrder` reloads the orders; `cancelOrder` reloads that order and the orders. Both change the
- *   server's stock, so both reload the products and product pages that are watched.
- * Identifiers from locations are encoded before they become part of a path.
+ *   server's stock, so both reload the products and product pages that are watched (a refused order too).
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { Order, OrderPayload } from '../models';
@@ -26,13 +25,11 @@ export const productsProvider = autoFamily([...SHOP_KEY, 'products'], (key: Prod
   api().products({ categoryId: key.cat, q: key.q }),
 );
 
-const pathId = (id: string) => encodeURIComponent(id);
-
-export const productProvider = autoFamily([...SHOP_KEY, 'product'], (id: string) => api().product(pathId(id)));
+export const productProvider = autoFamily([...SHOP_KEY, 'product'], (id: string) => api().product(id));
 
 export const ordersProvider = autoQuery([...SHOP_KEY, 'orders'], () => api().orders());
 
-export const orderProvider = autoFamily([...SHOP_KEY, 'order'], (id: string) => api().order(pathId(id)));
+export const orderProvider = autoFamily([...SHOP_KEY, 'order'], (id: string) => api().order(id));
 
 export function reloadProducts(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: productsProvider.root });
@@ -46,7 +43,14 @@ function reloadStock(client: QueryClient): void {
 /** Needs the server's answer now: fails at once offline. `key`: the checkout's idempotency key. */
 export async function createOrder(client: QueryClient, order: OrderPayload, key?: string): Promise<Order> {
   requireOnline();
-  const created = await api().createOrder(order, key);
+  let created: Order;
+  try {
+    created = await api().createOrder(order, key);
+  } catch (e) {
+    // A refusal is most often a stock that ran out meanwhile: the pages that show it ask again.
+    reloadStock(client);
+    throw e;
+  }
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);
   return created;
@@ -54,7 +58,7 @@ export async function createOrder(client: QueryClient, order: OrderPayload, key?
 
 export async function cancelOrder(client: QueryClient, id: string, key?: string): Promise<Order> {
   requireOnline();
-  const cancelled = await api().cancelOrder(pathId(id), key);
+  const cancelled = await api().cancelOrder(id, key);
   void client.invalidateQueries({ queryKey: orderProvider(id).queryKey, exact: true });
   void client.invalidateQueries({ queryKey: ordersProvider.queryKey, exact: true });
   reloadStock(client);

@@ -27,15 +27,15 @@ export function reloadVideo(client: QueryClient, id: string): Promise<void> {
   return client.invalidateQueries({ queryKey: videoProvider(id).queryKey, exact: true });
 }
 
-/** Sends only the given keys. */
-export function sendVideoProgress(id: string, progress: VideoProgress): Promise<void> {
-  return api().videoProgress(id, progress);
+/** Sends only the given keys; `keepalive` lets the request outlive a page being unloaded. */
+export function sendVideoProgress(id: string, progress: VideoProgress, opts: { keepalive?: boolean } = {}) {
+  return api().videoProgress(id, progress, opts);
 }
 
 /** Sends the report without waiting for it; a failure is dropped, nothing is retried. */
-export function reportVideoProgress(id: string, progress: VideoProgress): void {
+export function reportVideoProgress(id: string, progress: VideoProgress, opts: { keepalive?: boolean } = {}): void {
   try {
-    sendVideoProgress(id, progress).catch(() => undefined);
+    sendVideoProgress(id, progress, opts).catch(() => undefined);
   } catch {
     // no client yet: nothing to report to
   }

@@ -11,6 +11,9 @@ const LOOKS: Readonly<Record<string, { icon: string; color: Color }>> = {
   ORDER: { icon: 'shopping_bag', color: argb(0xff8b5cf6) },
   VIDEO: { icon: 'play_circle', color: argb(0xff3cc4ff) },
   COACH_NOTE: { icon: 'sports', color: argb(0xff3cc4ff) },
+  COACH_SESSION: { icon: 'event_busy', color: argb(0xffffb020) },
+  COACH_BOOKING: { icon: 'group_add', color: argb(0xff22c58b) },
+  COACH_COMMENT: { icon: 'chat', color: argb(0xff3cc4ff) },
 };
 const OTHER = { icon: 'campaign', color: argb(0xff3cc4ff) };
 

@@ -41,6 +41,8 @@ export interface AppUserFields {
   coachId: string | null;
   notifyBookings: boolean;
   notifyNews: boolean;
+  /** A coach's own notices (their sessions, bookings, parents' comments) by push. */
+  notifyCoach: boolean;
 }
 
 /** The keys of a user in the order `toJson` writes them. */
@@ -54,6 +56,7 @@ const USER_KEYS = [
   'coachId',
   'notifyBookings',
   'notifyNews',
+  'notifyCoach',
 ] as const satisfies readonly (keyof AppUserFields)[];
 
 export class AppUser implements AppUserFields {
@@ -66,6 +69,7 @@ export class AppUser implements AppUserFields {
   readonly coachId: string | null;
   readonly notifyBookings: boolean;
   readonly notifyNews: boolean;
+  readonly notifyCoach: boolean;
 
   constructor(fields: AppUserFields) {
     this.id = fields.id;
@@ -77,6 +81,7 @@ export class AppUser implements AppUserFields {
     this.coachId = fields.coachId;
     this.notifyBookings = fields.notifyBookings;
     this.notifyNews = fields.notifyNews;
+    this.notifyCoach = fields.notifyCoach;
     Object.freeze(this);
   }
 
@@ -92,10 +97,11 @@ export class AppUser implements AppUserFields {
       coachId: textOpt(j, 'coachId'),
       notifyBookings: bool(j, 'notifyBookings', true),
       notifyNews: bool(j, 'notifyNews', true),
+      notifyCoach: bool(j, 'notifyCoach', true),
     });
   }
 
-  /** The nine keys in their fixed order; missing values as null, the role in upper case. */
+  /** The ten keys in their fixed order; missing values as null, the role in upper case. */
   toJson(): Json {
     return { ...this.fields(), role: RoleX.toJson(this.role) };
   }
@@ -132,6 +138,7 @@ const SCHOOL_TEXTS = [
   'whatsapp',
   'vk',
   'paymentNote',
+  'transferNote',
 ] as const;
 
 // The getters of SCHOOL_TEXTS, installed on the prototype below.

@@ -2,8 +2,8 @@
  * The web twin of the push wrapper. A browser gets no FCM: while the page is open, the server's event stream
  * (GET /api/events, opened with a single-use ticket) brings the user's push messages, and each goes through the
  * same foreground handling as on Android. A shown message is the browser's Notification when the page may show
- * them (the app never asks: it falls back to a toast with the title); tapping either hands its payload to the tap
- * callback of the current set-up.
+ * them (the app never asks: it falls back to a toast at the top with the title and the body, which a tap elsewhere
+ * hides without taking that tap); tapping either hands its payload to the tap callback of the current set-up.
  */
 import { Env } from '../env';
 import { hideToast, toast } from '../ui/toast';
@@ -194,6 +194,9 @@ export const pushPlatform: PushPlatform = {
       icon: 'notifications',
       duration: PUSH_TOAST_MS,
       onPress: () => tapped(n.payload),
+      body: n.title && n.body ? n.body : null,
+      top: true,
+      hideOnTapOutside: true,
     });
   },
 

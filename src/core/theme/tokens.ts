@@ -60,6 +60,30 @@ export function mix(a: Color, b: Color, t: number): Color {
   return rgba({ r: l(x.r, y.r), g: l(x.g, y.g), b: l(x.b, y.b), a: l(x.a, y.a) });
 }
 
+/** The colour as it shows over an opaque background (alpha composited). */
+export function over(color: Color, background: Color): Color {
+  const f = parseColor(color);
+  return mix(rgba({ ...parseColor(background), a: 255 }), rgba({ ...f, a: 255 }), f.a / 255);
+}
+
+function luminance(color: Color): number {
+  const { r, g, b } = parseColor(color);
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrast(a: Color, b: Color): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** The contrast the text tokens keep: 4.5:1, with a little room for rounding and anti-aliasing. */
+export const TEXT_CONTRAST = 4.6;
+
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
@@ -80,7 +104,7 @@ export const C = {
   logo: argb(0xff00a3da),
   text: argb(0xfff4f8ff),
   textSoft: argb(0xb3dce6ff),
-  textMute: argb(0x80b9c6e6),
+  textMute: argb(0xa6b9c6e6),
   danger: argb(0xffe63946),
   success: argb(0xff22c58b),
   warning: argb(0xffffb020),
@@ -137,6 +161,26 @@ export const C = {
   },
 } as const;
 
+/**
+ * The shade of a fill that white text (at `alpha`) reads on at 4.5:1: the colour itself when it passes, otherwise the
+ * colour mixed towards the page until it does. `lift` is how much lighter towards white the fill gets where the text
+ * lies (a gradient's lighter part).
+ */
+export function textFill(color: Color, { alpha = 1, lift = 0 }: { alpha?: number; lift?: number } = {}): Color {
+  const passes = (fill: Color) => {
+    const under = mix(fill, WHITE, lift);
+    return contrast(over(withAlpha(C.text, alpha), under), under) >= TEXT_CONTRAST;
+  };
+  for (let t = 0; t < 1; t += 0.01) {
+    const shade = mix(rgba({ ...parseColor(color), a: 255 }), C.bg, t);
+    if (passes(shade)) return shade;
+  }
+  return C.bg;
+}
+
+/** How much lighter than its colour a `Gr.of` fill is under text laid in its middle half. */
+const GRADIENT_LIFT = 0.09;
+
 /** A linear gradient in the shape expo-linear-gradient takes. */
 export interface Gradient {
   colors: readonly [Color, Color, ...Color[]];
@@ -148,22 +192,25 @@ export interface Gradient {
 const TOP_LEFT = { x: 0, y: 0 };
 const BOTTOM_RIGHT = { x: 1, y: 1 };
 
-export const Gr = {
-  /** Lighter towards white at the top-left, the colour in the middle, sunk towards the page at the bottom-right. */
-  of(color: Color): Gradient {
-    return {
-      colors: [mix(color, WHITE, 0.18), rgba(parseColor(color)), mix(color, C.bg, 0.45)],
-      locations: [0, 0.5, 1],
-      start: TOP_LEFT,
-      end: BOTTOM_RIGHT,
-    };
-  },
-  primary: {
-    colors: [argb(0xff3cc4ff), argb(0xff009ee0), argb(0xff0082c8)],
+/** Lighter towards white at the top-left, the colour in the middle, sunk towards the page at the bottom-right. */
+function gradientOf(color: Color): Gradient {
+  return {
+    colors: [mix(color, WHITE, 0.18), rgba(parseColor(color)), mix(color, C.bg, 0.45)],
     locations: [0, 0.5, 1],
     start: TOP_LEFT,
     end: BOTTOM_RIGHT,
-  } as Gradient,
+  };
+}
+
+export const Gr = {
+  /** Lighter towards white at the top-left, the colour in the middle, sunk towards the page at the bottom-right. */
+  of: gradientOf,
+  /** `Gr.of` for a fill with white text on it: of the colour's shade that the text reads on (see `textFill`). */
+  under(color: Color, alpha = 1): Gradient {
+    return gradientOf(textFill(color, { alpha, lift: GRADIENT_LIFT }));
+  },
+  /** The brand blue's gradient in the shade white text reads on where it lies (the middle half). */
+  primary: gradientOf(textFill(argb(0xff009ee0), { lift: GRADIENT_LIFT })),
   page: {
     colors: [C.bgTop, C.bgMid, C.bg],
     locations: [0, 0.45, 1],

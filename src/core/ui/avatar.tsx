@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { fontFace } from '../theme/fonts';
 import { C, Gr, type Color } from '../theme/tokens';
 import { avatarInitials } from './controls_logic';
@@ -35,6 +35,14 @@ function AvatarFace({ initials, size, color }: { initials: string; size: number;
       </Text>
     </GradientFill>
   );
+}
+
+/**
+ * The name of a control whose face is an avatar: on the web it also carries the initials the face may show, so the
+ * name holds what is seen (voice control); Android says the name alone.
+ */
+export function avatarControlLabel(name: string, initials: string): string {
+  return Platform.OS === 'web' && initials ? `${name}, ${initials}` : name;
 }
 
 /** A round photo, or the initials on the colour's gradient when there is none or it fails; optionally ringed. */

@@ -1,6 +1,6 @@
 // The app's bottom sheet: night-blue panel rising from the bottom, top corners 28, a drag handle.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable as RNPressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,9 @@ import { Curves } from '../theme/motion';
 import { appTheme } from '../theme/theme';
 import { C, withAlpha } from '../theme/tokens';
 import { webName } from './announce';
+import { useEntryFocus } from './focus';
 import { NoGlassBackdrop } from './glass';
+import { Scrim } from './scrim';
 import { APP_WIDTH } from './screen';
 import { useBackLayer } from './use_back_layer';
 
@@ -34,6 +36,8 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
   const drag = useSharedValue(0);
   const cover = useKeyboardCover();
   useBackLayer(visible, onClose);
+  const panel = useRef<View>(null);
+  useEntryFocus(visible && mounted, panel);
 
   useEffect(() => {
     if (visible) {
@@ -71,16 +75,11 @@ export function BottomSheet({ visible, onClose, children, label, testID }: Botto
     <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent {...webName(label)}>
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
-          <RNPressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            testID="sheet-scrim"
-          />
+          <Scrim style={StyleSheet.absoluteFill} onPress={onClose} testID="sheet-scrim" />
         </Animated.View>
         <Animated.View style={[styles.root, keyboardRoom]} pointerEvents="box-none">
           <Animated.View
+            ref={panel}
             testID={testID}
             accessibilityViewIsModal
             {...(Platform.OS === 'web' ? null : { accessibilityLabel: label })}

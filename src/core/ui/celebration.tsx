@@ -14,9 +14,9 @@ import Animated, {
 import { useCalmMotion } from '../platform/calm_motion';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
-import { C, T, withAlpha } from '../theme/tokens';
+import { C, T } from '../theme/tokens';
 import { announce, webName } from './announce';
-import { CELEBRATION_MS, impactDue, textBlock } from './celebration_geometry';
+import { BARRIER, CELEBRATION_MS, impactDue, textBlock } from './celebration_geometry';
 import { makeGoalResources, paintGoal } from './celebration_paint';
 import { CelebrationTitle, loadTitleTypeface } from './celebration_title';
 import { createHost } from './overlay_host';
@@ -100,7 +100,6 @@ export function Celebration({ title, subtitle, onClose, closed = false, onGone, 
         style={StyleSheet.absoluteFill}
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel={HINT_TEXT}
         testID="goal-celebration-close"
       >
         <Canvas style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -176,7 +175,7 @@ export function CelebrationHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: withAlpha(C.bg, 0.9) },
+  barrier: { backgroundColor: BARRIER },
   above: { flex: 71 },
   below: { flex: 29 },
   block: { alignItems: 'center' },

@@ -1,9 +1,15 @@
 // Timeline and geometry of the goal celebration scene.
-import { C, type Color } from '../theme/tokens';
+import { C, withAlpha, type Color } from '../theme/tokens';
 import { clamp, easeIn, easeOut, elasticOut } from '../theme/motion';
 import { seededRng } from '../util/random';
 
 export const CELEBRATION_MS = 2600;
+
+/**
+ * The barrier over the screen behind the scene: the page colour at 96 %. At 90 % a form behind (white text on the
+ * page colour) still read through it.
+ */
+export const BARRIER = withAlpha(C.bg, 0.96);
 export const BIT_COUNT = 90;
 
 export interface Bit {

@@ -1,6 +1,6 @@
 // The small pure rules of the kit's controls: paddings, shadows, badge counters, the list entrance, button states.
 import type { ViewStyle } from 'react-native';
-import { C, mix, withAlpha, type Color } from '../theme/tokens';
+import { C, mix, parseColor, textFill, withAlpha, type Color } from '../theme/tokens';
 
 /** Padding given as one number for all sides or per side. */
 export type Insets =
@@ -48,7 +48,7 @@ export function avatarInitials(initials: string): string {
 /** The colours a tag paints with. */
 export function tagColors(color: Color, solid: boolean): { fill: Color; icon: Color; text: Color } {
   return solid
-    ? { fill: color, icon: C.white, text: C.white }
+    ? { fill: parseColor(color).a === 255 ? textFill(color) : color, icon: C.white, text: C.white }
     : { fill: withAlpha(color, 0.16), icon: color, text: mix(color, C.white, 0.25) };
 }
 

@@ -85,10 +85,10 @@ export function Countdown({ target, color = C.white }: CountdownProps) {
     <View style={styles.row} accessible accessibilityRole="timer" accessibilityLabel={spoken} testID="countdown">
       {parts.map((part, i) => (
         <View key={part.unit + i} style={styles.row}>
-          {i > 0 ? <Text style={[styles.colon, { color: withAlpha(color, 0.5) }]}>:</Text> : null}
+          {i > 0 ? <Text style={[styles.colon, { color: withAlpha(color, 0.7) }]}>:</Text> : null}
           <View style={styles.cell}>
             <SwapNumber text={part.value} color={color} />
-            <Text style={[styles.unit, { color: withAlpha(color, 0.7) }]}>{part.unit}</Text>
+            <Text style={[styles.unit, { color: withAlpha(color, 0.85) }]}>{part.unit}</Text>
           </View>
         </View>
       ))}

@@ -1,10 +1,12 @@
 // Modal dialogs in the app's look, and the yes/no question every destructive action asks.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import { appTheme } from '../theme/theme';
 import { C, tx, T, withAlpha } from '../theme/tokens';
 import { webName } from './announce';
+import { useEntryFocus } from './focus';
 import { createHost } from './overlay_host';
+import { Scrim } from './scrim';
 import { Text } from './text';
 import { useBackLayer } from './use_back_layer';
 
@@ -28,6 +30,8 @@ export interface DialogProps {
 
 export function Dialog({ visible, title, message, children, actions, onDismiss }: DialogProps) {
   useBackLayer(visible, onDismiss);
+  const card = useRef<View>(null);
+  useEntryFocus(visible, card);
   return (
     <Modal
       visible={visible}
@@ -38,15 +42,9 @@ export function Dialog({ visible, title, message, children, actions, onDismiss }
       {...webName(title)}
     >
       <View style={styles.center}>
-        <RNPressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          testID="dialog-scrim"
-        />
-        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={appTheme.dialog.title} accessibilityRole="header">
+        <Scrim style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} testID="dialog-scrim" />
+        <View ref={card} style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
+          <Text style={appTheme.dialog.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           {message ? <Text style={[appTheme.dialog.content, styles.message]}>{message}</Text> : null}

@@ -57,7 +57,7 @@ export function EmptyView({ icon, outlined = false, title, subtitle, action, onA
   return (
     <Entrance duration={320} dy={0.05} style={styles.empty} testID={testID}>
       <Halo icon={icon} outlined={outlined} />
-      <Text style={[T.cardTitle, styles.centerText, { marginTop: 16 }]} accessibilityRole="header">
+      <Text style={[T.cardTitle, styles.centerText, { marginTop: 16 }]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {subtitle ? <Text style={[T.bodySoft, styles.centerText, { marginTop: 8 }]}>{subtitle}</Text> : null}

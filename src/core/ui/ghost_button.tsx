@@ -20,9 +20,7 @@ export function GhostButton({ label, onTap, icon, color = C.text, expand = false
     <Pressable onTap={onTap} label={label} testID={testID} style={expand ? styles.expand : styles.hug}>
       <View style={styles.ghost}>
         {icon ? <Icon name={icon} size={18} color={color} style={{ marginRight: 8 }} /> : null}
-        <Text numberOfLines={1} style={[styles.label, { color }]}>
-          {label}
-        </Text>
+        <Text style={[styles.label, { color }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -32,8 +30,10 @@ const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start' },
   ghost: {
-    height: 48,
+    // the label wraps and the button grows when it does not fit (large text, a zoomed page)
+    minHeight: 48,
     paddingHorizontal: 18,
+    paddingVertical: 6,
     borderRadius: R.ghost,
     backgroundColor: C.fill,
     borderWidth: 1,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: fontFace('GolosText', 600), fontSize: 14.5, lineHeight: 18, flexShrink: 1 },
+  label: { fontFamily: fontFace('GolosText', 600), fontSize: 14.5, lineHeight: 18, flexShrink: 1, textAlign: 'center' },
 });

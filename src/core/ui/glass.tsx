@@ -43,20 +43,31 @@ const Backdrop = createContext<RefObject<View | null> | null>(null);
  * content blurs the backdrop (a blur target may not hold the glass that blurs it, so content and backdrop are
  * siblings). Elsewhere the backdrop is a plain layer and the browser blurs whatever lies behind.
  */
+// the lead comes first in the tree and is lifted above what follows it
+const LEAD: ViewStyle = { zIndex: 1 };
+
 export function GlassBackdrop({
   backdrop,
   children,
+  lead,
   style,
   testID,
 }: {
   backdrop: ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
+  /** Drawn above the backdrop like `children`, but read (and reached with Tab) before it: a page's top bar. */
+  lead?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const target = useRef<View>(null);
   return (
     <View style={style} testID={testID}>
+      {lead ? (
+        <View style={[StyleSheet.absoluteFill, LEAD]} pointerEvents="box-none">
+          <Backdrop.Provider value={target}>{lead}</Backdrop.Provider>
+        </View>
+      ) : null}
       <BlurTargetView ref={target} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {backdrop}
       </BlurTargetView>

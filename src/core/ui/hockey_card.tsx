@@ -1,6 +1,6 @@
 // The goalie trading card: idle sway, 3-D tilt under the finger with a glare, a flip to the skill map.
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -93,6 +93,14 @@ export function HockeyCard({
   const effX = useDerivedValue(() => pose.get().tx);
   const effY = useDerivedValue(() => pose.get().ty);
 
+  /** Turns the card over, from wherever it is in a turn. */
+  const turn = useCallback(() => {
+    'worklet';
+    const target = flipTarget(flip.get());
+    flip.set(withTiming(target, { duration: FLIP_MS * Math.abs(target - flip.get()), easing: Curves.linear }));
+    runOnJS(setBackMade)(true);
+  }, [flip]);
+
   const gesture = useMemo(() => {
     let pan = Gesture.Pan()
       .enabled(scrollAxes !== 'both')
@@ -110,20 +118,21 @@ export function HockeyCard({
     const tap = Gesture.Tap().onEnd(() => {
       if (flippable) {
         runOnJS(Haptics.light)();
-        runOnJS(setBackMade)(true);
-        const target = flipTarget(flip.get());
-        flip.set(
-          withTiming(target, {
-            duration: FLIP_MS * Math.abs(target - flip.get()),
-            easing: Curves.linear,
-          }),
-        );
+        turn();
       } else if (onTap) {
         runOnJS(onTap)();
       }
     });
     return Gesture.Race(pan, tap);
-  }, [w, h, flippable, onTap, scrollAxes, held, settle, flip]);
+  }, [w, h, flippable, onTap, scrollAxes, held, settle, turn]);
+
+  // Enter and Space on the web do what a tap does
+  const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (flippable) turn();
+    else onTap?.();
+  };
 
   const cardStyle = useAnimatedStyle(() => {
     const p = pose.get();
@@ -149,7 +158,9 @@ export function HockeyCard({
           <Animated.View
             style={[{ width: w, height: h }, cardStyle]}
             accessibilityRole={flippable || onTap ? 'button' : undefined}
-            accessibilityLabel={`${child.firstName} ${child.lastName}`}
+            {...(Platform.OS === 'web' && (flippable || onTap) ? ({ onKeyDown } as object) : null)}
+            // the web reads the card's face as it shows; Android says the name
+            accessibilityLabel={Platform.OS === 'web' ? undefined : `${child.firstName} ${child.lastName}`}
           >
             <Animated.View
               pointerEvents="none"

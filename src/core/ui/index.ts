@@ -19,7 +19,7 @@ export {
 } from './controls_logic';
 
 // Controls
-export { Avatar, type AvatarProps } from './avatar';
+export { Avatar, avatarControlLabel, type AvatarProps } from './avatar';
 export { Badge } from './badge';
 export { CoverHeader, type CoverHeaderProps } from './cover_header';
 export { Divider } from './divider';
@@ -44,6 +44,7 @@ export { Slider, type SliderProps } from './slider';
 export { sliderValueAt } from './slider_logic';
 export { TextField, type TextFieldProps } from './text_field';
 export { FieldKind, NEXT_KEY } from './field_kinds';
+export { firstError, keepFailing, useFieldFocus, type FieldErrors } from './form_errors';
 export { Countdown, type CountdownProps } from './countdown';
 export { countdownParts, type CountdownPart } from './countdown_logic';
 export { ErrorLine, Shake } from './shake';
@@ -58,7 +59,15 @@ export { stripText } from './offline_strip_logic';
 export { Skeleton, SkeletonList, type SkeletonProps } from './skeleton';
 
 // Pages and overlays
-export { APP_WIDTH, FORM_WIDTH, PAGE_BACKDROP, Screen, usePageWidth, type ScreenProps } from './screen';
+export {
+  APP_WIDTH,
+  FORM_WIDTH,
+  PAGE_BACKDROP,
+  Screen,
+  usePageWidth,
+  type PageScroller,
+  type ScreenProps,
+} from './screen';
 export { PullRefresh, type PullRefreshProps } from './pull_refresh';
 export { DeferredIce, ICE_DELAY_MS } from './deferred_ice';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
@@ -86,4 +95,5 @@ export { Celebration, CelebrationHost, HINT_TEXT, showGoalCelebration, type Cele
 export { HockeyCard, SCROLL_SLOP, type CardChild, type CardScrollAxes, type HockeyCardProps } from './hockey_card';
 export { SkillRadar, type SkillRadarProps } from './radar';
 export { MAX_SCORE, SKILL_KEYS, SKILLS, type SkillKey, type SkillScores } from './skills';
+export { FLOATING_BAR_ID } from './focus';
 export { NEEDS_NETWORK, NetworkNote } from './network_note';

@@ -11,22 +11,35 @@ export interface InfoRowProps {
   onTap?: (() => void) | null;
   color?: Color;
   trailing?: ReactElement | null;
+  /** Lines the caption and the value may take (0: as many as they need). */
+  labelLines?: number;
+  valueLines?: number;
   testID?: string;
 }
 
 /** A row of facts: tinted icon tile, caption over value, a chevron (or a trailing view) when tappable. */
-export function InfoRow({ icon, label, value, onTap, color = C.primary, trailing, testID }: InfoRowProps) {
+export function InfoRow({
+  icon,
+  label,
+  value,
+  onTap,
+  color = C.primary,
+  trailing,
+  labelLines = 1,
+  valueLines = 2,
+  testID,
+}: InfoRowProps) {
   const body = (
     <>
       <View style={[styles.tile, { backgroundColor: withAlpha(color, 0.14) }]}>
         <Icon name={icon} size={19} color={color} />
       </View>
       <View style={styles.fill}>
-        <Text style={T.caption} numberOfLines={1}>
+        <Text style={T.caption} numberOfLines={labelLines}>
           {label}
         </Text>
         {value ? (
-          <Text style={[tx(T.label, { size: 15 }), { marginTop: 2 }]} numberOfLines={2}>
+          <Text style={[tx(T.label, { size: 15 }), { marginTop: 2 }]} numberOfLines={valueLines}>
             {value}
           </Text>
         ) : null}
@@ -45,7 +58,6 @@ export function InfoRow({ icon, label, value, onTap, color = C.primary, trailing
     <RNPressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${value}` : label}
       onPress={onTap}
       android_ripple={{ color: C.line, borderless: false }}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: C.fill } : null]}

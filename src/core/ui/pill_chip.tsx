@@ -28,7 +28,7 @@ export function PillChip({ label, selected, onTap, icon, color = C.primary, test
   const selectedLayer = useAnimatedStyle(() => ({ opacity: on.get() }));
   const plainLayer = useAnimatedStyle(() => ({ opacity: 1 - on.get() }));
   const labelColor = useAnimatedStyle(() => ({ color: interpolateColor(on.get(), [0, 1], [C.textSoft, C.white]) }));
-  const g = Gr.of(color);
+  const g = Gr.under(color);
   return (
     <Pressable onTap={onTap} label={label} role="button" selected={selected} testID={testID} style={styles.target}>
       <View style={styles.chip}>

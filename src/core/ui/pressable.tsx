@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable as RNPressable,
+  StyleSheet,
   View,
   type AccessibilityRole,
   type StyleProp,
@@ -11,6 +12,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Haptics } from '../platform/haptics';
 import { Curves } from '../theme/motion';
+import { Text } from './text';
 
 export interface PressableProps {
   children: ReactNode;
@@ -18,7 +20,13 @@ export interface PressableProps {
   /** Scale while pressed. */
   scale?: number;
   onLongPress?: () => void;
+  /** Replaces the face as the control's name; give it only to a control whose face has no text. */
   label?: string;
+  /**
+   * What a reader says for a face that shows too little as it is (short day names, a dot for free places): Android's
+   * label, and on the web the text read in the face's place.
+   */
+  spoken?: string;
   role?: AccessibilityRole;
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -48,6 +56,7 @@ export function Pressable({
   scale = 0.96,
   onLongPress,
   label,
+  spoken,
   role = 'button',
   selected,
   style,
@@ -56,6 +65,9 @@ export function Pressable({
 }: PressableProps) {
   const s = useSharedValue(1);
   const web = selectedOnWeb(role, selected);
+  // The web names a control by its text: an aria-label saying more than the face shows would keep the face's
+  // words from voice control, so there the spoken text is read in the face's place.
+  const spokenInFace = Platform.OS === 'web' && spoken != null;
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: s.get() }] }));
   if (!onTap && !onLongPress) {
     return (
@@ -68,7 +80,7 @@ export function Pressable({
     <RNPressable
       testID={testID}
       accessibilityRole={web.role}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? (spokenInFace ? undefined : spoken)}
       accessibilityState={selected == null ? undefined : checkable(role) ? { checked: selected } : { selected }}
       {...web.state}
       hitSlop={hitSlop}
@@ -97,7 +109,15 @@ export function Pressable({
       onLongPress={onLongPress}
       style={style}
     >
-      <Animated.View style={animated}>{children}</Animated.View>
+      <Animated.View style={animated} aria-hidden={spokenInFace || undefined}>
+        {children}
+      </Animated.View>
+      {spokenInFace ? <Text style={styles.spoken}>{spoken}</Text> : null}
     </RNPressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // read, not seen
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

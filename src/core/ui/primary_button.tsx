@@ -39,7 +39,7 @@ export function PrimaryButton({
     o.set(withTiming(opacity, { duration: 180, easing: Curves.linear }));
   }, [o, opacity]);
   const fade = useAnimatedStyle(() => ({ opacity: o.get() }));
-  const g = Gr.of(color);
+  const g = Gr.under(color);
   return (
     <Animated.View
       style={[expand ? styles.expand : styles.hug, fade]}
@@ -54,16 +54,15 @@ export function PrimaryButton({
         testID={testID}
         style={expand ? styles.expand : undefined}
       >
-        <View style={[{ height, borderRadius: height / 2 }, shadow(color, 0.45, 24, -6, 10)]}>
-          <GradientFill gradient={g} style={[styles.fill, { height, borderRadius: height / 2 }]}>
+        {/* the label wraps and the button grows when it does not fit (large text, a zoomed page) */}
+        <View style={[{ minHeight: height, borderRadius: height / 2 }, shadow(color, 0.45, 24, -6, 10)]}>
+          <GradientFill gradient={g} style={[styles.fill, { minHeight: height, borderRadius: height / 2 }]}>
             {loading ? (
               <Spinner size={22} stroke={2.4} color={C.white} />
             ) : (
               <>
                 {icon ? <Icon name={icon} size={20} color={C.white} style={{ marginRight: 10 }} /> : null}
-                <Text numberOfLines={1} style={styles.label}>
-                  {label}
-                </Text>
+                <Text style={styles.label}>{label}</Text>
               </>
             )}
           </GradientFill>
@@ -76,7 +75,13 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start' },
-  fill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
+  fill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+    paddingVertical: 8,
+  },
   label: {
     fontFamily: fontFace('GolosText', 700),
     fontSize: 16,
@@ -84,5 +89,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.2,
     color: C.white,
     flexShrink: 1,
+    textAlign: 'center',
   },
 });

@@ -1,6 +1,6 @@
 // The scaffold of a page: safe-area insets, room for the keyboard, scrolling content and pull-to-refresh.
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type RefreshControlProps } from 'react-native';
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import { StyleSheet, View, useWindowDimensions, type RefreshControlProps, type ScrollView } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
@@ -25,6 +25,9 @@ const KEYBOARD_GAP = 24;
 
 /** The plain pages' background: the page gradient. */
 export const PAGE_BACKDROP = <GradientFill gradient={Gr.page} style={StyleSheet.absoluteFill} />;
+
+/** What a page may do with its scrolling view. */
+export type PageScroller = Pick<ScrollView, 'scrollTo'>;
 
 export interface ScreenProps {
   children: ReactNode;
@@ -51,6 +54,10 @@ export interface ScreenProps {
   scroll?: boolean;
   /** The page's background (a gradient, the ice), laid under everything; blurred glass on the page blurs it. */
   backdrop?: ReactNode;
+  /** The scrolling view, for a page that scrolls itself to a part of it. */
+  scrollRef?: RefObject<PageScroller | null>;
+  /** The content's scroll offset, as it changes (a floating bar that needs a backing once the page moves). */
+  onScroll?: (y: number) => void;
   testID?: string;
 }
 
@@ -67,6 +74,8 @@ export function Screen({
   refreshOffset = 0,
   scroll = true,
   backdrop,
+  scrollRef,
+  onScroll,
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
@@ -91,6 +100,13 @@ export function Screen({
 
   const scrolling = (refreshControl?: ReactElement<RefreshControlProps>) => (
     <KeyboardScrollView
+      ref={
+        scrollRef
+          ? (view: PageScroller | null) => {
+              scrollRef.current = view;
+            }
+          : undefined
+      }
       style={styles.fill}
       bottomOffset={KEYBOARD_GAP}
       contentContainerStyle={[styles.grow, centered ? styles.centered : null, space]}
@@ -99,6 +115,8 @@ export function Screen({
       alwaysBounceVertical={onRefresh ? true : undefined}
       overScrollMode={onRefresh ? 'always' : undefined}
       refreshControl={refreshControl}
+      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+      scrollEventThrottle={onScroll ? 32 : undefined}
       testID={testID ? `${testID}-scroll` : undefined}
     >
       {content}

@@ -16,7 +16,7 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, action, onAction, padding = { horizontal: 20 } }: SectionHeaderProps) {
   return (
     <View style={[styles.row, insetsStyle(padding)]}>
-      <Text style={[T.title, styles.fill]} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[T.title, styles.fill]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {action ? (

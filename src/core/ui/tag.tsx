@@ -18,9 +18,7 @@ export function Tag({ text, color, solid = false, icon }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: k.fill }]}>
       {icon ? <Icon name={icon} size={12} color={k.icon} style={{ marginRight: 4 }} /> : null}
-      <Text numberOfLines={1} style={[styles.text, { color: k.text }]}>
-        {text}
-      </Text>
+      <Text style={[styles.text, { color: k.text }]}>{text}</Text>
     </View>
   );
 }
@@ -33,6 +31,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
   },
-  text: { fontFamily: fontFace('GolosText', 700), fontSize: 11.5, lineHeight: 11.5 * 1.1 },
+  // a tag too long for its row wraps (large text, a zoomed page) instead of being cut
+  text: { fontFamily: fontFace('GolosText', 700), fontSize: 11.5, lineHeight: 11.5 * 1.1, flexShrink: 1 },
 });

@@ -2,6 +2,7 @@
 // a label that floats up once the field is focused or filled.
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { TOUCH_TARGET } from './controls_logic';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { appTheme, fieldBorder } from '../theme/theme';
@@ -19,6 +20,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   leading?: ReactNode;
   /** Shows how much of `maxLength` is used, under the field ("12/2000"). */
   counted?: boolean;
+  /** Multi-line: the most lines the field grows to from one; longer text scrolls inside it (4 when missing). */
+  numberOfLines?: number;
 }
 
 const F = appTheme.field;
@@ -30,9 +33,27 @@ function borderStyle(color: string, width: number): ViewStyle {
   return { borderColor: color, borderWidth: width, margin: 1.6 - width };
 }
 const LABEL_MS = 150;
+const LINE = F.text.lineHeight ?? 21;
+/** The browser sizes a text area to its text (Android's input grows by itself). */
+const WEB_GROW = { fieldSizing: 'content', overflowY: 'auto' } as unknown as ViewStyle;
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, hint, error, trailing, leading, counted, value, defaultValue, onFocus, onBlur, multiline, testID, ...input },
+  {
+    label,
+    hint,
+    error,
+    trailing,
+    leading,
+    counted,
+    value,
+    defaultValue,
+    onFocus,
+    onBlur,
+    multiline,
+    numberOfLines,
+    testID,
+    ...input
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -50,11 +71,25 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     color: interpolateColor(f.get(), [0, 1], [F.label.color, F.floatingLabel.color]),
   }));
   const hasLabel = !!label;
+  const padTop = hasLabel ? 26 : F.padding;
+  const padBottom = hasLabel ? 10 : F.padding;
+  // A multi-line field keeps its room for the label outside the input, so text scrolled inside never runs over
+  // the label or past the field's edge; the input grows with its text up to its lines, then scrolls.
+  const lines = Math.max(1, numberOfLines ?? 4);
+  // The bottom padding stays inside the input (text scrolled there only goes under the field's lower edge), and the
+  // input is never shorter than a finger's target.
+  const growing = multiline
+    ? [
+        styles.inputMultiline,
+        { paddingBottom: padBottom, minHeight: TOUCH_TARGET, maxHeight: LINE * lines + padBottom },
+        Platform.OS === 'web' ? WEB_GROW : null,
+      ]
+    : null;
   return (
     <View>
       <View style={[styles.box, borderStyle(border.color, border.width), multiline ? styles.multiline : null]}>
         {leading ? <View style={styles.side}>{leading}</View> : null}
-        <View style={styles.fill}>
+        <View style={[styles.fill, multiline ? { paddingTop: padTop } : null]}>
           {hasLabel ? (
             <Animated.Text
               maxFontSizeMultiplier={MAX_TEXT_SCALE}
@@ -91,11 +126,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
               setFocused(false);
               onBlur?.(e);
             }}
-            style={[
-              styles.input,
-              { paddingTop: hasLabel ? 26 : F.padding, paddingBottom: hasLabel ? 10 : F.padding },
-              multiline ? styles.inputMultiline : null,
-            ]}
+            style={[styles.input, multiline ? growing : { paddingTop: padTop, paddingBottom: padBottom }]}
             {...input}
           />
         </View>
@@ -133,7 +164,7 @@ const styles = StyleSheet.create({
     // the web draws a focus ring of its own
     outlineStyle: 'none',
   } as object,
-  inputMultiline: { minHeight: 110, textAlignVertical: 'top' },
+  inputMultiline: { paddingTop: 0, textAlignVertical: 'top' },
   error: { marginTop: 6, marginLeft: F.padding },
   counter: { textAlign: 'right', marginTop: 4, color: C.textMute },
 });

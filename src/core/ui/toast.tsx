@@ -1,5 +1,6 @@
-// One-line messages at the bottom of the screen. A new message replaces the shown one at once: nothing queues.
-import { useEffect } from 'react';
+// Short messages at the bottom of the screen (a push message at the top, clear of the tab bar). A new message
+// replaces the shown one at once: nothing queues.
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { announce } from './announce';
 import { Text } from './text';
@@ -27,6 +28,12 @@ export interface ToastOptions {
   icon?: IconName;
   /** How long it stays, in ms (TOAST_MS, or TOAST_ERROR_MS for an error, unless given). */
   duration?: number;
+  /** A second line under the message. */
+  body?: string | null;
+  /** At the top of the screen, clear of the tab bar and the page's bottom buttons (default the bottom). */
+  top?: boolean;
+  /** A tap anywhere else hides it, and still reaches what it was meant for. */
+  hideOnTapOutside?: boolean;
 }
 
 interface ToastState {
@@ -40,7 +47,7 @@ export const useToastStore = create<ToastState>(() => ({ current: null, next: 1 
 export function toast(message: string, error = false, options?: ToastOptions): number {
   const { next } = useToastStore.getState();
   useToastStore.setState({ current: { id: next, message, error, ...(options ? { options } : null) }, next: next + 1 });
-  announce(message);
+  announce(options?.body ? `${message}. ${options.body}` : message);
   return next;
 }
 
@@ -50,8 +57,25 @@ export function hideToast(id?: number): void {
   useToastStore.setState({ current: null });
 }
 
+/** Hides the toast on a press outside `node` (the web: the press goes on to its target). */
+function useHideOnTapOutside(node: { current: unknown }, id: number, on: boolean) {
+  useEffect(() => {
+    if (!on || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const press = (e: Event) => {
+      const el = node.current as { contains?: (n: unknown) => boolean } | null;
+      if (el?.contains?.(e.target)) return;
+      hideToast(id);
+    };
+    document.addEventListener('pointerdown', press, true);
+    return () => document.removeEventListener('pointerdown', press, true);
+  }, [node, id, on]);
+}
+
 function ToastCard({ item }: { item: ShownToast }) {
   const t = useSharedValue(0);
+  const node = useRef<View>(null);
+  const top = item.options?.top ?? false;
+  useHideOnTapOutside(node, item.id, item.options?.hideOnTapOutside ?? false);
   useEffect(() => {
     t.set(withTiming(1, { duration: 200 }));
     const timer = setTimeout(
@@ -62,7 +86,11 @@ function ToastCard({ item }: { item: ShownToast }) {
     );
     return () => clearTimeout(timer);
   }, [item, t]);
-  const enter = useAnimatedStyle(() => ({ opacity: t.get(), transform: [{ translateY: (1 - t.get()) * 12 }] }));
+  const enter = useAnimatedStyle(() => ({
+    opacity: t.get(),
+    transform: [{ translateY: (1 - t.get()) * (top ? -12 : 12) }],
+  }));
+  const body = item.options?.body;
   const onPress = item.options?.onPress;
   const card = (
     <Animated.View style={[styles.card, enter]} testID={item.error ? 'toast-error' : 'toast'}>
@@ -71,18 +99,31 @@ function ToastCard({ item }: { item: ShownToast }) {
         size={22}
         color={item.error ? C.danger : item.options?.icon ? C.primaryLight : C.success}
       />
-      <Text style={[appTheme.snack.content, styles.text]}>{item.message}</Text>
+      {body ? (
+        <View style={styles.text}>
+          <Text style={[appTheme.snack.content, styles.title]} numberOfLines={2}>
+            {item.message}
+          </Text>
+          <Text style={[appTheme.snack.content, styles.body]} numberOfLines={3} testID="toast-body">
+            {body}
+          </Text>
+        </View>
+      ) : (
+        <Text style={[appTheme.snack.content, styles.text]}>{item.message}</Text>
+      )}
     </Animated.View>
   );
-  if (!onPress) return card;
+  if (!onPress) return <View ref={node}>{card}</View>;
   const tap = () => {
     hideToast(item.id);
     onPress();
   };
   return (
-    <Pressable onTap={tap} label={item.message} testID="toast-tap">
-      {card}
-    </Pressable>
+    <View ref={node}>
+      <Pressable onTap={tap} label={body ? `${item.message}. ${body}` : item.message} testID="toast-tap">
+        {card}
+      </Pressable>
+    </View>
   );
 }
 
@@ -90,12 +131,16 @@ function ToastCard({ item }: { item: ShownToast }) {
 export function ToastLayer() {
   const current = useToastStore((s) => s.current);
   const insets = useSafeAreaInsets();
+  const top = current?.options?.top ?? false;
   // On the web the layer is a polite live region, there before any message, so that each new one is read; Android
   // hears them through announce().
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}
+      style={[
+        styles.layer,
+        top ? [styles.layerTop, { paddingTop: insets.top + 8 }] : { paddingBottom: insets.bottom + 16 },
+      ]}
       {...(Platform.OS === 'web' ? { 'aria-live': 'polite' as const } : null)}
       testID="toast-layer"
     >
@@ -106,6 +151,7 @@ export function ToastLayer() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
+  layerTop: { top: 0, bottom: undefined },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,4 +163,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 6px 18px 0px rgba(0,0,0,0.35)',
   },
   text: { flex: 1 },
+  title: { fontWeight: '700' },
+  body: { marginTop: 2, opacity: 0.85 },
 });

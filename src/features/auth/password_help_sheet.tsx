@@ -30,7 +30,7 @@ export function PasswordHelpSheet({
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Восстановление пароля" testID="password-help">
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={T.title}>
+        <Text accessibilityRole="header" aria-level={2} style={T.title}>
           Восстановление пароля
         </Text>
         <Text style={[T.bodySoft, styles.gap8]}>

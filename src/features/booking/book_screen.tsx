@@ -105,7 +105,7 @@ export function BookScreen(query: BookQuery) {
     <GlassBackdrop backdrop={PAGE_BACKDROP} style={styles.root} testID="book-screen">
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingTop: insets.top + 14 }}>
         <View style={styles.header}>
-          <View style={styles.fill}>
+          <View style={styles.headText}>
             <Text accessibilityRole="header" style={T.display}>
               Запись
             </Text>
@@ -199,7 +199,7 @@ export function BookScreen(query: BookQuery) {
         />
 
         <View style={styles.dayTitle}>
-          <Text accessibilityRole="header" style={T.title} testID="day-title">
+          <Text accessibilityRole="header" aria-level={2} style={T.title} testID="day-title">
             {title.rel}
           </Text>
           {title.date ? <Text style={[T.bodySoft, { marginLeft: 8 }]}>{title.date}</Text> : null}
@@ -244,7 +244,7 @@ function KidChip({ child, selected, onTap }: { child: Child; selected: boolean; 
   const ringStyle = useAnimatedStyle(() => ({ opacity: on.get(), transform: [{ scale: 0.86 + 0.14 * ring.get() }] }));
   const light = C.levelColors[child.level][0];
   return (
-    <Pressable onTap={onTap} scale={0.96} label={child.firstName} selected={selected} testID={`kid-${child.id}`}>
+    <Pressable onTap={onTap} scale={0.96} selected={selected} testID={`kid-${child.id}`}>
       <Animated.View style={[styles.kid, fade]} testID={selected ? 'kid-selected' : undefined}>
         <View style={styles.kidPicture}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.ring, shadow(C.primary, 0.6, 16, 0, 0), ringStyle]}>
@@ -294,7 +294,7 @@ function CoachPicker({
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Тренер" testID="coach-picker">
       <ScrollView style={styles.pickerScroll} contentContainerStyle={styles.picker}>
-        <Text accessibilityRole="header" style={[T.title, { marginBottom: 8 }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[T.title, { marginBottom: 8 }]}>
           Тренер
         </Text>
         <PickerRow
@@ -342,7 +342,7 @@ function PickerRow({
   testID?: string;
 }) {
   return (
-    <Pressable onTap={onTap} scale={0.98} label={title} selected={checked} testID={testID}>
+    <Pressable onTap={onTap} scale={0.98} selected={checked} testID={testID}>
       <View style={styles.pickerRow}>
         {leading}
         <View style={styles.fill}>
@@ -364,7 +364,9 @@ function PickerRow({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 12 },
+  // on a narrow (zoomed) page the coach button goes under the title instead of squeezing it
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 20, gap: 12 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   coachTarget: { justifyContent: 'center', ...touchTarget(null, 46) },
   coachPill: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 190 },
   noCoach: {

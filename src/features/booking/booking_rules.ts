@@ -1,4 +1,5 @@
 // The booking screens' rules: selections, days, session cards, the sheet's pass and amount, bookings' status.
+import { attendedTitle } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import type {
   BookRequest,
@@ -11,7 +12,7 @@ import type {
   Slot,
 } from '../../core/models';
 import { qualifyingPass as usablePass } from '../../core/models';
-import { C, withAlpha, type Color } from '../../core/theme/tokens';
+import { C, mix, type Color } from '../../core/theme/tokens';
 import { Loc } from '../../boot/locations';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -136,7 +137,8 @@ export function stripLabel(day: Date, index: number): string {
 /** The colour of a strip cell's weekday label. */
 export function stripLabelColor(day: Date, selected: boolean): Color {
   if (selected) return C.white;
-  return isWeekend(day) ? withAlpha(C.danger, 0.85) : C.textMute;
+  // the weekend red lightened to read at 4.5:1 on the strip's cells
+  return isWeekend(day) ? mix(C.danger, C.white, 0.25) : C.textMute;
 }
 
 /** The day title: the relative day, and the date after it when the first text is a short word. */
@@ -245,6 +247,18 @@ export function cancelHoursOf(school: School | null | undefined): number {
   return school ? school.cancelHours : 12;
 }
 
+/** The sheet's note under the payment choice: the school's transfer instructions for "Переводом", else its on-site note. */
+export function paymentNote(school: School | null | undefined, method: PaymentMethod): string {
+  if (!school) return '';
+  return method === 'TRANSFER' ? school.transferNote || school.paymentNote : school.paymentNote;
+}
+
+/** The transfer instructions a booking detail gives: only for an unpaid transfer of a booking that still holds. */
+export function transferDetails(b: Booking, school: School | null | undefined, now: number = Date.now()): string {
+  if (!school || b.paymentMethod !== 'TRANSFER' || b.paymentStatus === 'PAID' || !isUpcoming(b, now)) return '';
+  return school.transferNote;
+}
+
 export function cancelRuleText(school: School | null | undefined): string {
   return `Отменить запись можно в приложении не позже чем за ${cancelHoursOf(school)} ч до начала.`;
 }
@@ -269,6 +283,11 @@ export function placesBar(slot: Slot): { value: number; text: string } | null {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Bookings
+
+/** The booking's status beside its child: an attended one agrees with the child ("Лиза · Посетила"). */
+export function statusTitleFor(b: Pick<Booking, 'status' | 'statusTitle' | 'child'>): string {
+  return b.status === 'ATTENDED' ? attendedTitle(b.child.firstName) : b.statusTitle;
+}
 
 export function statusColor(status: string): Color {
   switch (status) {

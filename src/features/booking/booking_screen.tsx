@@ -42,7 +42,16 @@ import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import { runCancel } from './booking_flows';
 import { CalendarAction, offerCalendarRemoval } from './calendar_action';
-import { bookAgainLocation, detailAction, isUpcoming, messengerText, paymentValue, statusColor } from './booking_rules';
+import {
+  bookAgainLocation,
+  detailAction,
+  isUpcoming,
+  messengerText,
+  paymentValue,
+  statusColor,
+  statusTitleFor,
+  transferDetails,
+} from './booking_rules';
 import { useNow } from './use_now';
 
 export function BookingScreen({ id }: { id: string }) {
@@ -86,11 +95,12 @@ export function BookingScreen({ id }: { id: string }) {
           />
         </View>
       }
-    >
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
-        <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
-      </View>
-    </GlassBackdrop>
+      lead={
+        <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+          <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
+        </View>
+      }
+    />
   );
 }
 
@@ -159,8 +169,10 @@ function BookingBody({
               icon="place"
               color={C.danger}
               label={s.rink.address}
+              labelLines={2}
               value={s.rink.name}
-              onTap={() => void Launcher.open(s.rink.mapUri)}
+              // An online lesson has no place to find on a map.
+              onTap={p.kind === 'online' ? null : () => void Launcher.open(s.rink.mapUri)}
               testID="row-rink"
             />
             <InfoRow
@@ -176,6 +188,12 @@ function BookingBody({
           </Glass>,
           1,
         )}
+        {transferDetails(b, school, now) ? (
+          <Glass blur radius={22} color={withAlpha(C.success, 0.08)} testID="transfer-details">
+            <Text style={T.overline}>Оплата переводом</Text>
+            <Text style={[T.body, styles.transferText]}>{transferDetails(b, school, now)}</Text>
+          </Glass>
+        ) : null}
         <CalendarAction booking={b} upcoming={upcoming} />
         {s.cancelReason ? (
           <Glass blur radius={22} color={withAlpha(C.danger, 0.1)} testID="cancel-reason">
@@ -249,7 +267,7 @@ function Header({ booking: b }: { booking: Booking }) {
         }}
       >
         <View testID="booking-status">
-          <Tag text={b.statusTitle} color={statusColor(b.status)} solid />
+          <Tag text={statusTitleFor(b)} color={statusColor(b.status)} solid />
         </View>
         <Text style={[tx(T.display, { size: 34 }), { marginTop: 10 }]} numberOfLines={2}>
           {p.title}
@@ -297,6 +315,7 @@ function Messengers({ school }: { school: School }) {
 }
 
 const styles = StyleSheet.create({
+  transferText: { marginTop: 6 },
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
   scroll: { paddingBottom: 40 },

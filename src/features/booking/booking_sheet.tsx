@@ -31,6 +31,7 @@ import {
 } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { book, configProvider, passesProvider, reloadAfterBookingChange, useIntent, useOnline } from '../../core/data';
+import { alreadyBookedText } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
 import { useCalmMotion } from '../../core/platform/calm_motion';
@@ -47,6 +48,7 @@ import {
   COMMENT_MAX,
   holdsPlace,
   passLine,
+  paymentNote,
   placesBar,
   qualifyingPass,
   sessionWhen,
@@ -197,7 +199,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
           testID="already-booked"
         >
           <Icon name="check_circle" size={22} color={C.success} />
-          <Text style={[T.label, styles.fill]}>{`${child.firstName} уже записан(а) на эту тренировку`}</Text>
+          <Text style={[T.label, styles.fill]}>{alreadyBookedText(child.firstName)}</Text>
         </Glass>
       ) : (
         <>
@@ -206,8 +208,10 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
             <View style={styles.gap} testID="payment">
               <Text style={[T.overline, styles.mute]}>Оплата</Text>
               <Segmented value={paymentMethod} onChange={setPaymentMethod} />
-              {school && school.paymentNote !== '' ? (
-                <Text style={[T.caption, styles.mute, { marginTop: 8 }]}>{school.paymentNote}</Text>
+              {paymentNote(school, paymentMethod) ? (
+                <Text style={[T.caption, styles.mute, { marginTop: 8 }]} testID="payment-note">
+                  {paymentNote(school, paymentMethod)}
+                </Text>
               ) : null}
             </View>
           ) : null}
@@ -277,7 +281,7 @@ export function BookingSheet({ child, slot, onBusy, isOpen, onBooked }: BookingS
 }
 
 function SessionHeader({ slot }: { slot: Slot }) {
-  const g = Gr.of(slot.program.color);
+  const g = Gr.under(slot.program.color, 0.85);
   const t = useSharedValue(0);
   const h = useSharedValue(0);
   const bar = useSharedValue(0);
@@ -311,14 +315,16 @@ function SessionHeader({ slot }: { slot: Slot }) {
           color={withAlpha(C.black, 0.25)}
           solid
         />
-        <Text style={[tx(T.headline, { size: 26 }), { marginTop: 10 }]}>{slot.program.title}</Text>
+        <Text style={[tx(T.headline, { size: 26 }), { marginTop: 10 }]} accessibilityRole="header" aria-level={2}>
+          {slot.program.title}
+        </Text>
         <Text style={[T.label, { color: withAlpha(C.white, 0.9), marginTop: 4 }]}>{sessionWhen(slot)}</Text>
         {places ? (
           <View style={{ marginTop: 14 }} testID="places-bar">
             <View style={styles.track}>
               <Animated.View style={[styles.trackFill, fill]} />
             </View>
-            <Text style={[T.caption, { color: withAlpha(C.white, 0.7), marginTop: 6 }]}>{places.text}</Text>
+            <Text style={[T.caption, { color: withAlpha(C.white, 0.85), marginTop: 6 }]}>{places.text}</Text>
           </View>
         ) : null}
       </View>

@@ -4,25 +4,20 @@ import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../../c
 import { Loc, push } from '../../boot/router';
 import type { Booking } from '../../core/models';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { dateTile, statusColor, tileLine } from './booking_rules';
+import { dateTile, statusColor, statusTitleFor, tileLine } from './booking_rules';
 
 export function BookingTile({ booking: b, testID }: { booking: Booking; testID?: string }) {
   const s = b.session;
   const p = s.program;
-  const g = Gr.of(p.color);
+  const g = Gr.under(p.color, 0.85);
   const date = dateTile(s.startsAt);
   return (
-    <Pressable
-      onTap={() => void push(Loc.booking(b.id))}
-      scale={0.96}
-      label={`${p.title}, ${tileLine(b)}, ${b.statusTitle}`}
-      testID={testID ?? `booking-${b.id}`}
-    >
+    <Pressable onTap={() => void push(Loc.booking(b.id))} scale={0.96} testID={testID ?? `booking-${b.id}`}>
       <Glass radius={22} padding={12} style={styles.row}>
         <View style={styles.date}>
           <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.dateFill]} />
           <Text style={tx(T.title, { size: 22 })}>{date.day}</Text>
-          <Text style={[T.overline, { color: withAlpha(C.white, 0.7) }]}>{date.month}</Text>
+          <Text style={[T.overline, { color: withAlpha(C.white, 0.85) }]}>{date.month}</Text>
         </View>
         <View style={styles.middle}>
           <Text style={T.label} numberOfLines={1} ellipsizeMode="tail">
@@ -36,7 +31,7 @@ export function BookingTile({ booking: b, testID }: { booking: Booking; testID?:
             <Text style={[T.caption, styles.name]} numberOfLines={1}>
               {b.child.firstName}
             </Text>
-            <Tag text={b.statusTitle} color={statusColor(b.status)} />
+            <Tag text={statusTitleFor(b)} color={statusColor(b.status)} />
           </View>
         </View>
         <Icon name="chevron_right" size={24} color={C.textMute} />

@@ -5,6 +5,7 @@ import { GradientFill, Pressable, shadow, Text } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Curves } from '../../core/theme/motion';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { daySpoken } from './booking_labels';
 import { dayText, hasFree, sameDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
 
 export interface DayStripProps {
@@ -30,6 +31,7 @@ export function DayStrip({ today, day, calendar, onSelect }: DayStripProps) {
           key={dayText(d)}
           day={d}
           label={stripLabel(d, i)}
+          spoken={daySpoken(d, i, hasFree(calendar, d))}
           selected={sameDay(d, day)}
           free={hasFree(calendar, d)}
           onTap={() => onSelect(d)}
@@ -42,12 +44,14 @@ export function DayStrip({ today, day, calendar, onSelect }: DayStripProps) {
 function DayCell({
   day,
   label,
+  spoken,
   selected,
   free,
   onTap,
 }: {
   day: Date;
   label: string;
+  spoken: string;
   selected: boolean;
   free: boolean;
   onTap: () => void;
@@ -63,9 +67,8 @@ function DayCell({
   const fill = useAnimatedStyle(() => ({ opacity: on.get() }));
   const plain = useAnimatedStyle(() => ({ opacity: 1 - on.get() }));
   const dotStyle = useAnimatedStyle(() => ({ width: dot.get() }));
-  const text = `${label} ${day.getDate()}${free ? ', есть места' : ''}`;
   return (
-    <Pressable onTap={onTap} scale={0.96} label={text} selected={selected} testID={`day-${dayText(day)}`}>
+    <Pressable onTap={onTap} scale={0.96} spoken={spoken} selected={selected} testID={`day-${dayText(day)}`}>
       <View style={styles.cell} testID={selected ? 'day-selected' : undefined}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plain]} />
         <Animated.View style={[StyleSheet.absoluteFill, styles.round, shadow(C.primary, 0.5, 16, -4, 6), fill]}>

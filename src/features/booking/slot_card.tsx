@@ -68,7 +68,7 @@ export function SlotCard({ slot: s, childId, onTap, testID = 'slot-card' }: Slot
       <View style={styles.middle}>
         <View style={styles.row}>
           <Icon name={ProgramKindX.icon(s.program.kind)} size={15} color={color} />
-          <Text style={[T.label, styles.shrink]} numberOfLines={1}>
+          <Text style={[T.label, styles.shrink]} numberOfLines={2} testID="slot-title">
             {s.program.title}
           </Text>
         </View>
@@ -98,22 +98,16 @@ export function SlotCard({ slot: s, childId, onTap, testID = 'slot-card' }: Slot
       </View>
     </Glass>
   );
-  const label = `${Fmt.time(s.startsAt)}, ${s.program.title}`;
+  // the card is read as it shows: times, program, coach, rink, places or status, price
   if (disabled) {
     return (
-      <View
-        style={styles.dim}
-        testID={testID}
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: true }}
-      >
+      <View style={styles.dim} testID={testID} accessible accessibilityState={{ disabled: true }} aria-disabled>
         {card}
       </View>
     );
   }
   return (
-    <Pressable onTap={onTap} scale={0.96} testID={testID} label={label}>
+    <Pressable onTap={onTap} scale={0.96} testID={testID}>
       {card}
     </Pressable>
   );

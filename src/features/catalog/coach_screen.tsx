@@ -41,9 +41,8 @@ export function CoachScreen({ id }: { id: string }) {
           </View>
         </GlassBackdrop>
       }
-    >
-      <Bar overlay />
-    </GlassBackdrop>
+      lead={<Bar overlay />}
+    />
   );
 }
 

@@ -33,7 +33,7 @@ export function CoachesScreen() {
 
 function CoachTile({ coach: c }: { coach: Coach }) {
   return (
-    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} label={c.name} testID={`coach-${c.id}`}>
+    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} testID={`coach-${c.id}`}>
       <Glass radius={22} padding={14} style={styles.row}>
         <View nativeID={`coach-${c.id}`}>
           <Avatar url={c.photoUrl} initials={coachInitials(c)} size={72} color={c.color} ring />

@@ -116,7 +116,7 @@ function ProgramBody({ program: p }: { program: Program }) {
 
 function CoachTile({ coach: c }: { coach: Coach }) {
   return (
-    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} label={c.name} testID={`program-coach-${c.id}`}>
+    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} testID={`program-coach-${c.id}`}>
       <Glass radius={22} padding={12} style={styles.coachRow}>
         <Avatar url={c.photoUrl} initials={coachInitials(c)} size={48} color={c.color} />
         <View style={styles.fill}>

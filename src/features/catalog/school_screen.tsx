@@ -112,7 +112,7 @@ function SchoolBody({ school: s }: { school: School }) {
 
 function RinkCard({ rink: r }: { rink: Rink }) {
   return (
-    <Pressable onTap={() => void Launcher.open(r.mapUri)} scale={0.96} label={r.name} testID={`rink-${r.id}`}>
+    <Pressable onTap={() => void Launcher.open(r.mapUri)} scale={0.96} testID={`rink-${r.id}`}>
       <Glass radius={22} padding={0} style={styles.rink}>
         <NetImage url={r.photoUrl} style={styles.photo} />
         <View style={[styles.fill, styles.rinkText]}>

@@ -62,7 +62,7 @@ function AssessBody({ child, onSave }: { child: Child; onSave: AssessSheetProps[
       automaticallyAdjustKeyboardInsets
       testID="assess-scroll"
     >
-      <Text accessibilityRole="header" style={T.title}>{`Оценка навыков · ${child.firstName}`}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={T.title}>{`Оценка навыков · ${child.firstName}`}</Text>
       <Text style={[T.caption, styles.gap4]}>Шкала 1–10. Родитель увидит радар и сравнение с прошлой оценкой.</Text>
       <View style={[styles.center, styles.gap10]}>
         <SkillRadar
@@ -125,7 +125,8 @@ function ScoreRow({
 }) {
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const frac = (value - SCORE_MIN) / (SCORE_MAX - SCORE_MIN);
+  // A saved 0 sits at the slider's start and reads 0 until moved.
+  const frac = (Math.max(SCORE_MIN, value) - SCORE_MIN) / (SCORE_MAX - SCORE_MIN);
   const x = THUMB_ROOM + frac * Math.max(0, width - 2 * THUMB_ROOM);
   return (
     <View style={styles.row} testID={`score-${skill}`}>
@@ -139,7 +140,7 @@ function ScoreRow({
         }}
       >
         <Slider
-          value={value}
+          value={Math.max(SCORE_MIN, value)}
           min={SCORE_MIN}
           max={SCORE_MAX}
           step={1}

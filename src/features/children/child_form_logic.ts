@@ -1,4 +1,5 @@
 // The child form's rules: validators, the birth date, the payload sent to the server, filling from a child.
+import { cardReadyText } from '../../core/format/child_texts';
 import { Fmt } from '../../core/format/fmt';
 import { LevelX, type Child, type ChildPayload, type Level } from '../../core/models';
 
@@ -156,5 +157,5 @@ export function formFromChild(c: Child): ChildFormState {
 
 /** The goal scene's subtitle after a new card. */
 export function createdSubtitle(firstName: string): string {
-  return `Карточка вратаря ${firstName} готова.\nТеперь можно записаться на тренировку.`;
+  return cardReadyText(firstName);
 }

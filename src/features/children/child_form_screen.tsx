@@ -11,6 +11,7 @@ import {
   AsyncView,
   confirmDialog,
   Icon,
+  keepFailing,
   PillChip,
   PrimaryButton,
   RoundIconButton,
@@ -21,6 +22,7 @@ import {
   TextField,
   toast,
   useAlive,
+  useFieldFocus,
 } from '../../core/ui';
 import { BirthDateSheet } from './birth_date_sheet';
 import { runDelete, runSave } from './child_flows';
@@ -32,6 +34,7 @@ import {
   type ChildFormErrors,
   type ChildFormState,
   type ChildFormText,
+  validateChildForm,
 } from './child_form_logic';
 import { levelLight } from './child_rules';
 import { compressToBase64 } from './compress';
@@ -40,6 +43,9 @@ import { PhotoBlock } from './photo_block';
 import { pickPhoto } from './pick_photo';
 import type { PickedPhoto } from './picked_photo';
 import { PhotoSourceHost } from './photo_source_sheet';
+
+/** The fields that can be in error, in the order they appear. */
+const ERROR_ORDER = ['firstName', 'lastName', 'height', 'weight', 'jersey', 'started'] as const;
 
 export function ChildFormScreen({ id }: { id?: string | null }) {
   const editId = id ? id : null;
@@ -54,6 +60,7 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
   const [saving, setSaving] = useState(false);
   const [filled, setFilled] = useState(false);
   const [picking, setPicking] = useState(false);
+  const { bind, focusFirst } = useFieldFocus(ERROR_ORDER);
 
   // Filled once from the loaded child; later reloads never overwrite what was typed.
   if (editId !== null && !filled && q.data) {
@@ -65,7 +72,12 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
   const set = (patch: Partial<ChildFormState>) => setForm((f) => ({ ...f, ...patch }));
   const field = (key: keyof ChildFormText) => ({
     value: form[key],
-    onChangeText: (t: string) => set({ [key]: t } as Partial<ChildFormState>),
+    onChangeText: (t: string) => {
+      const next = { ...form, [key]: t };
+      set({ [key]: t } as Partial<ChildFormState>);
+      // A message goes as soon as its field passes; new ones wait for the next save.
+      if (errors) setErrors(keepFailing(errors, validateChildForm(next, new Date())));
+    },
   });
 
   const save = () => {
@@ -73,7 +85,10 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
     void runSave(form, photo, {
       id: editId,
       now: () => new Date(),
-      setErrors,
+      setErrors: (e) => {
+        setErrors(e);
+        focusFirst(e);
+      },
       setSaving,
       isShown: alive,
       toast,
@@ -153,6 +168,7 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
               autoCapitalize="words"
               error={errors?.firstName}
               maxLength={60}
+              ref={bind('firstName')}
               testID="field-first-name"
               {...field('firstName')}
             />
@@ -163,6 +179,7 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
               autoCapitalize="words"
               error={errors?.lastName}
               maxLength={60}
+              ref={bind('lastName')}
               testID="field-last-name"
               {...field('lastName')}
             />
@@ -205,13 +222,21 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
             <TextField
               label="Рост, см"
               error={errors?.height}
+              ref={bind('height')}
               testID="field-height"
               {...numeric}
               {...field('height')}
             />
           </View>
           <View style={styles.fill}>
-            <TextField label="Вес, кг" error={errors?.weight} testID="field-weight" {...numeric} {...field('weight')} />
+            <TextField
+              ref={bind('weight')}
+              label="Вес, кг"
+              error={errors?.weight}
+              testID="field-weight"
+              {...numeric}
+              {...field('weight')}
+            />
           </View>
         </View>
         <View style={[styles.pair, styles.gap14]}>
@@ -225,13 +250,21 @@ export function ChildFormScreen({ id }: { id?: string | null }) {
             />
           </View>
           <View style={styles.number}>
-            <TextField label="Номер" error={errors?.jersey} testID="field-jersey" {...numeric} {...field('jersey')} />
+            <TextField
+              label="Номер"
+              error={errors?.jersey}
+              ref={bind('jersey')}
+              testID="field-jersey"
+              {...numeric}
+              {...field('jersey')}
+            />
           </View>
         </View>
         <View style={styles.gap14}>
           <TextField
             label="В воротах с какого года"
             error={errors?.started}
+            ref={bind('started')}
             testID="field-started"
             {...numeric}
             {...field('started')}
@@ -290,13 +323,7 @@ const F = appTheme.field;
 
 function BirthBox({ birth, now, onTap }: { birth: Date | null; now: Date; onTap: () => void }) {
   return (
-    <RNPressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={birth ? `Дата рождения: ${birthLine(birth, now)}` : 'Дата рождения: выберите дату'}
-      style={[styles.birth, styles.gap14]}
-      testID="field-birth"
-    >
+    <RNPressable onPress={onTap} accessibilityRole="button" style={[styles.birth, styles.gap14]} testID="field-birth">
       <View style={styles.fill}>
         <Text style={[F.floatingLabel, styles.birthLabel]}>Дата рождения</Text>
         {birth ? (

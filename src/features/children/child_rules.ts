@@ -168,3 +168,11 @@ export function passSubtitle(p: Pass): string {
   if (p.status === 'PENDING') return 'Заявка принята — активируем после оплаты';
   return passStatus(p.status).title;
 }
+
+/** A part of the child's page a notice leads to ("/child/3?section=skills"). */
+export type ChildSection = 'skills' | 'notes';
+
+/** The section a location asks for; anything else opens the page at its top. */
+export function childSectionOf(value: string | null | undefined): ChildSection | null {
+  return value === 'skills' || value === 'notes' ? value : null;
+}

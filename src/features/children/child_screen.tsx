@@ -1,8 +1,8 @@
 // A goalie's page: the flippable card, statistics, skill map, coach notes, passes, trainings, data and history.
 // The parent sees their own child; a coach (coach view) sees a student with the parent's contacts.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, pop, push } from '../../boot/router';
 import { childProvider, reloadChild, seededChildProvider, studentProvider, useUnsentCount } from '../../core/data';
@@ -21,10 +21,11 @@ import {
   Tag,
   Text,
   PAGE_BACKDROP,
+  type PageScroller,
 } from '../../core/ui';
 import { BookingTile } from '../booking';
 import { cardSeeded } from './card_seed';
-import { historyShown } from './child_rules';
+import { historyShown, type ChildSection } from './child_rules';
 import { Info } from './info';
 import { Notes } from './notes_section';
 import { ParentCard } from './parent_card';
@@ -37,14 +38,35 @@ import { latestAssessment } from './skills_logic';
 export interface ChildScreenProps {
   id: string;
   coachView: boolean;
+  /** Opens the page scrolled to this part. */
+  section?: ChildSection | null;
 }
 
 const CARD_WIDTH = 250;
+/** How long after its parts first take their size a page opened for a section keeps it in place. */
+const LANDING_MS = 2000;
+/** The round buttons' row: 44 high with 8 above and below. */
+const BAR_HEIGHT = 60;
 
-export function ChildScreen({ id, coachView }: ChildScreenProps) {
+export function ChildScreen({ id, coachView, section = null }: ChildScreenProps) {
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const [seeded] = useState(() => !coachView && cardSeeded(id));
+  const scroller = useRef<PageScroller | null>(null);
+  const landing = useRef({ head: -1, skills: -1, since: 0 });
+  // Opened for a section: the page scrolls it under the floating buttons as the parts above it take their size
+  // (for a moment only, so a later change never moves the page under the user's finger).
+  const onPart = (part: 'head' | 'skills', height: number) => {
+    const l = landing.current;
+    l[part] = height;
+    if (!section || l.head < 0 || (section === 'notes' && l.skills < 0)) return;
+    const now = Date.now();
+    if (!l.since) l.since = now;
+    else if (now - l.since > LANDING_MS) return;
+    const y = section === 'skills' ? l.head : l.head + l.skills;
+    scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  };
+  const [scrolled, setScrolled] = useState(false);
   const q = useQuery<Child>(
     coachView ? studentProvider(id) : seeded ? seededChildProvider(client, id) : childProvider(id),
   );
@@ -69,17 +91,27 @@ export function ChildScreen({ id, coachView }: ChildScreenProps) {
             return Promise.resolve();
           }}
           backdrop={PAGE_BACKDROP}
+          scrollRef={scroller}
+          onScroll={(y) => setScrolled(y > 4)}
           testID="child-page"
         >
           <AsyncView
             value={q}
             onRetry={() => void reload()}
             loading={<Loading />}
-            data={(child) => <Page child={child} coachView={coachView} onChanged={() => void reload()} />}
+            data={(child) => (
+              <Page child={child} coachView={coachView} onChanged={() => void reload()} onPart={onPart} />
+            )}
           />
         </Screen>
       }
     >
+      {/* Once the page moves, the buttons get a bar of their own, so nothing scrolls out from under them. */}
+      <View
+        style={[styles.barBack, { height: insets.top + BAR_HEIGHT, opacity: scrolled ? 1 : 0 }]}
+        pointerEvents="none"
+        testID="child-bar-back"
+      />
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <RoundIconButton icon="arrow_back" label="Назад" onTap={() => pop()} testID="back" />
         {!coachView ? (
@@ -127,43 +159,58 @@ function Loading() {
   );
 }
 
-function Page({ child, coachView, onChanged }: { child: Child; coachView: boolean; onChanged: () => void }) {
+interface PageProps {
+  child: Child;
+  coachView: boolean;
+  onChanged: () => void;
+  /** The heights of the parts above the notes: everything before the skill map, and the skill map. */
+  onPart: (part: 'head' | 'skills', height: number) => void;
+}
+
+function Page({ child, coachView, onChanged, onPart }: PageProps) {
   const latest = latestAssessment(child);
+  const measure = (part: 'head' | 'skills') => (e: LayoutChangeEvent) => onPart(part, e.nativeEvent.layout.height);
   return (
     <View>
-      <View style={styles.card}>
-        <HockeyCard
-          child={child}
-          flippable
-          sharedTag={`child-${child.id}`}
-          skills={latest ? latest.scores : null}
-          scrollAxes="vertical"
-          testID="child-card"
-        />
-      </View>
-      <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
-      <View style={styles.gap18}>
-        <StatsRow child={child} />
-      </View>
-      {coachView && child.parent ? (
-        <View style={styles.gap14}>
-          <ParentCard parent={child.parent} />
-        </View>
-      ) : null}
-      {!coachView ? (
-        <View style={styles.gap14}>
-          <PrimaryButton
-            label="Записать на тренировку"
-            icon="sports_hockey"
-            expand
-            height={56}
-            onTap={() => go(Loc.book({ child: child.id }))}
-            testID="book-child"
+      <View onLayout={measure('head')}>
+        <View style={styles.card}>
+          <HockeyCard
+            child={child}
+            flippable
+            sharedTag={`child-${child.id}`}
+            skills={latest ? latest.scores : null}
+            scrollAxes="vertical"
+            testID="child-card"
           />
         </View>
-      ) : null}
-      <Skills child={child} coachView={coachView} onChanged={onChanged} />
-      <Notes child={child} coachView={coachView} onChanged={onChanged} />
+        <Text style={[T.overline, styles.hint]}>Нажмите на карточку — переверните</Text>
+        <View style={styles.gap18}>
+          <StatsRow child={child} />
+        </View>
+        {coachView && child.parent ? (
+          <View style={styles.gap14}>
+            <ParentCard parent={child.parent} />
+          </View>
+        ) : null}
+        {!coachView ? (
+          <View style={styles.gap14}>
+            <PrimaryButton
+              label="Записать на тренировку"
+              icon="sports_hockey"
+              expand
+              height={56}
+              onTap={() => go(Loc.book({ child: child.id }))}
+              testID="book-child"
+            />
+          </View>
+        ) : null}
+      </View>
+      <View onLayout={measure('skills')} testID="child-skills">
+        <Skills child={child} coachView={coachView} onChanged={onChanged} />
+      </View>
+      <View testID="child-notes">
+        <Notes child={child} coachView={coachView} onChanged={onChanged} />
+      </View>
       {child.passes.length ? (
         <View testID="child-passes">
           <SectionHeader title="Абонементы" padding={SECTION_PADDING} />
@@ -211,6 +258,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
+  },
+  barBack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: C.bg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
   },
   card: { width: CARD_WIDTH, alignSelf: 'center' },
   hint: { marginTop: 8, textAlign: 'center' },

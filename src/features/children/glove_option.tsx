@@ -37,7 +37,7 @@ export function GloveOption({
   const flip = mirrored ? { transform: [{ scaleX: -1 }] } : null;
   return (
     <View style={styles.fill}>
-      <Pressable onTap={onTap} label={`${title}, ${line}`} selected={selected} testID={testID}>
+      <Pressable onTap={onTap} selected={selected} testID={testID}>
         <View style={styles.box}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plain]} />
           <Animated.View style={[StyleSheet.absoluteFill, filled]}>

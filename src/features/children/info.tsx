@@ -20,6 +20,7 @@ export function Info({ child }: { child: Child }) {
               label={row.label}
               value={row.value}
               color={row.color}
+              valueLines={row.key === 'medical' || row.key === 'notes' ? 0 : 2}
               onTap={coachId ? () => void push(Loc.coach(coachId)) : undefined}
               testID={`info-${row.key}`}
             />

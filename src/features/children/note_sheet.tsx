@@ -53,7 +53,7 @@ function NoteBody({ child, onSave }: { child: Child; onSave: NoteSheetProps['onS
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      <Text accessibilityRole="header" style={T.title}>{`Заметка · ${child.firstName}`}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={T.title}>{`Заметка · ${child.firstName}`}</Text>
       <View style={styles.gap14}>
         <TextField
           hint="Над чем поработали, что тренировать дома…"

@@ -16,12 +16,18 @@ export function previousAssessment(c: Child): Assessment | null {
   return c.assessments[1] ?? null;
 }
 
-/** The sheet starts from the latest scores; a missing key (or no assessment) starts at 5. */
+/** The lowest score stored data may hold: the skill scale starts at 0, the sheet's sliders at 1. */
+export const SCORE_FLOOR = 0;
+
+/**
+ * The sheet starts from the latest scores; a missing key (or no assessment) starts at 5. A saved 0 stays 0 until
+ * its slider is moved, so saving the sheet untouched keeps what was there.
+ */
 export function seedScores(latest: Assessment | null): Record<SkillKey, number> {
   const out = {} as Record<SkillKey, number>;
   for (const key of SKILL_KEYS) {
     const s = latest?.scores[key];
-    out[key] = s === undefined ? SCORE_START : Math.min(SCORE_MAX, Math.max(SCORE_MIN, Math.round(s)));
+    out[key] = s === undefined ? SCORE_START : Math.min(SCORE_MAX, Math.max(SCORE_FLOOR, Math.round(s)));
   }
   return out;
 }

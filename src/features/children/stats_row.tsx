@@ -21,13 +21,11 @@ export function StatsRow({ child }: { child: Child }) {
           <Glass radius={22} padding={{ horizontal: 3, vertical: 14 }} style={styles.tile} testID={`stat-${i}`}>
             <Icon name={tile.icon} size={20} color={tile.color} />
             <Entrance duration={600} style={styles.gap6}>
-              <Text style={VALUE} numberOfLines={1} testID={`stat-${i}-value`}>
+              <Text style={VALUE} testID={`stat-${i}-value`}>
                 {tile.value}
               </Text>
             </Entrance>
-            <Text style={CAPTION} numberOfLines={2}>
-              {tile.caption}
-            </Text>
+            <Text style={CAPTION}>{tile.caption}</Text>
           </Glass>
         </Entrance>
       ))}

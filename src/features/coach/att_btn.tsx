@@ -45,19 +45,13 @@ export function AttBtn({
   );
 
   return (
-    <Pressable
-      onTap={onTap}
-      label={label}
-      role="button"
-      selected={selected}
-      style={[styles.fill, styles.target]}
-      testID={testID}
-    >
+    <Pressable onTap={onTap} role="button" selected={selected} style={[styles.fill, styles.target]} testID={testID}>
       <View style={[styles.box, { backgroundColor: withAlpha(color, 0.12) }]}>
         {content(color)}
         <Animated.View
           style={[styles.box, styles.layer, { backgroundColor: color }, shadow(color, 0.5, 14, -4, 0), filled]}
           pointerEvents="none"
+          aria-hidden
         >
           {content(C.white)}
         </Animated.View>

@@ -122,6 +122,14 @@ export function marksOpenAt(startsAt: Date): number {
   return startsAt.getTime() - MARK_FROM_MS + 1;
 }
 
+/** When a session's marks can be made, said before they open: "Отметки — с 16:30", with the date on another day. */
+export function marksFromText(startsAt: Date, now: number): string {
+  const open = new Date(startsAt.getTime() - MARK_FROM_MS);
+  const today = new Date(now);
+  const sameDay = open.toDateString() === today.toDateString();
+  return `Отметки — с ${Fmt.time(open)}${sameDay ? '' : `, ${Fmt.dayMonth(open)}`}`;
+}
+
 /** The status a tap sends: the requested one, or no mark when it is the one already shown. */
 export function nextMark(shown: string, requested: AttendanceStatus): AttendanceStatus {
   return shown === requested ? 'CONFIRMED' : requested;

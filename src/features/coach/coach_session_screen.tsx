@@ -7,6 +7,7 @@ import {
   EmptyView,
   Entrance,
   GradientFill,
+  Icon,
   PillChip,
   RoundIconButton,
   Screen,
@@ -22,10 +23,17 @@ import { coachSessionProvider } from '../../core/data';
 import { Fmt } from '../../core/format/fmt';
 import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
 import type { AttendanceBoard } from './attendance_board';
-import { attendedCount, marksOpenAt, readSession, type Participant, type SessionView } from './coach_logic';
+import {
+  attendedCount,
+  marksFromText,
+  marksOpenAt,
+  readSession,
+  type Participant,
+  type SessionView,
+} from './coach_logic';
 import { ParticipantCard } from './participant_card';
 import { useAttendanceBoard, useUnsentMarks } from './use_attendance';
-import { useReached } from './use_now';
+import { useNow, useReached } from './use_now';
 
 const titleStyle = tx(T.headline, { size: 26 });
 const whenStyle = { ...T.label, color: withAlpha(C.white, 0.9) };
@@ -67,7 +75,7 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
     <View>
       <Entrance duration={300} dy={0.05}>
         <View style={styles.header} testID="session-header">
-          <GradientFill gradient={Gr.of(s.program.color)} style={StyleSheet.absoluteFill} />
+          <GradientFill gradient={Gr.under(s.program.color, 0.85)} style={StyleSheet.absoluteFill} />
           <Text style={titleStyle}>{s.program.title}</Text>
           <Text style={[whenStyle, styles.when]}>{`${Fmt.slot(s.startsAt, s.endsAt)}\n${s.rink.name}`}</Text>
           <View style={styles.tags}>
@@ -92,6 +100,7 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
         </View>
       </Entrance>
       <SectionHeader title="Участники" padding={{ left: 4, top: 24, right: 4, bottom: 12 }} />
+      {!canMark && !s.cancelled ? <MarksFrom startsAt={s.startsAt} /> : null}
       {list.length === 0 ? (
         <EmptyView icon="person_off" title="Пока никто не записан" testID="participants-empty" />
       ) : (
@@ -104,6 +113,19 @@ function SessionBody({ view, board }: { view: SessionView; board: AttendanceBoar
           ))}
         </>
       )}
+    </View>
+  );
+}
+
+/** Before the marking window: when it opens. */
+function MarksFrom({ startsAt }: { startsAt: Date }) {
+  const now = useNow();
+  return (
+    <View style={styles.marksFrom} testID="marks-from">
+      <Icon name="schedule" size={18} color={C.textSoft} />
+      <Text style={[T.caption, styles.marksFromText]} testID="marks-from-text">
+        {marksFromText(startsAt, now)}
+      </Text>
     </View>
   );
 }
@@ -146,4 +168,6 @@ const styles = StyleSheet.create({
   unsent: { marginTop: 8 },
   reason: { marginTop: 10, fontStyle: 'italic' },
   markAll: { marginBottom: 12, flexDirection: 'row' },
+  marksFrom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12, paddingHorizontal: 4 },
+  marksFromText: { color: C.textSoft },
 });

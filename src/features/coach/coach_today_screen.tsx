@@ -61,7 +61,7 @@ function Greeting() {
         <Text style={T.caption} testID="coach-today-date">
           {`${Fmt.weekday(today)}, ${Fmt.dayMonth(today)}`}
         </Text>
-        <Text accessibilityRole="header" style={T.title} numberOfLines={1} testID="coach-today-name">
+        <Text accessibilityRole="header" style={T.title} testID="coach-today-name">
           {`Тренер ${user?.firstName ?? ''}`}
         </Text>
       </View>

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Avatar, Icon, Pressable, Text } from '../../core/ui';
+import { Avatar, avatarControlLabel, Icon, Pressable, Text } from '../../core/ui';
 import { Loc, push } from '../../boot/router';
 import { Launcher } from '../../core/platform/launcher';
 import { C, T, withAlpha } from '../../core/theme/tokens';
@@ -47,7 +47,11 @@ export function ParticipantCard({
     <View style={styles.gap} testID={`participant-${p.bookingId}`} accessibilityState={{ busy: mark.busy }}>
       <Animated.View style={[styles.card, look]} testID={`participant-${p.bookingId}-${mark.shown}`}>
         <View style={styles.row}>
-          <Pressable onTap={() => void push(Loc.student(child.id))} label={name} testID={`student-${child.id}`}>
+          <Pressable
+            onTap={() => void push(Loc.student(child.id))}
+            label={avatarControlLabel(name, child.initials)}
+            testID={`student-${child.id}`}
+          >
             <Avatar
               url={child.photoUrl}
               initials={child.initials}

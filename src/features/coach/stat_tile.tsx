@@ -23,12 +23,8 @@ export function StatTile({
     <View style={styles.third} testID={testID}>
       <Glass blur radius={22} padding={{ horizontal: 8, vertical: 14 }} style={styles.fill}>
         <Icon name={icon} size={20} color={color} />
-        <Text style={[T.number, styles.value]} numberOfLines={1} adjustsFontSizeToFit>
-          {value}
-        </Text>
-        <Text style={[captionStyle, styles.caption]} numberOfLines={2}>
-          {caption}
-        </Text>
+        <Text style={[T.number, styles.value]}>{value}</Text>
+        <Text style={[captionStyle, styles.caption]}>{caption}</Text>
       </Glass>
     </View>
   );

@@ -15,7 +15,7 @@ export function StudentRow({ row }: { row: Row }) {
   const status = studentStatus(row);
   const name = `${child.firstName} ${child.lastName}`;
   return (
-    <Pressable onTap={() => void push(Loc.student(child.id))} label={name} testID={`student-row-${child.id}`}>
+    <Pressable onTap={() => void push(Loc.student(child.id))} testID={`student-row-${child.id}`}>
       <Glass radius={22} padding={12} style={styles.row}>
         <Avatar url={child.photoUrl} initials={child.initials} size={50} ring color={light} />
         <View style={styles.column}>

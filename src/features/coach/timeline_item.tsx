@@ -33,7 +33,7 @@ export function TimelineItem({ session: s, last, now, testID }: TimelineItemProp
   const color = s.program.color;
   const dot = running ? C.danger : finished ? C.textMute : color;
   return (
-    <View style={styles.row} testID={testID} accessibilityLabel={running ? 'Идёт' : undefined}>
+    <View style={styles.row} testID={testID}>
       <View style={styles.rail}>
         <Text style={[timeStyle, { color: finished ? C.textMute : C.text }]}>{Fmt.time(s.startsAt)}</Text>
         <View
@@ -43,11 +43,7 @@ export function TimelineItem({ session: s, last, now, testID }: TimelineItemProp
         {last ? null : <View style={styles.line} testID={testID ? `${testID}-line` : undefined} />}
       </View>
       <View style={styles.cardWrap}>
-        <Pressable
-          onTap={() => void push(Loc.coachSession(s.id))}
-          label={`${s.program.title}, ${Fmt.time(s.startsAt)}`}
-          testID={testID ? `${testID}-card` : undefined}
-        >
+        <Pressable onTap={() => void push(Loc.coachSession(s.id))} testID={testID ? `${testID}-card` : undefined}>
           <Glass radius={22} padding={14} gradient={running ? RUNNING_FILL : undefined}>
             <View style={styles.titleRow}>
               <Icon name={ProgramKindX.icon(s.program.kind)} size={16} color={color} />

@@ -74,7 +74,7 @@ function Header() {
         <Text style={T.caption} testID="home-greeting">
           {greetingFor(new Date().getHours())}
         </Text>
-        <Text accessibilityRole="header" style={T.title} numberOfLines={1} ellipsizeMode="tail" testID="home-name">
+        <Text accessibilityRole="header" style={T.title} testID="home-name">
           {user?.firstName ?? ''}
         </Text>
       </View>

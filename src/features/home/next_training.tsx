@@ -57,29 +57,24 @@ const white = (a: number) => withAlpha(C.white, a);
 function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
   const s = b.session;
   const p = s.program;
-  const g = Gr.of(p.color);
+  const g = Gr.under(p.color, 0.85);
   const more = moreBookingsText(count);
   return (
     <Entrance duration={600} dy={0.06} move="easeOutCubic">
       <View>
-        <Pressable
-          onTap={() => void push(Loc.booking(b.id))}
-          scale={0.98}
-          label={`Ближайшая тренировка: ${p.title}`}
-          testID="next-training"
-        >
+        <Pressable onTap={() => void push(Loc.booking(b.id))} scale={0.98} testID="next-training">
           <View style={[styles.card, shadow(p.color, 0.45, 32, -10, 16)]}>
             <GradientFill gradient={g} style={[StyleSheet.absoluteFill, styles.round]} />
             <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-              <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.1)} style={styles.bigIcon} />
+              <Icon name={ProgramKindX.icon(p.kind)} size={200} color={white(0.06)} style={styles.bigIcon} />
             </View>
             <View style={styles.content}>
-              <View style={styles.row}>
-                <View style={styles.fill}>
+              <View style={[styles.row, styles.wrap]}>
+                <View style={styles.tagBox}>
                   <Tag text="БЛИЖАЙШАЯ ТРЕНИРОВКА" color={withAlpha(C.black, 0.25)} solid />
                 </View>
                 {more ? (
-                  <Text style={[T.caption, { color: white(0.7) }]} testID="next-more">
+                  <Text style={[T.caption, { color: white(0.85) }]} testID="next-more">
                     {more}
                   </Text>
                 ) : null}
@@ -97,11 +92,15 @@ function NextCard({ booking: b, count }: { booking: Booking; count: number }) {
                 <Avatar url={b.child.photoUrl} initials={b.child.initials} size={40} color={white(0.25)} />
               </View>
               <View style={styles.line} />
+              {/* The rink and the coach each on a line of their own: neither is cut for the other. */}
               <View style={[styles.row, styles.gap12]}>
                 <Icon name="place" size={16} color={white(0.7)} />
-                <Text style={[T.caption, styles.rink]} numberOfLines={1}>
+                <Text style={[T.caption, styles.rink]} numberOfLines={2} testID="next-rink">
                   {s.rink.name}
                 </Text>
+                <View style={styles.directionsPlace} />
+              </View>
+              <View style={[styles.row, styles.gap4]}>
                 <Icon name="sports" size={16} color={white(0.7)} />
                 <Text style={[T.caption, styles.coach]} numberOfLines={1}>
                   {s.coach.name}
@@ -175,6 +174,9 @@ const styles = StyleSheet.create({
   bigIcon: { position: 'absolute', right: -30, bottom: -40 },
   content: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // on a narrow (zoomed) page the count goes under the tag
+  wrap: { flexWrap: 'wrap', rowGap: 6 },
+  tagBox: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   countRow: { flexDirection: 'row', alignItems: 'flex-end' },
   fill: { flex: 1 },
   gap4: { marginTop: 4 },
@@ -184,7 +186,7 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
   line: { height: 1, backgroundColor: white(0.18), marginTop: 14 },
   rink: { color: C.white, flex: 1, marginLeft: 6, marginRight: 10 },
-  coach: { color: C.white, marginLeft: 6, marginRight: 6, maxWidth: '40%' },
+  coach: { color: C.white, flex: 1, marginLeft: 6, marginRight: 10 },
   directionsPlace: { width: 26, height: 26 },
   directions: {
     position: 'absolute',

@@ -23,7 +23,6 @@ export function ProgramCard({ program: p, width, height = 210, testID }: Program
     <Pressable
       onTap={() => void push(Loc.program(p.id))}
       scale={0.96}
-      label={p.title}
       testID={testID ?? `program-${p.id}`}
       style={width === undefined ? styles.stretch : { width }}
     >
@@ -54,11 +53,11 @@ export function ProgramCard({ program: p, width, height = 210, testID }: Program
             {`${p.format} · ${p.durationMin} мин`}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={[T.label, styles.price]} numberOfLines={1}>
+            <Text style={[T.label, styles.price]} numberOfLines={1} testID="card-price">
               {'от ' + Fmt.money(p.price)}
             </Text>
             {p.nextStartsAt ? (
-              <Text style={[T.overline, { color: C.textSoft }]} numberOfLines={1}>
+              <Text style={[T.overline, styles.next]} numberOfLines={1}>
                 {Fmt.relDay(p.nextStartsAt)}
               </Text>
             ) : null}
@@ -76,5 +75,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 14, right: 14, bottom: 14 },
   gap4: { marginTop: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
-  price: { ...tx(T.label, {}), color: C.primaryLight, flex: 1 },
+  // The price has priority: the next start gives way.
+  price: { ...tx(T.label, {}), color: C.primaryLight, flexShrink: 0 },
+  next: { color: C.textSoft, flex: 1, textAlign: 'right' },
 });

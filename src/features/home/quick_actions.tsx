@@ -31,14 +31,12 @@ export function QuickActions() {
           move="easeOutCubic"
           style={styles.cell}
         >
-          <Pressable onTap={a.run} scale={0.96} label={a.label} testID={`quick-${i}`}>
+          <Pressable onTap={a.run} scale={0.96} testID={`quick-${i}`}>
             <Glass radius={22} blur padding={{ vertical: 14, horizontal: 4 }} style={styles.center}>
               <View style={[styles.tile, { backgroundColor: withAlpha(a.color, 0.18) }]}>
                 <Icon name={a.icon} size={22} color={mix(a.color, C.white, 0.2)} />
               </View>
-              <Text style={styles.label} numberOfLines={1}>
-                {a.label}
-              </Text>
+              <Text style={styles.label}>{a.label}</Text>
             </Glass>
           </Pressable>
         </Entrance>
@@ -48,9 +46,10 @@ export function QuickActions() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 16 },
-  cell: { flex: 1, paddingHorizontal: 4 },
+  // on a narrow (zoomed) page the four actions take two rows or more, their labels whole
+  row: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, rowGap: 8 },
+  cell: { flexGrow: 1, flexBasis: 76, paddingHorizontal: 4 },
   center: { alignItems: 'center' },
   tile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  label: { ...tx(T.caption, { size: 11.5 }), color: C.text, marginTop: 8 },
+  label: { ...tx(T.caption, { size: 11.5 }), color: C.text, marginTop: 8, textAlign: 'center' },
 });

@@ -81,7 +81,7 @@ export function newsTagColor(tag: string): string {
 
 function NewsCard({ news: n }: { news: News }) {
   return (
-    <Pressable onTap={() => void push(Loc.news(n.id))} scale={0.96} label={n.title} testID={`news-${n.id}`}>
+    <Pressable onTap={() => void push(Loc.news(n.id))} scale={0.96} testID={`news-${n.id}`}>
       <Glass radius={22} blur padding={0} style={styles.newsCard}>
         <NetImage url={n.imageUrl} style={styles.newsImage} />
         <View style={styles.newsBody}>
@@ -117,7 +117,7 @@ function CoachCard({ coach: c }: { coach: Coach }) {
   const initials = Array.from(c.firstName)[0] ?? '';
   const last = Array.from(c.lastName)[0] ?? '';
   return (
-    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} label={c.name} testID={`coach-${c.id}`}>
+    <Pressable onTap={() => void push(Loc.coach(c.id))} scale={0.96} testID={`coach-${c.id}`}>
       <View style={styles.coachCard}>
         <View nativeID={`coach-${c.id}`}>
           <Avatar url={c.photoUrl} initials={initials + last} size={76} color={c.color} ring />

@@ -65,6 +65,7 @@ function NotificationList({ items, client }: { items: readonly AppNotification[]
             key={row.key}
             style={[T.overline, styles.heading]}
             accessibilityRole="header"
+            aria-level={2}
             testID="notifications-day"
           >
             {row.label}

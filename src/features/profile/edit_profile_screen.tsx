@@ -16,10 +16,13 @@ import {
   TextField,
   toast,
   useAlive,
+  useFieldFocus,
 } from '../../core/ui';
 import { Bar } from '../catalog';
 import { runSaveProfile } from './account_flows';
 import { NAME_MAX, PHONE_MAX, validateForm, type FormErrors, type ProfileForm } from './profile_logic';
+
+const ERROR_ORDER = ['name', 'newPassword'] as const;
 
 export function EditProfileScreen() {
   const alive = useAlive();
@@ -34,6 +37,7 @@ export function EditProfileScreen() {
   const phoneRef = useRef<TextInput>(null);
   const currentRef = useRef<TextInput>(null);
   const nextRef = useRef<TextInput>(null);
+  const { bind, focusFirst } = useFieldFocus(ERROR_ORDER);
 
   const edit = (key: keyof ProfileForm) => (value: string) => {
     const next = { ...form, [key]: value };
@@ -48,7 +52,10 @@ export function EditProfileScreen() {
     void runSaveProfile(form, {
       updateMe: (fields) => intent.run(fields, (key) => updateMe(fields, key)),
       changePassword,
-      showErrors: setErrors,
+      showErrors: (e) => {
+        setErrors(e);
+        focusFirst(e);
+      },
       setBusy,
       isShown: alive,
       toast,
@@ -68,6 +75,7 @@ export function EditProfileScreen() {
           {...NEXT_KEY}
           onSubmitEditing={() => phoneRef.current?.focus()}
           error={errors?.name}
+          ref={bind('name')}
           testID="edit-name"
         />
         <View style={styles.gap12}>
@@ -98,7 +106,10 @@ export function EditProfileScreen() {
         />
         <View style={styles.gap12}>
           <TextField
-            ref={nextRef}
+            ref={(el) => {
+              nextRef.current = el;
+              bind('newPassword')(el);
+            }}
             label="Новый пароль"
             value={form.newPassword}
             onChangeText={edit('newPassword')}

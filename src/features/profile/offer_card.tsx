@@ -18,7 +18,7 @@ function fill(accent: Color): Gradient {
 
 export function OfferCard({ plan: p, accent, onTap }: { plan: PassPlan; accent: Color; onTap: () => void }) {
   return (
-    <Pressable onTap={onTap} scale={0.96} label={p.title} testID={`plan-${p.id}`}>
+    <Pressable onTap={onTap} scale={0.96} testID={`plan-${p.id}`}>
       <Glass blur radius={22} gradient={fill(accent)} style={styles.row}>
         <View style={styles.ring}>
           <Text style={T.title}>{'×' + p.sessionsCount}</Text>

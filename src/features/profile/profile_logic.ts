@@ -124,12 +124,24 @@ export function phoneValue(user: AppUser): string {
   return user.phone ? user.phone : 'Добавьте телефон';
 }
 
-export type NotifyKey = 'notifyBookings' | 'notifyNews';
+export type NotifyKey = 'notifyBookings' | 'notifyNews' | 'notifyCoach';
 
 export const NOTIFY_SWITCHES: readonly { key: NotifyKey; title: string; subtitle: string }[] = [
   { key: 'notifyBookings', title: 'Записи и напоминания', subtitle: 'Подтверждения, напоминания, отмены' },
   { key: 'notifyNews', title: 'Новости и видео', subtitle: 'Сборы, акции, новые уроки' },
 ];
+
+/** A coach's own switch: what happens to their sessions. */
+export const COACH_SWITCH = {
+  key: 'notifyCoach',
+  title: 'Мои тренировки',
+  subtitle: 'Отмены и переносы, записи на ближайшие сутки, комментарии родителей',
+} as const satisfies { key: NotifyKey; title: string; subtitle: string };
+
+/** The switches of the settings: a coach gets one more for their sessions. */
+export function notifySwitches(user: Pick<AppUser, 'isCoach'>) {
+  return user.isCoach ? [...NOTIFY_SWITCHES, COACH_SWITCH] : NOTIFY_SWITCHES;
+}
 
 // The edit form
 

@@ -9,6 +9,7 @@ import { C, T, withAlpha } from '../../core/theme/tokens';
 import {
   AsyncView,
   Avatar,
+  avatarControlLabel,
   confirmDialog,
   Entrance,
   GhostButton,
@@ -36,7 +37,7 @@ import {
   APP_VERSION_TEXT,
   childLine,
   linkRows,
-  NOTIFY_SWITCHES,
+  notifySwitches,
   phoneValue,
   roleColor,
   roleTitle,
@@ -87,7 +88,7 @@ export function ProfileScreen() {
             onTap={() => void push(Loc.profileEdit)}
             testID="profile-edit"
           />
-          {NOTIFY_SWITCHES.map((s) => (
+          {notifySwitches(user).map((s) => (
             <NotifySwitch key={s.key} title={s.title} subtitle={s.subtitle} field={s.key} initial={user[s.key]} />
           ))}
         </Glass>
@@ -141,7 +142,12 @@ function Head({ user }: { user: AppUser }) {
   return (
     <View style={styles.head}>
       <Entrance scaleFrom={0.85} move="easeOutBack" duration={300}>
-        <Pressable onTap={changePhoto} scale={0.96} label="Сменить фото" testID="profile-avatar">
+        <Pressable
+          onTap={changePhoto}
+          scale={0.96}
+          label={avatarControlLabel('Сменить фото', userInitials(user.name))}
+          testID="profile-avatar"
+        >
           <View style={styles.avatar}>
             <Avatar url={user.avatarUrl} initials={userInitials(user.name)} size={104} color={C.primary} ring />
             <View style={styles.badge}>
@@ -206,7 +212,7 @@ function AddChildCard() {
 function GoalieCard({ child: c }: { child: Child }) {
   const name = `${c.firstName} ${c.lastName}`;
   return (
-    <Pressable onTap={() => void push(Loc.child(c.id))} scale={0.96} label={name} testID={`profile-child-${c.id}`}>
+    <Pressable onTap={() => void push(Loc.child(c.id))} scale={0.96} testID={`profile-child-${c.id}`}>
       <Glass radius={22} padding={12} style={styles.childRow}>
         <Avatar url={c.photoUrl} initials={c.initials} size={52} color={C.levelColors[c.level][0]} ring />
         <View style={styles.fill}>

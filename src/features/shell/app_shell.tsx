@@ -1,9 +1,10 @@
 // The frame of a signed-in user's five tabs: the tab navigator as the body, the floating capsule over its bottom.
 import { BlurTargetView } from 'expo-blur';
 import { Tabs } from 'expo-router';
+import { useNavigationState } from 'expo-router/build/react-navigation/core';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { createRef, useCallback, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shellTabs } from '../../boot/router';
 import { C } from '../../core/theme/tokens';
@@ -42,6 +43,17 @@ function ShellTabBar({
   );
 }
 
+/** A tab that is not shown is out of the reader's and the keyboard's reach (inert on the web). */
+function TabScene({ tab, children }: { tab: string; children: ReactNode }) {
+  // the tab bar's own choice; a page pushed over the whole shell hides it anyway
+  const shown = useNavigationState((s) => s.routes[s.index]?.key === tab);
+  return (
+    <View style={styles.body} aria-hidden={!shown} {...(Platform.OS === 'web' ? ({ inert: !shown } as object) : null)}>
+      {children}
+    </View>
+  );
+}
+
 export function AppShell({ coach }: { coach: boolean }) {
   const entries = shellTabs(coach ? 'coach' : 'parent');
   const tabs = coach ? COACH_TABS : PARENT_TABS;
@@ -53,7 +65,7 @@ export function AppShell({ coach }: { coach: boolean }) {
   const screenLayout = useCallback(
     ({ route, children }: { route: { key: string; name: string }; children: ReactNode }) => (
       <BlurTargetView ref={targetFor(targets, route.key)} style={styles.body} testID={`tab-scene-${route.name}`}>
-        {children}
+        <TabScene tab={route.key}>{children}</TabScene>
       </BlurTargetView>
     ),
     [targets],

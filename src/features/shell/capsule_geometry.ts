@@ -43,3 +43,15 @@ export function capsuleBottomMargin(bottomInset: number): number {
 export function navInset(bottomInset: number): number {
   return Math.max(0, bottomInset) + CAPSULE.navSpace;
 }
+
+/** The smallest a tab's label gets to fit its cell, as a part of its full size. */
+export const LABEL_MIN_FIT = 0.4;
+
+/**
+ * How much a tab's label is scaled to fit its cell: 1 when it fits (or is not measured yet), else the part of its
+ * full width that the cell holds, never under `LABEL_MIN_FIT`.
+ */
+export function labelFit(cell: number, natural: number): number {
+  if (cell <= 0 || natural <= cell) return 1;
+  return Math.max(LABEL_MIN_FIT, cell / natural);
+}

@@ -1,14 +1,14 @@
 // The floating, blurred, capsule-shaped tab bar with its moving gradient indicator.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { GradientFill, Icon, Text } from '../../core/ui';
+import { FLOATING_BAR_ID, GradientFill, Icon, Text } from '../../core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { fontFace } from '../../core/theme/fonts';
 import { Curves } from '../../core/theme/motion';
 import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
 import { CapsuleBlur } from './capsule_blur';
-import { CAPSULE, indicatorLeft, indicatorWidth } from './capsule_geometry';
+import { CAPSULE, indicatorLeft, indicatorWidth, labelFit } from './capsule_geometry';
 import type { TabDescription } from './tab_sets';
 
 const BOX_FILL = withAlpha(argb(0xff0b1230), 0.78);
@@ -44,9 +44,13 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
   const room = Math.max(0, width - indicatorWidth(width, count));
   const indicatorStyle = useAnimatedStyle(() => ({ left: Math.min(room, Math.max(0, left.get())) }));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // every label at the size of the one that needs the most shrinking, so the five read alike
+  const [fits, setFits] = useState<Record<number, number>>({});
+  const fit = Math.min(1, ...Object.values(fits));
+  const onFit = useCallback((i: number, f: number) => setFits((m) => (m[i] === f ? m : { ...m, [i]: f })), []);
 
   return (
-    <View style={styles.shadow} testID="nav-capsule">
+    <View style={styles.shadow} testID="nav-capsule" nativeID={FLOATING_BAR_ID}>
       <View style={styles.clip} onLayout={onLayout}>
         <CapsuleBlur target={blurTarget} />
         <View style={styles.fill} pointerEvents="none" />
@@ -61,7 +65,15 @@ export function NavCapsule({ tabs, index, onTap, blurTarget }: NavCapsuleProps) 
         ) : null}
         <View style={styles.row} role="tablist">
           {tabs.map((tab, i) => (
-            <TabCell key={tab.label + i} tab={tab} index={i} current={i === index} onTap={onTap} />
+            <TabCell
+              key={tab.label + i}
+              tab={tab}
+              index={i}
+              current={i === index}
+              onTap={onTap}
+              fit={fit}
+              onFit={onFit}
+            />
           ))}
         </View>
         <View style={styles.border} pointerEvents="none" />
@@ -75,11 +87,15 @@ function TabCell({
   index,
   current,
   onTap,
+  fit,
+  onFit,
 }: {
   tab: TabDescription;
   index: number;
   current: boolean;
   onTap: (index: number) => void;
+  fit: number;
+  onFit: (index: number, fit: number) => void;
 }) {
   const scale = useSharedValue(current ? CAPSULE.currentScale : CAPSULE.otherScale);
   useEffect(() => {
@@ -105,25 +121,56 @@ function TabCell({
     >
       <Animated.View style={[styles.cellInner, scaled]}>
         <Icon name={icon.name} outlined={icon.outlined} size={CAPSULE.iconSize} color={color} />
-        <TabLabel text={tab.label} color={color} weight={current ? 700 : 500} />
+        <TabLabel
+          text={tab.label}
+          color={color}
+          weight={current ? 700 : 500}
+          fit={fit}
+          onFit={(f) => onFit(index, f)}
+        />
       </Animated.View>
     </Pressable>
   );
 }
 
-/** One line, never wrapped; a label wider than its cell fades out at the cell's edge. */
-function TabLabel({ text, color, weight }: { text: string; color: string; weight: number }) {
+/**
+ * One line, never wrapped. A label wider than its cell (large text, a zoomed page) first gets smaller, down to 40 %
+ * of its size, so it is shown whole; one still wider fades out at the cell's edge.
+ */
+function TabLabel({
+  text,
+  color,
+  weight,
+  fit,
+  onFit,
+}: {
+  text: string;
+  color: string;
+  weight: number;
+  /** the scale all the labels take */
+  fit: number;
+  /** tells the scale this label needs */
+  onFit: (fit: number) => void;
+}) {
   const [box, setBox] = useState(0);
+  // the label's width at its full size
   const [natural, setNatural] = useState(0);
-  const overflow = box > 0 && natural > box + 0.5;
+  const own = labelFit(box, natural);
+  useEffect(() => onFit(own), [own, onFit]);
+  const shown = natural * fit;
+  const overflow = box > 0 && shown > box + 0.5;
   return (
     <View style={styles.labelBox} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
       {/* A wide track lets the text take its natural width; the box clips it. */}
-      <View style={[styles.labelTrack, { left: overflow ? 0 : Math.max(0, (box - natural) / 2) }]}>
+      <View style={[styles.labelTrack, { left: overflow ? 0 : Math.max(0, (box - shown) / 2) }]}>
         <Text
           numberOfLines={1}
-          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-          style={[styles.label, { color, fontFamily: fontFace('GolosText', weight) }]}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width / fit)}
+          style={[
+            styles.label,
+            { color, fontFamily: fontFace('GolosText', weight) },
+            fit < 1 ? { fontSize: CAPSULE.labelSize * fit } : null,
+          ]}
         >
           {text}
         </Text>
@@ -169,7 +216,7 @@ const styles = StyleSheet.create({
   row: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   cellInner: { alignItems: 'center', justifyContent: 'center', gap: CAPSULE.iconGap },
-  labelBox: { alignSelf: 'stretch', height: LABEL_LINE, overflow: 'hidden', marginHorizontal: 4 },
+  labelBox: { alignSelf: 'stretch', height: LABEL_LINE, overflow: 'hidden', marginHorizontal: 2 },
   labelTrack: { position: 'absolute', top: 0, width: 1000, alignItems: 'flex-start' },
   label: { fontSize: CAPSULE.labelSize, lineHeight: LABEL_LINE, flexShrink: 0 },
   labelFade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 14 },

@@ -121,9 +121,26 @@ export function maxQty(stock: number | null | undefined): number {
   return stock != null && stock >= 1 ? Math.min(MAX_QTY, Math.trunc(stock)) : MAX_QTY;
 }
 
+/** Pieces of a product in the lines other than `key`. */
+function piecesElsewhere(items: readonly CartItem[], productId: string, key: string): number {
+  return items.reduce((n, x) => (x.productId === productId && x.key !== key ? n + x.qty : n), 0);
+}
+
 /**
- * Adds qty pieces of a product in a size. A new line keeps qty as given; an existing line of the same product
- * and size grows, up to 20 (or the stock) pieces, and keeps its title, price and picture.
+ * How many more pieces of a product in a size the cart can take: the stock belongs to the product, so every
+ * line of it (all sizes) counts against it; one line holds at most 20.
+ */
+export function addRoom(items: readonly CartItem[], product: Pick<Product, 'id' | 'stock'>, size: string | null) {
+  const key = `${product.id}|${size ?? ''}`;
+  const here = items.find((x) => x.key === key)?.qty ?? 0;
+  const others = piecesElsewhere(items, product.id, key);
+  return Math.max(0, Math.min(MAX_QTY - here, Math.trunc(product.stock) - others - here));
+}
+
+/**
+ * Adds qty pieces of a product in a size, never more than the stock left after the product's other lines.
+ * An existing line of the same product and size grows, up to 20 pieces, and keeps its title, price and picture.
+ * Nothing changes when there is no room left.
  */
 export function addLine(
   items: readonly CartItem[],
@@ -131,18 +148,20 @@ export function addLine(
   qty: number,
   size: string | null,
 ): readonly CartItem[] {
+  const take = Math.min(Math.trunc(qty), addRoom(items, product, size));
+  if (take < 1) return items;
   const item = new CartItem(
     product.id,
     product.title,
     product.price,
-    qty,
+    take,
     product.images[0] ?? null,
     size,
     product.icon,
   );
   const i = items.findIndex((x) => x.key === item.key);
   if (i < 0) return [...items, item];
-  return items.map((x, j) => (j === i ? x.copy(clampQty(x.qty + qty, maxQty(product.stock))) : x));
+  return items.map((x, j) => (j === i ? x.copy(clampQty(x.qty + take)) : x));
 }
 
 /** A quantity of 0 or less removes the line; any other is brought into 1..20. */
@@ -159,9 +178,11 @@ export function removeLine(items: readonly CartItem[], key: string): readonly Ca
 export type ProductCheck = Product | 'gone';
 
 /**
- * The lines brought in line with the server: lines of products that no longer exist go, quantities above the
- * stock come down to it, and prices and titles follow the server's (the server charges its own prices).
- * Lines whose product is not known yet stay as they are. Returns the same list when nothing changes.
+ * The lines brought in line with the server: lines of products that no longer exist go, prices and titles follow
+ * the server's (the server charges its own prices), and the lines of a product share its stock in cart order,
+ * each coming down to what is left of it. A line with nothing left for it keeps its quantity: it is sold out
+ * (`lineStates`) and comes back when the stock does. Lines whose product is not known yet stay as they are.
+ * Returns the same list when nothing changes.
  */
 export function reconcileLines(
   items: readonly CartItem[],
@@ -169,6 +190,7 @@ export function reconcileLines(
 ): readonly CartItem[] {
   let changed = false;
   const out: CartItem[] = [];
+  const taken = new Map<string, number>();
   for (const x of items) {
     const p = checks.get(x.productId);
     if (p === undefined) {
@@ -179,7 +201,9 @@ export function reconcileLines(
       changed = true;
       continue;
     }
-    const qty = Math.min(x.qty, maxQty(p.stock));
+    const left = Math.min(MAX_QTY, p.stock - (taken.get(x.productId) ?? 0));
+    const qty = left >= 1 ? Math.min(x.qty, left) : x.qty;
+    if (left >= 1) taken.set(x.productId, (taken.get(x.productId) ?? 0) + qty);
     if (qty === x.qty && p.price === x.price && p.title === x.title) {
       out.push(x);
       continue;
@@ -188,4 +212,84 @@ export function reconcileLines(
     out.push(new CartItem(x.productId, p.title, p.price, qty, x.image, x.size, x.icon));
   }
   return changed ? out : items;
+}
+
+/** What a line may do now: the most its stepper may reach, and whether the stock has nothing left for it. */
+export interface LineState {
+  readonly max: number;
+  readonly soldOut: boolean;
+}
+
+/**
+ * Each line's state by key, for lines brought in line with `reconcileLines`. A product's stock goes to its lines in
+ * cart order; a line the stock does not reach is sold out and can only come down or go. A line whose product is not
+ * known yet may hold up to 20.
+ */
+export function lineStates(
+  items: readonly CartItem[],
+  checks: ReadonlyMap<string, ProductCheck>,
+): ReadonlyMap<string, LineState> {
+  const held = new Map<string, number>();
+  const soldOut = new Set<string>();
+  for (const x of items) {
+    const p = checks.get(x.productId);
+    if (p === undefined || p === 'gone') continue;
+    const before = held.get(x.productId) ?? 0;
+    if (p.stock - before < 1) soldOut.add(x.key);
+    else held.set(x.productId, before + x.qty);
+  }
+  const out = new Map<string, LineState>();
+  for (const x of items) {
+    const p = checks.get(x.productId);
+    if (soldOut.has(x.key)) out.set(x.key, { max: x.qty, soldOut: true });
+    else if (p === undefined || p === 'gone') out.set(x.key, { max: MAX_QTY, soldOut: false });
+    else {
+      const others = (held.get(x.productId) ?? 0) - x.qty;
+      out.set(x.key, { max: Math.max(x.qty, Math.min(MAX_QTY, p.stock - others)), soldOut: false });
+    }
+  }
+  return out;
+}
+
+/** The lines an order can take now: every line but the sold-out ones. */
+export function orderableLines(
+  items: readonly CartItem[],
+  states: ReadonlyMap<string, LineState>,
+): readonly CartItem[] {
+  return items.some((x) => states.get(x.key)?.soldOut) ? items.filter((x) => !states.get(x.key)?.soldOut) : items;
+}
+
+/** The line's name in a message: its title and, when it has one, its size. */
+const lineName = (x: CartItem) => (x.size ? `«${x.title}», ${x.size}` : `«${x.title}»`);
+
+/**
+ * What the server's check changed, in words, one text per line changed: a product gone, a quantity brought
+ * down to the stock, a new price.
+ */
+export function cartChanges(
+  before: readonly CartItem[],
+  after: readonly CartItem[],
+  money: (roubles: number) => string,
+): string[] {
+  const now = new Map(after.map((x) => [x.key, x]));
+  const out: string[] = [];
+  for (const x of before) {
+    const y = now.get(x.key);
+    if (!y) {
+      out.push(`${lineName(x)} больше не продаётся — убрано из корзины`);
+      continue;
+    }
+    const parts: string[] = [];
+    if (y.qty < x.qty) parts.push(`в наличии только ${y.qty} шт. (было ${x.qty})`);
+    if (y.price !== x.price) parts.push(`цена теперь ${money(y.price)} (была ${money(x.price)})`);
+    if (parts.length > 0) out.push(`${lineName(y)}: ${parts.join(', ')}`);
+  }
+  return out;
+}
+
+/** The sold-out lines, in words: they stay in the cart but not in the order. */
+export function soldOutNote(items: readonly CartItem[], states: ReadonlyMap<string, LineState>): string | null {
+  const names = items.filter((x) => states.get(x.key)?.soldOut).map(lineName);
+  if (names.length === 0) return null;
+  return `Нет в наличии: ${names.join(', ')}. ${names.length > 1 ? 'Они не войдут' : 'Не войдёт'} в заказ.`;
 }

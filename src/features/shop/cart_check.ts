@@ -1,14 +1,26 @@
-// The cart page asks the server about the products in the cart: lines of products that are gone leave, and
-// quantities, prices and titles follow what the server says.
+// The cart and checkout ask the server about the products in the cart: lines of products that are gone leave,
+// quantities, prices and titles follow what the server says, and what changed is said in words.
 import { useQueries } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { ApiException } from '../../core/api/api_client';
 import { productProvider } from '../../core/data';
-import type { CartItem, ProductCheck } from './cart';
+import { Fmt } from '../../core/format/fmt';
+import { cartChanges, lineStates, type CartItem, type LineState, type ProductCheck } from './cart';
 import { cartProvider } from './cart_store';
 
-/** Starts the check of the cart's products and returns what is known so far, by product id. */
-export function useCartCheck(items: readonly CartItem[]): ReadonlyMap<string, ProductCheck> {
+export interface CartCheck {
+  /** What is known so far, by product id. */
+  checks: ReadonlyMap<string, ProductCheck>;
+  /** Each line's room and whether it is sold out, by line key. */
+  states: ReadonlyMap<string, LineState>;
+  /** What the check changed in the cart since the screen opened, in words. */
+  changes: readonly string[];
+}
+
+/** Starts the check of the cart's products. */
+export function useCartCheck(items: readonly CartItem[]): CartCheck {
   const ids = useMemo(() => [...new Set(items.map((i) => i.productId))].sort(), [items]);
   // Asked each time a cart or checkout opens, even while a page still closing keeps the last answer.
   const results = useQueries({
@@ -27,8 +39,17 @@ export function useCartCheck(items: readonly CartItem[]): ReadonlyMap<string, Pr
     // The results array is new on every render; its stamp says when any answer changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ids, stamp]);
+  // What this screen has been told since it opened.
+  const [said] = useState(() => createStore<readonly string[]>()(() => []));
   useEffect(() => {
-    if (checks.size > 0) cartProvider.notifier.reconcile(checks);
-  }, [checks]);
-  return checks;
+    if (checks.size === 0) return;
+    const before = cartProvider.getState();
+    const after = cartProvider.notifier.reconcile(checks);
+    if (after === before) return;
+    const now = cartChanges(before, after, Fmt.money);
+    if (now.length > 0) said.setState((old) => [...old.filter((t) => !now.includes(t)), ...now], true);
+  }, [checks, said]);
+  const changes = useStore(said);
+  const states = useMemo(() => lineStates(items, checks), [items, checks]);
+  return { checks, states, changes };
 }

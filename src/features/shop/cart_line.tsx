@@ -18,11 +18,14 @@ const FLICK = 800;
 export interface CartLineProps {
   item: CartItem;
   max: number;
+  /** The stock has nothing left for this line: it is marked and stays out of the sum and the order. */
+  soldOut?: boolean;
+  /** A quantity of 0 asks to remove the line. */
   onQty: (key: string, qty: number) => void;
   onRemove: (key: string) => void;
 }
 
-export const CartLine = memo(function CartLine({ item, max, onQty, onRemove }: CartLineProps) {
+export const CartLine = memo(function CartLine({ item, max, soldOut = false, onQty, onRemove }: CartLineProps) {
   const x = useSharedValue(0);
   const width = useSharedValue(0);
   const gone = useSharedValue(false);
@@ -83,11 +86,24 @@ export const CartLine = memo(function CartLine({ item, max, onQty, onRemove }: C
                 {item.title}
               </Text>
               {item.size ? <Text style={T.caption}>{`Размер: ${item.size}`}</Text> : null}
-              <Text style={[T.label, styles.sum]} testID="cart-line-sum">
-                {Fmt.money(item.price * item.qty)}
-              </Text>
+              {soldOut ? (
+                <Text style={[T.label, styles.sum, styles.soldOut]} testID="cart-line-sold-out">
+                  Нет в наличии
+                </Text>
+              ) : (
+                <Text style={[T.label, styles.sum]} testID="cart-line-sum">
+                  {Fmt.money(item.price * item.qty)}
+                </Text>
+              )}
             </View>
-            <QtyStepper small value={item.qty} max={max} onChanged={(v) => onQty(key, v)} testID="cart-line-qty" />
+            <QtyStepper
+              small
+              value={item.qty}
+              min={0}
+              max={max}
+              onChanged={(v) => onQty(key, v)}
+              testID="cart-line-qty"
+            />
           </Glass>
         </Animated.View>
       </GestureDetector>
@@ -112,4 +128,5 @@ const styles = StyleSheet.create({
   art: { borderRadius: 16 },
   text: { flex: 1, marginLeft: 12, marginRight: 8, gap: 2 },
   sum: { marginTop: 6, color: C.primaryLight },
+  soldOut: { color: C.danger },
 });

@@ -5,19 +5,31 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, Loc, push } from '../../boot/router';
 import { Fmt } from '../../core/format/fmt';
 import { C, T } from '../../core/theme/tokens';
-import { EmptyView, Glass, PrimaryButton, StaggerX, Text } from '../../core/ui';
-import { CartX, maxQty } from './cart';
+import { confirmDialog, EmptyView, Glass, PrimaryButton, StaggerX, Text } from '../../core/ui';
+import { CartX, MAX_QTY, orderableLines, soldOutNote } from './cart';
 import { useCartCheck } from './cart_check';
 import { CartLine } from './cart_line';
+import { CartNotice } from './cart_notice';
 import { cartProvider, useCart } from './cart_store';
 import { piecesText } from './order_logic';
 import { ShopBar } from './shop_bar';
 
+const REMOVE_QUESTION = { title: 'Убрать из корзины?', confirm: 'Убрать', danger: true } as const;
+
 export function CartScreen() {
   const insets = useSafeAreaInsets();
   const items = useCart();
-  const checks = useCartCheck(items);
-  const onQty = useCallback((key: string, qty: number) => cartProvider.notifier.setQty(key, qty), []);
+  const { states, changes } = useCartCheck(items);
+  const orderable = orderableLines(items, states);
+  const onQty = useCallback((key: string, qty: number) => {
+    if (qty >= 1) {
+      cartProvider.notifier.setQty(key, qty);
+      return;
+    }
+    void confirmDialog(REMOVE_QUESTION).then((yes) => {
+      if (yes) cartProvider.notifier.remove(key);
+    });
+  }, []);
   const onRemove = useCallback((key: string) => cartProvider.notifier.remove(key), []);
 
   return (
@@ -37,12 +49,21 @@ export function CartScreen() {
       ) : (
         <>
           <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
+            <CartNotice texts={[...changes, soldOutNote(items, states)]} testID="cart-notice" />
             {items.map((item, i) => {
-              const known = checks.get(item.productId);
-              const max = known && known !== 'gone' ? maxQty(known.stock) : maxQty(null);
+              const state = states.get(item.key);
               return (
                 <View key={item.key}>
-                  {StaggerX.stagger(<CartLine item={item} max={max} onQty={onQty} onRemove={onRemove} />, i)}
+                  {StaggerX.stagger(
+                    <CartLine
+                      item={item}
+                      max={state?.max ?? MAX_QTY}
+                      soldOut={state?.soldOut ?? false}
+                      onQty={onQty}
+                      onRemove={onRemove}
+                    />,
+                    i,
+                  )}
                 </View>
               );
             })}
@@ -58,9 +79,9 @@ export function CartScreen() {
               <Text
                 style={[T.bodySoft, styles.fill]}
                 testID="cart-count"
-              >{`${piecesText(CartX.count(items))} на сумму`}</Text>
+              >{`${piecesText(CartX.count(orderable))} на сумму`}</Text>
               <Text style={T.title} testID="cart-total">
-                {Fmt.money(CartX.total(items))}
+                {Fmt.money(CartX.total(orderable))}
               </Text>
             </View>
             <View style={styles.checkout}>
@@ -69,7 +90,7 @@ export function CartScreen() {
                 icon="arrow_forward"
                 expand
                 height={56}
-                onTap={() => void push(Loc.checkout)}
+                onTap={orderable.length === 0 ? null : () => void push(Loc.checkout)}
                 testID="to-checkout"
               />
             </View>

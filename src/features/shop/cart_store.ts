@@ -52,10 +52,17 @@ export class CartController {
   }
 
   /** Follows what the server said about the cart's products; stores only when something changed. */
-  reconcile(checks: ReadonlyMap<string, ProductCheck>): void {
+  reconcile(checks: ReadonlyMap<string, ProductCheck>): Cart {
     const now = this.store.getState();
     const next = reconcileLines(now, checks);
     if (next !== now) this.publish(next);
+    return next;
+  }
+
+  /** Removes the lines an order took; lines left out of it (sold out) stay. */
+  removeOrdered(ordered: readonly CartItem[]): void {
+    const keys = new Set(ordered.map((x) => x.key));
+    this.publish(this.store.getState().filter((x) => !keys.has(x.key)));
   }
 }
 

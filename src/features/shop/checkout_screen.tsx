@@ -1,6 +1,6 @@
 // Checkout: pick-up or delivery, contact, address, comment, the order's summary and the confirm button.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Loc, pushReplacement } from '../../boot/router';
@@ -22,8 +22,9 @@ import {
   toast,
   useAlive,
 } from '../../core/ui';
-import { CartX } from './cart';
+import { CartX, orderableLines, soldOutNote } from './cart';
 import { useCartCheck } from './cart_check';
+import { CartNotice } from './cart_notice';
 import { cartProvider, checkoutIntentProvider, useCart } from './cart_store';
 import { DeliveryOption } from './delivery_option';
 import { placeOrder, singleFlight } from './order_flow';
@@ -36,7 +37,13 @@ export function CheckoutScreen() {
   const client = useQueryClient();
   const user = useUser();
   const items = useCart();
-  useCartCheck(items);
+  const { states, changes } = useCartCheck(items);
+  // Sold-out lines stay in the cart but out of the order.
+  const orderable = orderableLines(items, states);
+  const statesNow = useRef(states);
+  useEffect(() => {
+    statesNow.current = states;
+  }, [states]);
   const alive = useAlive();
   const [name, setName] = useState(() => user?.name ?? '');
   const [phone, setPhone] = useState(() => user?.phone ?? '');
@@ -53,12 +60,12 @@ export function CheckoutScreen() {
       placeOrder(
         { name, phone, address, comment, delivery },
         {
-          cart: () => cartProvider.getState(),
+          cart: () => orderableLines(cartProvider.getState(), statesNow.current),
           showErrors: (e) => {
             if (alive()) setErrors(e);
           },
           create: (payload) => checkoutIntentProvider.read().run(payload, (key) => createOrder(client, payload, key)),
-          clear: () => cartProvider.notifier.clear(),
+          clear: (ordered) => cartProvider.notifier.removeOrdered(ordered),
           isShown: alive,
           setBusy,
           celebrate: (title, subtitle) => showGoalCelebration(subtitle, title),
@@ -136,8 +143,11 @@ export function CheckoutScreen() {
             testID="checkout-comment"
           />
         </View>
-        <Glass blur radius={22} style={styles.gap22} testID="checkout-summary">
-          {items.map((i) => (
+        <View style={styles.gap22}>
+          <CartNotice texts={[...changes, soldOutNote(items, states)]} testID="checkout-notice" />
+        </View>
+        <Glass blur radius={22} style={styles.gap14} testID="checkout-summary">
+          {orderable.map((i) => (
             <View key={i.key} style={styles.line}>
               <Text style={[T.caption, styles.lineTitle]}>{summaryLine(i)}</Text>
               <Text style={[T.caption, styles.text]}>{Fmt.money(i.price * i.qty)}</Text>
@@ -149,7 +159,7 @@ export function CheckoutScreen() {
           <View style={styles.totalRow}>
             <Text style={[T.label, styles.fill]}>Итого</Text>
             <Text style={T.title} testID="checkout-total">
-              {Fmt.money(CartX.total(items))}
+              {Fmt.money(CartX.total(orderable))}
             </Text>
           </View>
           <Text style={[T.caption, styles.pay]}>Оплата при получении</Text>
@@ -161,7 +171,7 @@ export function CheckoutScreen() {
             expand
             height={56}
             loading={busy}
-            onTap={items.length === 0 ? null : () => void submit()}
+            onTap={orderable.length === 0 ? null : () => void submit()}
             testID="place-order"
           />
           {online ? null : <NetworkNote testID="place-order-offline" />}

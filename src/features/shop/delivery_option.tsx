@@ -23,15 +23,7 @@ export function DeliveryOption({ icon, title, subtitle, selected, onTap, testID 
   const filled = useAnimatedStyle(() => ({ opacity: on.get() }));
   const plain = useAnimatedStyle(() => ({ opacity: 1 - on.get() }));
   return (
-    <Pressable
-      onTap={onTap}
-      scale={0.96}
-      label={title}
-      role="radio"
-      selected={selected}
-      testID={testID}
-      style={styles.fill}
-    >
+    <Pressable onTap={onTap} scale={0.96} role="radio" selected={selected} testID={testID} style={styles.fill}>
       <View style={styles.box}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.plain, plain]} />
         <Animated.View style={[StyleSheet.absoluteFill, filled]}>

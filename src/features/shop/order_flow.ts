@@ -21,12 +21,12 @@ export function singleFlight<A extends unknown[], R>(run: (...args: A) => Promis
 export const ORDER_SUBTITLE = 'Менеджер свяжется с вами для подтверждения.\nОплата при получении.';
 
 export interface PlaceOrderDeps {
-  /** The cart as it is now. */
+  /** The lines an order can take now (sold-out lines stay out). */
   cart: () => readonly CartItem[];
   showErrors: (errors: CheckoutErrors) => void;
   create: (payload: OrderPayload) => Promise<Order>;
-  /** Empties the cart (the orders list reloads with the order's creation). */
-  clear: () => void;
+  /** Takes the ordered lines out of the cart (the orders list reloads with the order's creation). */
+  clear: (ordered: readonly CartItem[]) => void;
   isShown: () => boolean;
   setBusy: (busy: boolean) => void;
   celebrate: (title: string, subtitle: string) => Promise<void>;
@@ -35,7 +35,7 @@ export interface PlaceOrderDeps {
 }
 
 /**
- * Checkout's confirm action: checks the form, sends the cart, empties it only once the server has the order,
+ * Checkout's confirm action: checks the form, sends the cart, takes the lines out only once the server has the order,
  * celebrates and opens the order. A server refusal becomes an error toast and leaves cart and form as they were.
  * Resolves with the order, or null when nothing was placed.
  */
@@ -48,7 +48,7 @@ export async function placeOrder(form: CheckoutForm, d: PlaceOrderDeps): Promise
   d.setBusy(true);
   try {
     const order = await d.create(orderPayload(items, form));
-    d.clear();
+    d.clear(items);
     if (!d.isShown()) return order;
     await d.celebrate(`ЗАКАЗ №${order.number}`, ORDER_SUBTITLE);
     if (d.isShown()) d.openOrder(order);

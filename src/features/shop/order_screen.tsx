@@ -117,7 +117,14 @@ function OrderBody({ order: o, onCancel }: { order: Order; onCancel: () => void 
         </View>
       </Glass>
       <Glass blur radius={22} padding={{ horizontal: 14, vertical: 4 }} style={styles.gap14}>
-        <InfoRow icon={receive.icon} label="Получение" value={receive.value} color={C.primaryLight} />
+        <InfoRow
+          icon={receive.icon}
+          label="Получение"
+          value={receive.value}
+          color={C.primaryLight}
+          valueLines={0}
+          testID="order-receive"
+        />
         <InfoRow icon="payments" label="Оплата" value={paymentText(o)} color={C.success} />
       </Glass>
       {canCancel(o) ? (

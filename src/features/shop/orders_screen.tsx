@@ -51,12 +51,7 @@ export function OrdersScreen() {
 function OrderTile({ order: o }: { order: Order }) {
   const { color } = statusLook(o.status);
   return (
-    <Pressable
-      onTap={() => void push(Loc.order(o.id))}
-      scale={0.96}
-      label={`Заказ №${o.number}`}
-      testID={`order-${o.id}`}
-    >
+    <Pressable onTap={() => void push(Loc.order(o.id))} scale={0.96} testID={`order-${o.id}`}>
       <Glass radius={22} padding={14} style={styles.tile}>
         <View style={[styles.icon, { backgroundColor: withAlpha(color, 0.18) }]}>
           <Icon name="shopping_bag" size={24} color={color} />

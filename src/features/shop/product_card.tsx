@@ -20,7 +20,7 @@ export interface ProductCardProps {
 export const ProductCard = memo(function ProductCard({ product: p, width, height }: ProductCardProps) {
   const badge = badgeLook(p);
   return (
-    <Pressable onTap={() => void push(Loc.product(p.id))} scale={0.96} label={p.title} testID={`product-${p.id}`}>
+    <Pressable onTap={() => void push(Loc.product(p.id))} scale={0.96} testID={`product-${p.id}`}>
       <Glass radius={22} padding={0} style={[styles.card, { width, height }]}>
         <View style={styles.picture}>
           <ProductArt image={p.images[0] ?? null} icon={p.icon} seed={p.id} size={64} />
@@ -41,7 +41,12 @@ export const ProductCard = memo(function ProductCard({ product: p, width, height
               {p.brand.toUpperCase()}
             </Text>
           ) : null}
-          <Text style={[tx(T.label, { size: 13.5 }), styles.title]} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[tx(T.label, { size: 13.5 }), styles.title]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="product-title"
+          >
             {p.title}
           </Text>
           <View style={styles.prices}>

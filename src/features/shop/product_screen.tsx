@@ -24,7 +24,7 @@ import {
   toast,
   usePageWidth,
 } from '../../core/ui';
-import { CartX, maxQty } from './cart';
+import { addRoom, CartX, MAX_QTY } from './cart';
 import { cartProvider, useCart } from './cart_store';
 import { FlyDots, type Flight } from './fly_dots';
 import { ProductArt } from './product_art';
@@ -62,7 +62,8 @@ export function ProductScreen({ id }: { id: string }) {
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const q = useQuery(productProvider(id));
-  const count = CartX.count(useCart());
+  const cart = useCart();
+  const count = CartX.count(cart);
   const [size, setSize] = useState<string | null>(null);
   const [wanted, setQty] = useState(1);
   const [flights, setFlights] = useState<readonly Flight[]>([]);
@@ -73,8 +74,9 @@ export function ProductScreen({ id }: { id: string }) {
   const p = q.data;
   // A product of one size has it chosen from the start.
   const chosenSize = size ?? (p && p.sizes.length === 1 ? (p.sizes[0] ?? null) : null);
-  // Never more than the stock, which may have dropped under the chosen quantity after a reload.
-  const qty = p ? Math.min(wanted, maxQty(p.stock)) : wanted;
+  // Never more than the stock left after what the cart already holds of the product, in any size.
+  const room = p ? addRoom(cart, p, chosenSize) : MAX_QTY;
+  const qty = Math.max(1, Math.min(wanted, room));
   // What the screen holds when the delayed add runs.
   const held = useRef({ size: chosenSize, qty });
   useEffect(() => {
@@ -133,14 +135,14 @@ export function ProductScreen({ id }: { id: string }) {
       {p ? (
         <View style={[styles.barWrap, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
           <Glass blur radius={40} padding={4} style={styles.bar} testID="purchase-bar">
-            <QtyStepper value={qty} onChanged={setQty} max={p.stock < 1 ? 1 : maxQty(p.stock)} testID="product-qty" />
+            <QtyStepper value={qty} onChanged={setQty} max={Math.max(1, room)} testID="product-qty" />
             <View ref={addAnchor} collapsable={false} style={styles.fill}>
               <PrimaryButton
-                label={purchaseLabel(p, qty) ?? 'Нет в наличии'}
+                label={purchaseLabel(p, qty, room)}
                 icon="add_shopping_cart"
                 height={52}
                 expand
-                onTap={p.stock < 1 ? null : () => add(p)}
+                onTap={room < 1 ? null : () => add(p)}
                 testID="add-to-cart"
               />
             </View>

@@ -13,17 +13,27 @@ export interface QtyStepperProps {
   small?: boolean;
   /** The highest value plus may reach: 20, or fewer when the stock is lower. */
   max?: number;
+  /** The lowest value minus may reach: 1, or 0 where minus at 1 offers to remove (cart lines). */
+  min?: 0 | 1;
   testID?: string;
 }
 
-export function QtyStepper({ value, onChanged, small = false, max = MAX_QTY, testID }: QtyStepperProps) {
+export function QtyStepper({ value, onChanged, small = false, max = MAX_QTY, min = 1, testID }: QtyStepperProps) {
   const height = small ? 36 : 52;
   const top = Math.max(1, Math.min(MAX_QTY, Math.trunc(max)));
-  const canLess = value >= 2;
+  const canLess = value > min;
+  const removes = value <= 1 && min === 0;
   const canMore = value <= top - 1;
   return (
     <View style={[styles.pill, { height }]} testID={testID}>
-      <StepButton icon="remove" label="Меньше" enabled={canLess} onTap={() => onChanged(value - 1)} small={small} />
+      <StepButton
+        icon={removes ? 'delete_outline' : 'remove'}
+        label={removes ? 'Убрать' : 'Меньше'}
+        enabled={canLess}
+        onTap={() => onChanged(value - 1)}
+        small={small}
+        testID="qty-remove"
+      />
       <View style={styles.value}>
         <Entrance key={value} duration={180} scaleFrom={0} fade="linear" move="linear">
           <Text style={T.label} testID={testID ? `${testID}-value` : undefined}>
@@ -31,7 +41,14 @@ export function QtyStepper({ value, onChanged, small = false, max = MAX_QTY, tes
           </Text>
         </Entrance>
       </View>
-      <StepButton icon="add" label="Больше" enabled={canMore} onTap={() => onChanged(value + 1)} small={small} />
+      <StepButton
+        icon="add"
+        label="Больше"
+        enabled={canMore}
+        onTap={() => onChanged(value + 1)}
+        small={small}
+        testID="qty-add"
+      />
     </View>
   );
 }
@@ -42,12 +59,14 @@ function StepButton({
   enabled,
   onTap,
   small,
+  testID,
 }: {
   icon: string;
   label: string;
   enabled: boolean;
   onTap: () => void;
   small: boolean;
+  testID: string;
 }) {
   const width = small ? 28 : 30;
   // The finger's target is 48 × 48 around the drawn button; the pill keeps its drawn size.
@@ -59,7 +78,7 @@ function StepButton({
     'aria-disabled': true,
   };
   return (
-    <Pressable onTap={enabled ? onTap : null} label={label} testID={`qty-${icon}`} style={[styles.target, target]}>
+    <Pressable onTap={enabled ? onTap : null} label={label} testID={testID} style={[styles.target, target]}>
       <View
         style={[styles.button, { width, height: small ? 36 : 52, opacity: enabled ? 1 : 0.35 }]}
         {...(enabled ? null : off)}

@@ -47,9 +47,14 @@ export function stockLook(stock: number): { text: string; color: Color } {
   return stock < 1 ? { text: 'Нет в наличии', color: C.danger } : { text: `В наличии: ${stock}`, color: C.success };
 }
 
-/** The purchase button's label, or null when the product is out of stock (the button is then disabled). */
-export function purchaseLabel(product: Pick<Product, 'stock' | 'price'>, qty: number): string | null {
-  return product.stock < 1 ? null : `В корзину · ${Fmt.money(qty * product.price)}`;
+/**
+ * The purchase button's label; with no room left (`room`: the pieces the cart can still take) the button is
+ * disabled and says why.
+ */
+export function purchaseLabel(product: Pick<Product, 'stock' | 'price'>, qty: number, room = product.stock): string {
+  if (product.stock < 1) return 'Нет в наличии';
+  if (room < 1) return 'Уже в корзине';
+  return `В корзину · ${Fmt.money(qty * product.price)}`;
 }
 
 export const GRID = { maxTile: 220, rowGap: 14, colGap: 12, ratio: 0.64, skeletonRowGap: 12, skeletonRatio: 0.66 };

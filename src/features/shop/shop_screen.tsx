@@ -168,7 +168,7 @@ function Header() {
   const count = CartX.count(useCart());
   return (
     <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-      <View style={styles.fill}>
+      <View style={styles.headText}>
         <Text style={T.display} accessibilityRole="header">
           Магазин
         </Text>
@@ -229,7 +229,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   fill: { flex: 1 },
   content: { paddingHorizontal: SIDE },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  // on a narrow (zoomed) page the buttons go under the title instead of squeezing it
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   actions: { flexDirection: 'row', gap: 10, marginLeft: 12, marginTop: 4 },
   search: { marginTop: 18 },
   chips: { marginHorizontal: -SIDE },

@@ -10,6 +10,7 @@ import { reportVideoProgress } from '../../core/data';
 import { Env } from '../../core/env';
 import type { Video } from '../../core/models';
 import { Haptics } from '../../core/platform/haptics';
+import { LEAVE_KEEPALIVE, onPageLeave } from '../../core/platform/page_leave';
 import { ScreenMode } from '../../core/platform/screen_mode';
 import { C, T, tx, withAlpha } from '../../core/theme/tokens';
 import { Curves } from '../../core/theme/motion';
@@ -39,7 +40,11 @@ export function Player({ video, onFullscreenChange }: PlayerProps) {
   });
   useEffect(() => {
     session.start();
-    return () => session.close();
+    const stopLeave = onPageLeave(() => session.leave(LEAVE_KEEPALIVE));
+    return () => {
+      stopLeave();
+      session.close();
+    };
   }, [session]);
 
   const state = useSyncExternalStore(session.subscribe, session.snapshot);

@@ -35,8 +35,8 @@ export interface VideoController {
   dispose(): void;
 }
 
-/** Fire-and-forget report of the viewer's progress; it never throws. */
-export type ProgressReport = (id: string, progress: VideoProgress) => void;
+/** Fire-and-forget report of the viewer's progress; it never throws. `keepalive`: the page is being left. */
+export type ProgressReport = (id: string, progress: VideoProgress, opts?: { keepalive?: boolean }) => void;
 
 export interface PlayerFeedback {
   selection(): void;
@@ -69,6 +69,7 @@ export class PlayerSession {
   private controlsVisible = true;
   private error: string | null = null;
   private completionSent = false;
+  private wasPlaying = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private unlisten: (() => void) | null = null;
@@ -101,6 +102,7 @@ export class PlayerSession {
     this.error = null;
     this.controlsVisible = true;
     this.completionSent = false;
+    this.wasPlaying = false;
     const c = this.createController();
     this.current = c;
     const init = c.initialize();
@@ -141,6 +143,20 @@ export class PlayerSession {
     this.current = null;
     this.state = this.draw();
     for (const w of [...this.watchers]) w();
+  }
+
+  /**
+   * The page is being hidden or unloaded (web), or the app goes to the background (Android): the position is
+   * sent now, playing or paused, as a request that outlives the page where `keepalive` asks for it.
+   */
+  leave(keepalive: boolean): void {
+    const c = this.current;
+    if (!this.shown || !c?.initialized) return;
+    this.report(
+      this.lesson.id,
+      { positionSec: Math.trunc(c.positionMs / 1000) },
+      keepalive ? { keepalive } : undefined,
+    );
   }
 
   get isShown(): boolean {
@@ -231,6 +247,11 @@ export class PlayerSession {
   private onChange = (): void => {
     const c = this.current;
     if (!this.shown || !c) return;
+    // Paused (by the viewer, the system or the end): the position the viewer stopped at is told at once.
+    if (this.wasPlaying && !c.playing && c.initialized && !this.completionSent) {
+      this.report(this.lesson.id, { positionSec: Math.trunc(c.positionMs / 1000) });
+    }
+    this.wasPlaying = c.playing;
     if (!this.completionSent && completionDue(c.initialized, c.positionMs, c.durationMs)) {
       this.completionSent = true;
       this.report(this.lesson.id, { positionSec: Math.trunc(c.durationMs / 1000), completed: true });

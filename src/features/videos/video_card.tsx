@@ -15,7 +15,7 @@ import type { Video } from '../../core/models';
 import { C, T, tx, withAlpha } from '../../core/theme/tokens';
 import { Curves } from '../../core/theme/motion';
 import { GradientFill, Icon, NetImage, Pressable, shadow, Tag, Text } from '../../core/ui';
-import { coachLine, progressBar } from './videos_logic';
+import { progressBar, viewsText } from './videos_logic';
 
 export interface VideoCardProps {
   video: Video;
@@ -34,10 +34,9 @@ const PULSE_MS = 1200;
 
 export function VideoCard({ video: v, big = false, testID }: VideoCardProps) {
   const bar = progressBar(v);
-  const line = coachLine(v);
   const id = testID ?? `video-card-${v.id}`;
   return (
-    <Pressable onTap={() => void push(Loc.video(v.id))} label={v.title} testID={id}>
+    <Pressable onTap={() => void push(Loc.video(v.id))} testID={id}>
       <View style={[styles.picture, { borderRadius: big ? 28 : 22 }]}>
         <View style={StyleSheet.absoluteFill} nativeID={`video-${v.id}`}>
           <NetImage url={v.thumbnailUrl} style={StyleSheet.absoluteFill} />
@@ -61,10 +60,16 @@ export function VideoCard({ video: v, big = false, testID }: VideoCardProps) {
       <Text style={[big ? T.cardTitle : tx(T.label, { size: 14 }), styles.title]} numberOfLines={2}>
         {v.title}
       </Text>
-      {line ? (
-        <Text style={[T.overline, styles.coach]} numberOfLines={1}>
-          {line}
-        </Text>
+      {v.coach ? (
+        // The views stay whole; the coach's name gives way.
+        <View style={styles.meta}>
+          <Text style={[T.overline, styles.shrink]} numberOfLines={1}>
+            {`${v.coach.name} · `}
+          </Text>
+          <Text style={[T.overline, styles.keep]} numberOfLines={1} testID="video-views">
+            {viewsText(v.views)}
+          </Text>
+        </View>
       ) : null}
     </Pressable>
   );
@@ -106,5 +111,7 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: C.white24 },
   fill: { height: 3 },
   title: { marginTop: 8 },
-  coach: { marginTop: 2 },
+  meta: { flexDirection: 'row', marginTop: 2 },
+  shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
 });

@@ -154,7 +154,7 @@ function Lesson({ video: v, onFullscreen }: { video: Video; onFullscreen: (on: b
 
 function RelatedRow({ video: r }: { video: Video }) {
   return (
-    <Pressable onTap={() => pushReplacement(Loc.video(r.id))} label={r.title} testID={`related-${r.id}`}>
+    <Pressable onTap={() => pushReplacement(Loc.video(r.id))} testID={`related-${r.id}`}>
       <View style={styles.relatedRow}>
         <NetImage url={r.thumbnailUrl} style={styles.relatedThumb} />
         <View style={styles.relatedText}>

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ChildScreen } from '../../../features/children';
+import { ChildScreen, childSectionOf } from '../../../features/children';
 
 export default function ChildRoute() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <ChildScreen id={id ?? ''} coachView={false} />;
+  const { id, section } = useLocalSearchParams<{ id?: string; section?: string }>();
+  return <ChildScreen id={id ?? ''} coachView={false} section={childSectionOf(section)} />;
 }

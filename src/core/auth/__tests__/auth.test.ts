@@ -27,6 +27,7 @@ const parentJson = {
   coachId: null,
   notifyBookings: true,
   notifyNews: false,
+  notifyCoach: true,
 };
 const coachJson = { ...parentJson, id: 'c1', name: 'Олег', role: 'coach', coachId: 'k7' };
 const signInAnswer = (user: object) => ({ user, tokens: { accessToken: 'a9', refreshToken: 'r9' } });

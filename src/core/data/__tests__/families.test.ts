@@ -49,6 +49,7 @@ import {
   outbox,
   notificationsProvider,
   orderProvider,
+  productProvider,
   ordersProvider,
   overviewProvider,
   passesProvider,
@@ -258,6 +259,16 @@ describe('mutations and their reloads', () => {
     expect(sent).toEqual(['POST /notifications/read-all']);
   });
 
+  it('a refused order reloads the product pages that are shown, not the orders', async () => {
+    server.on('GET', '/shop/products/pr1', (_q, res) => sendJson(res, 200, productJson({ id: 'pr1' })));
+    server.on('POST', '/shop/orders', (_q, res) => sendJson(res, 409, { message: '«Мячи» закончились' }));
+    const { sent, failure } = await requestsOf([ordersProvider, productProvider('pr1')], () =>
+      createOrder(client, { items: [{ productId: 'pr1', qty: 1 }], contactName: 'Анна', phone: '+7', delivery: 'PICKUP' }),
+    );
+    expect((failure as ApiException).message).toBe('«Мячи» закончились');
+    expect(sent).toEqual(['GET /shop/products/pr1', 'POST /shop/orders']);
+  });
+
   it('a refused photo still reloads the child whose fields were saved', async () => {
     server.on('POST', '/children/k1/photo', (_q, res) => sendJson(res, 413, { message: 'Фото слишком большое' }));
     const { sent, failure } = await requestsOf([childrenProvider, childProvider('k1')], () =>
@@ -332,5 +343,18 @@ describe('keyed families ask the server for their key', () => {
     const asked = server.received('GET', path);
     expect(asked).toHaveLength(1);
     expect(Object.fromEntries(asked[0]!.query)).toEqual(query);
+  });
+});
+
+describe('identifiers from locations reach the server encoded once', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a product', () => client.fetchQuery(productProvider('a b/c')), 'GET /shop/products/a%20b%2Fc'],
+    ['an order', () => client.fetchQuery(orderProvider('o 1')), 'GET /shop/orders/o%201'],
+    ['an order cancelled', () => cancelOrder(client, 'o 1'), 'POST /shop/orders/o%201/cancel'],
+  ])('%s', async (_name, run, sent) => {
+    await authProvider.notifier.restored;
+    server.requests.length = 0;
+    await run().catch(() => {});
+    expect(requests()).toContain(sent);
   });
 });

@@ -25,7 +25,7 @@ describe('AppUser', () => {
     expect(user.toJson().role).toBe(written);
   });
 
-  it('round-trips through toJson text, with the nine keys in order and nulls for missing values', () => {
+  it('round-trips through toJson text, with the ten keys in order and nulls for missing values', () => {
     const sparse = AppUser.fromJson({ id: 'u2', email: 'x@y.ru', name: 'Олег', role: 'PARENT' });
     for (const user of [AppUser.fromJson(full), sparse]) {
       const text = JSON.stringify(user.toJson());
@@ -41,6 +41,7 @@ describe('AppUser', () => {
       'coachId',
       'notifyBookings',
       'notifyNews',
+      'notifyCoach',
     ]);
     expect(sparse.toJson()).toMatchObject({ phone: null, avatarUrl: null, coachId: null });
   });

@@ -212,13 +212,17 @@ describe('showing a message', () => {
     expect(made[1]!.close).toHaveBeenCalled();
   });
 
-  it('falls back to a tappable toast with the title; dismissing takes it away', async () => {
+  it('falls back to a tappable toast at the top with the title and the body, gone on a tap elsewhere; dismissing takes it away', async () => {
     g.Notification = { permission: 'default' };
     const taps: (string | null)[] = [];
     const stop = pushPlatform.initLocal('@drawable/ic_notification', (payload) => taps.push(payload));
     await pushPlatform.showLocal(note);
     const shown = useToastStore.getState().current;
-    expect(shown).toMatchObject({ message: 'Тренировка отменена', error: false, options: { icon: 'notifications' } });
+    expect(shown).toMatchObject({
+      message: 'Тренировка отменена',
+      error: false,
+      options: { icon: 'notifications', body: 'Лёд закрыт', top: true, hideOnTapOutside: true },
+    });
     shown?.options?.onPress?.();
     expect(taps).toEqual(['/bookings/42']);
     await pushPlatform.dismissAll();

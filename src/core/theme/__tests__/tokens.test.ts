@@ -1,5 +1,5 @@
 import { buildTheme, fieldBorder } from '../theme';
-import { C, Gr, T, argb, mix, parseColor, toArgb, withAlpha, tx } from '../tokens';
+import { C, Gr, T, argb, contrast, mix, over, parseColor, textFill, toArgb, withAlpha, tx } from '../tokens';
 
 describe('C.hex', () => {
   it.each<[string | null | undefined, number]>([
@@ -116,5 +116,58 @@ describe('buildTheme', () => {
     expect(t.dialog).toMatchObject({ background: C.surface, radius: 22, title: T.cardTitle, content: T.bodySoft });
     expect(t.snack).toMatchObject({ background: C.surfaceHi, radius: 16, content: T.body });
     expect(t.field.floatingLabel).toMatchObject({ color: C.primaryLight, fontFamily: 'GolosText-600' });
+  });
+});
+
+describe('contrast and text fills', () => {
+  it('measures the WCAG ratio of two colours', () => {
+    expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrast('#777777', '#777777')).toBe(1);
+    // the brand blue under white text: the shade the app used to put there
+    expect(contrast('#FFFFFF', '#009EE0')).toBeCloseTo(3.0, 1);
+  });
+
+  it('composites a translucent colour over its background', () => {
+    expect(over('#FFFFFF80', '#000000')).toBe('#808080');
+    expect(over('#123456', '#FFFFFF')).toBe('#123456');
+  });
+
+  // the program colours of the demo school and the app's own accents, light and dark ones
+  it.each(['#009EE0', '#3CC4FF', '#FFB020', '#FFC94D', '#22C58B', '#E63946', '#8B5CF6', '#E8FDFF', '#060A18'])(
+    'gives %s a shade that white text reads on at 4.5:1, lighter parts of its gradient included',
+    (color) => {
+      for (const alpha of [1, 0.85]) {
+        const fill = textFill(color, { alpha, lift: 0.09 });
+        const under = mix(fill, '#FFFFFF', 0.09);
+        expect(contrast(over(withAlpha(C.text, alpha), under), under)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('keeps a colour that already passes and only darkens one that does not', () => {
+    expect(textFill('#0B1230')).toBe('#0B1230');
+    const amber = parseColor(textFill('#FFB020'));
+    const base = parseColor('#FFB020');
+    expect(amber.r + amber.g + amber.b).toBeLessThan(base.r + base.g + base.b);
+    // the hue stays: red still leads green, green leads blue
+    expect(amber.r).toBeGreaterThan(amber.g);
+    expect(amber.g).toBeGreaterThan(amber.b);
+  });
+
+  it('draws the brand gradient and Gr.under light to dark, in shades white text reads on from a quarter in', () => {
+    for (const g of [Gr.primary, Gr.under('#FFB020'), Gr.under(C.primary)]) {
+      const [first, middle, last] = g.colors;
+      expect(contrast(C.text, mix(first, middle!, 0.5))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(C.text, middle!)).toBeGreaterThanOrEqual(4.5);
+      // still lighter at the top-left than at the bottom-right
+      expect(contrast(C.text, first)).toBeLessThan(contrast(C.text, last!));
+    }
+  });
+
+  it('keeps muted text at 4.5:1 on the page, sheet and panel backgrounds', () => {
+    for (const bg of [C.bg, C.bgMid, C.bgTop, C.surface, over(C.glass, C.bgMid)]) {
+      expect(contrast(over(C.textMute, bg), bg)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(over(C.textSoft, bg), bg)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -1,4 +1,6 @@
+import { C, parseColor } from '../../theme/tokens';
 import {
+  BARRIER,
   BIT_COLORS,
   BIT_COUNT,
   burstProgress,
@@ -137,5 +139,24 @@ describe('confetti', () => {
     expect(end.y).toBeCloseTo(b.cy - 0.75 * 844 + 0.5 * 844, 6);
     expect(end.opacity).toBeCloseTo(0.2, 9);
     expect(end.rotation).toBe(2);
+  });
+});
+
+describe('the barrier', () => {
+  // Relative luminance and contrast as WCAG defines them.
+  const lum = (c: { r: number; g: number; b: number }) => {
+    const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(c.r) + 0.7152 * f(c.g) + 0.0722 * f(c.b);
+  };
+  it('leaves the page behind it illegible: its white text reads at under 1.1:1 against the page', () => {
+    const bar = parseColor(BARRIER);
+    const a = bar.a / 255;
+    const page = parseColor(C.bg);
+    const text = parseColor(C.text);
+    const seen = (ch: 'r' | 'g' | 'b', under: typeof page) => bar[ch] * a + under[ch] * (1 - a);
+    const onText = { r: seen('r', text), g: seen('g', text), b: seen('b', text) };
+    const onPage = { r: seen('r', page), g: seen('g', page), b: seen('b', page) };
+    const ratio = (lum(onText) + 0.05) / (lum(onPage) + 0.05);
+    expect(ratio).toBeLessThan(1.1);
   });
 });

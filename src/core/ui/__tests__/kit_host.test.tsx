@@ -45,6 +45,16 @@ describe('toast', () => {
     expect(screen.queryByText('Сообщение')).toBeNull();
   });
 
+  it('a message with a body shows both lines; one at the top leaves the bottom free', async () => {
+    const screen = render(host());
+    await act(async () => toast('Тренировка отменена', false, { body: 'Лёд закрыт на заливку', top: true }));
+    expect(screen.getByText('Тренировка отменена')).toBeTruthy();
+    expect(screen.getByTestId('toast-body').props.children).toBe('Лёд закрыт на заливку');
+    const layer = screen.getByTestId('toast-layer');
+    const style = Object.assign({}, ...[layer.props.style].flat(3).filter(Boolean));
+    expect([style.top, style.bottom]).toEqual([0, undefined]);
+  });
+
   it('a replaced message does not cut the new one short', async () => {
     jest.useFakeTimers();
     const screen = render(host());

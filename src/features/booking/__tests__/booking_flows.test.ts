@@ -153,7 +153,7 @@ describe('booking procedure', () => {
 
   it.each([
     [409, 'Свободных мест не осталось. Выберите другое время.'],
-    [409, 'Миша уже записан(а) на эту тренировку'],
+    [409, 'Миша уже записан на эту тренировку'],
     [400, 'Выберите способ оплаты'],
   ])('a refusal (%i) shows the server message verbatim and keeps the sheet open', async (status, message) => {
     server.on('POST', '/bookings', (_r, res) => sendJson(res, status, { message }));

@@ -3,7 +3,7 @@
  */
 // The booking screens' rules: selections and query values, days, cards, passes, amounts, bodies and statuses.
 import { execFileSync } from 'node:child_process';
-import { C, withAlpha } from '../../../core/theme/tokens';
+import { C, mix } from '../../../core/theme/tokens';
 import {
   amountDue,
   amountText,
@@ -30,14 +30,17 @@ import {
   slotState,
   spots,
   statusColor,
+  statusTitleFor,
   stripDays,
   stripLabel,
   stripLabelColor,
   toggleKind,
   type BookSelection,
+  paymentNote,
+  transferDetails,
 } from '../booking_rules';
 import { School } from '../../../core/models';
-import { booking, child, inHours, pass, slot } from './fixtures';
+import { booking, bookingJson, child, inHours, pass, slot } from './fixtures';
 
 afterEach(() => jest.useRealTimers());
 
@@ -137,8 +140,8 @@ describe('days', () => {
 
   it.each([
     ['Friday', new Date(2025, 2, 7), false, C.textMute],
-    ['Saturday', new Date(2025, 2, 8), false, withAlpha(C.danger, 0.85)],
-    ['Sunday', new Date(2025, 2, 9), false, withAlpha(C.danger, 0.85)],
+    ['Saturday', new Date(2025, 2, 8), false, mix(C.danger, C.white, 0.25)],
+    ['Sunday', new Date(2025, 2, 9), false, mix(C.danger, C.white, 0.25)],
     ['a selected Saturday', new Date(2025, 2, 8), true, C.white],
   ])('colours the weekday label of %s', (_name, day, selected, color) => {
     expect(stripLabelColor(day, selected)).toBe(color);
@@ -291,6 +294,26 @@ describe('booking sheet', () => {
     expect(placesBar(slot({ capacity: 4, bookedCount: 5 }))?.value).toBe(1);
   });
 
+  it('the payment note follows the choice: the transfer instructions for a transfer, the on-site note otherwise', () => {
+    const school = new School({ paymentNote: 'На месте: наличными или картой.', transferNote: 'СБП на +7 495 …' });
+    expect(paymentNote(school, 'ON_SITE')).toBe('На месте: наличными или картой.');
+    expect(paymentNote(school, 'TRANSFER')).toBe('СБП на +7 495 …');
+    // A school without transfer instructions keeps its one note.
+    expect(paymentNote(new School({ paymentNote: 'Оплата на месте.' }), 'TRANSFER')).toBe('Оплата на месте.');
+    expect(paymentNote(null, 'TRANSFER')).toBe('');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['an unpaid transfer ahead', { paymentMethod: 'TRANSFER' }, {}, 'СБП на +7 495 …'],
+    ['a transfer already paid', { paymentMethod: 'TRANSFER', paymentStatus: 'PAID' }, {}, ''],
+    ['a payment on site', { paymentMethod: 'ON_SITE' }, {}, ''],
+    ['a cancelled booking', { paymentMethod: 'TRANSFER', status: 'CANCELLED' }, {}, ''],
+    ['a session that is over', { paymentMethod: 'TRANSFER' }, { startsAt: inHours(-3), endsAt: inHours(-2) }, ''],
+  ])('the booking detail gives the transfer details for %s only when they are due', (_n, o, session, text) => {
+    const school = new School({ transferNote: 'СБП на +7 495 …' });
+    expect(transferDetails(booking(o, { startsAt: inHours(20), endsAt: inHours(21), ...session }), school)).toBe(text);
+  });
+
   it('words the cancellation line with the school hours, 12 without configuration', () => {
     expect(cancelRuleText(null)).toBe('Отменить запись можно в приложении не позже чем за 12 ч до начала.');
     expect(cancelRuleText(new School({ cancelHours: 24 }))).toBe(
@@ -313,6 +336,17 @@ describe('bookings', () => {
     ['SOMETHING_NEW', C.danger],
   ])('%s is drawn in its colour', (status, color) => {
     expect(statusColor(status)).toBe(color);
+  });
+
+  it.each([
+    ['Лиза', 'ATTENDED', 'Посетила'],
+    ['Максим', 'ATTENDED', 'Посетил'],
+    ['Саша', 'ATTENDED', 'Посещена'],
+    ['Лиза', 'NO_SHOW', 'Пропуск'],
+    ['Лиза', 'CANCELLED', 'Отменена'],
+  ])('%s, %s: "%s" beside the name', (firstName, status, title) => {
+    const b = booking({ status, child: { ...(bookingJson().child as object), firstName } });
+    expect(statusTitleFor(b)).toBe(title);
   });
 
   it('a confirmed booking whose session ended an hour ago is past: "Прошла", blue, book again', () => {

@@ -189,7 +189,7 @@ describe('booking sheet', () => {
   it('an already-booked child sees only the confirmation panel', async () => {
     client.setQueryData(passesProvider.queryKey, [pass()]);
     const screen = await sheet({ myBookings: [{ id: 'b1', childId: 'k1', status: 'CONFIRMED' }] });
-    expect(screen.getByText('Миша уже записан(а) на эту тренировку')).toBeTruthy();
+    expect(screen.getByText('Миша уже записан на эту тренировку')).toBeTruthy();
     for (const gone of ['pass-row', 'payment', 'sheet-amount', 'puck', 'sheet-comment-open']) {
       expect(screen.queryByTestId(gone)).toBeNull();
     }

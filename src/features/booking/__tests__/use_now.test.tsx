@@ -128,7 +128,7 @@ describe('the day strip and title across midnight', () => {
       selected: [chosen],
       title: titleBefore,
     });
-    expect(s.getByLabelText('Сег 10')).toBeTruthy();
+    expect(s.getByLabelText(/^Сегодня, вторник, 10 марта/)).toBeTruthy();
     // a millisecond before midnight nothing has moved
     await advance(29_999);
     expect(look(s).first).toBe('2026-03-10');
@@ -140,8 +140,8 @@ describe('the day strip and title across midnight', () => {
       selected: [chosenAfter],
       title: titleAfter,
     });
-    // the first cell reads "Сег" again, on the new today
-    expect(s.getByLabelText('Сег 11')).toBeTruthy();
+    // the first cell is today again, said in full
+    expect(s.getByLabelText(/^Сегодня, среда, 11 марта/)).toBeTruthy();
     s.unmount();
   });
 

@@ -92,7 +92,7 @@ describe('saving the form', () => {
     expect(log).toEqual([
       'errors null',
       'saving true',
-      'celebrate В СОСТАВЕ! | Карточка вратаря Тимур готова.\nТеперь можно записаться на тренировку.',
+      'celebrate В СОСТАВЕ! | Карточка вратаря Тимура готова.\nТеперь можно записаться на тренировку.',
       'open k1',
       'saving false',
     ]);

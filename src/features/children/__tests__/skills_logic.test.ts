@@ -25,10 +25,10 @@ describe('assessment sheet seed', () => {
     expect(Object.values(seed).every((v) => v === 5)).toBe(true);
   });
 
-  it('later: the latest scores; a missing key starts at 5, out-of-scale scores are brought into 1..10', () => {
+  it('later: the latest scores; a missing key starts at 5, a saved 0 stays 0, others are brought into 0..10', () => {
     const c = child({
       assessments: [
-        assessment('a2', { skating: 8, reaction: 3.7, glove: 0, stick: 10 }),
+        assessment('a2', { skating: 8, reaction: 3.7, glove: 0, stick: 10, rebounds: -2 }),
         assessment('a1', { skating: 4 }),
       ],
     });
@@ -38,11 +38,11 @@ describe('assessment sheet seed', () => {
       skating: 8,
       positioning: 5,
       reaction: 3,
-      glove: 1,
+      glove: 0,
       blocker: 5,
       stick: 10,
       butterfly: 5,
-      rebounds: 5,
+      rebounds: 0,
     });
     expect(previousAssessment(child({ assessments: [assessment('a1', null)] }))).toBeNull();
   });

@@ -7,6 +7,7 @@ import {
   canMark,
   dialNumber,
   groupByDay,
+  marksFromText,
   nextMark,
   participantCaption,
   participants,
@@ -46,6 +47,15 @@ describe('attendance marks', () => {
     ['NO_SHOW', 'ATTENDED', 'ATTENDED'],
   ] as const)('shown %s, tap %s: sends %s', (shown, tap, sent) => {
     expect(nextMark(shown, tap)).toBe(sent);
+  });
+  it.each([
+    ['the same day', at(2025, 3, 5, 12), 'Отметки — с 17:30'],
+    ['the day before', at(2025, 3, 4, 20), 'Отметки — с 17:30, 5 марта'],
+  ])('before the window, %s: %s', (_name, now, text) => {
+    expect(marksFromText(start, now.getTime())).toBe(text);
+  });
+  it('a session at 00:10 opens its marks the evening before', () => {
+    expect(marksFromText(at(2025, 3, 6, 0, 10), at(2025, 3, 5, 12).getTime())).toBe('Отметки — с 23:40');
   });
 });
 

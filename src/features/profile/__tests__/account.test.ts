@@ -63,7 +63,7 @@ beforeEach(async () => {
   cartProvider.reset();
   unbind = bindUserData(client);
   await authProvider.notifier.restored;
-  cartProvider.notifier.add(Product.fromJson(productJson()), 2, null);
+  cartProvider.notifier.add(Product.fromJson(productJson({ stock: 5 })), 2, null);
   server.requests.length = 0;
 });
 

@@ -6,6 +6,7 @@ import {
   childLine,
   graphemes,
   linkRows,
+  notifySwitches,
   phoneValue,
   profileFields,
   roleTitle,
@@ -27,6 +28,7 @@ const user = (o: Partial<AppUserFields> = {}) =>
     coachId: null,
     notifyBookings: true,
     notifyNews: true,
+    notifyCoach: true,
     ...o,
   });
 
@@ -37,6 +39,13 @@ describe('role title', () => {
     ['superadmin', 'Администратор'],
     ['parent', 'Родитель'],
   ] as const)('%s → %s', (role, title) => expect(roleTitle(role)).toBe(title));
+});
+
+it('a coach gets a switch for their own sessions; a parent and a coach role without a coach record do not', () => {
+  const keys = (u: AppUser) => notifySwitches(u).map((s) => s.key);
+  expect(keys(user({ role: 'coach', coachId: 'k1' }))).toEqual(['notifyBookings', 'notifyNews', 'notifyCoach']);
+  expect(keys(user())).toEqual(['notifyBookings', 'notifyNews']);
+  expect(keys(user({ role: 'coach' }))).toEqual(['notifyBookings', 'notifyNews']);
 });
 
 describe('initials', () => {

@@ -4,8 +4,12 @@ import { prefsOver } from '../../../core/platform/prefs_storage.web';
 import { PrefKey } from '../../../core/platform/storage_keys';
 import {
   addLine,
+  addRoom,
+  cartChanges,
   CartItem,
   CartX,
+  lineStates,
+  orderableLines,
   readCart,
   reconcileLines,
   removeLine,
@@ -56,6 +60,18 @@ describe('adding, changing and removing lines', () => {
       () => addLine(addLine([], product({ stock: 4 }), 3, 'Левая'), product({ stock: 4 }), 3, 'Левая'),
       ['p1|Левая×4'],
     ],
+    [
+      "the stock is the product's: a second size gets only what the first left",
+      [],
+      () => addLine(addLine([], product({ stock: 6 }), 5, 'Левая'), product({ stock: 6 }), 2, 'Правая'),
+      ['p1|Левая×5', 'p1|Правая×1'],
+    ],
+    [
+      "nothing is added once the product's lines hold its whole stock",
+      [],
+      () => addLine(addLine([], product({ stock: 5 }), 5, 'Левая'), product({ stock: 5 }), 1, 'Правая'),
+      ['p1|Левая×5'],
+    ],
     ['a product without sizes keys as id and "|"', [], () => addLine([], product({ sizes: [] }), 1, null), ['p1|×1']],
     ['setQty clamps above 20', [line('a', 2)], () => setLineQty([line('a', 2)], 'a|', 35), ['a|×20']],
     [
@@ -74,6 +90,14 @@ describe('adding, changing and removing lines', () => {
   ];
   it.each(cases)('%s', (_name, _before, run, after) => {
     expect(shape(run())).toEqual(after);
+  });
+
+  it('the room left for a product counts every size in the cart', () => {
+    const cart = addLine([], product({ stock: 6 }), 4, 'Левая');
+    expect(addRoom(cart, product({ stock: 6 }), 'Правая')).toBe(2);
+    expect(addRoom(cart, product({ stock: 6 }), 'Левая')).toBe(2);
+    expect(addRoom(cart, product({ stock: 50 }), 'Левая')).toBe(16);
+    expect(addRoom(cart, product({ stock: 0 }), 'Левая')).toBe(0);
   });
 
   it('a merged line keeps its own title, price and picture; the list is new, never changed in place', () => {
@@ -207,9 +231,74 @@ describe('following the server', () => {
     expect(same).toBe(items);
   });
 
-  it('a product out of stock keeps its line at its quantity (the server refuses it at checkout)', () => {
-    const items = [line('a', 2, null, 100)];
-    const next = reconcileLines(items, new Map([['a', product({ id: 'a', title: 'Товар a', price: 100, stock: 0 })]]));
+  it('a product out of stock keeps its line at its quantity, sold out and out of the order', () => {
+    const items = [line('a', 2, null, 100), line('b', 1)];
+    const checks = new Map([['a', product({ id: 'a', title: 'Товар a', price: 100, stock: 0 })]]);
+    const next = reconcileLines(items, checks);
     expect(next).toBe(items);
+    const states = lineStates(next, checks);
+    expect(states.get('a|')).toEqual({ max: 2, soldOut: true });
+    expect(states.get('b|')).toEqual({ max: 20, soldOut: false });
+    expect(shape(orderableLines(next, states))).toEqual(['b|×1']);
+  });
+
+  it.each<[string, number, [string, number][], string[], [string, number, boolean][]]>([
+    [
+      '6 left: 28"×5 and 26"×2 become 5 and 1',
+      6,
+      [
+        ['28', 5],
+        ['26', 2],
+      ],
+      ['a|28×5', 'a|26×1'],
+      [
+        ['a|28', 5, false],
+        ['a|26', 1, false],
+      ],
+    ],
+    [
+      '5 left: the first line takes them all, the second is sold out',
+      5,
+      [
+        ['28', 5],
+        ['26', 2],
+      ],
+      ['a|28×5', 'a|26×2'],
+      [
+        ['a|28', 5, false],
+        ['a|26', 2, true],
+      ],
+    ],
+    [
+      '9 left: both stay and each may grow into what the other leaves',
+      9,
+      [
+        ['28', 5],
+        ['26', 2],
+      ],
+      ['a|28×5', 'a|26×2'],
+      [
+        ['a|28', 7, false],
+        ['a|26', 4, false],
+      ],
+    ],
+  ])('the lines of one product share its stock: %s', (_name, stock, lines, after, states) => {
+    const items = lines.map(([size, qty]) => line('a', qty, size));
+    const checks = new Map([['a', product({ id: 'a', title: 'Товар a', price: 100, stock })]]);
+    const next = reconcileLines(items, checks);
+    expect(shape(next)).toEqual(after);
+    const got = lineStates(next, checks);
+    expect(states.map(([k]) => [k, got.get(k)!.max, got.get(k)!.soldOut])).toEqual(states);
+  });
+
+  it('says what changed: a product gone, a quantity brought down, a new price', () => {
+    const before = [line('a', 5, 'L', 100), line('b', 1, null, 200), line('c', 2, null, 300)];
+    const after = [line('a', 3, 'L', 100), line('c', 2, null, 350)];
+    expect(cartChanges(before, after, (r) => `${r} ₽`)).toEqual([
+      '«Товар a», L: в наличии только 3 шт. (было 5)',
+      '«Товар b» больше не продаётся — убрано из корзины',
+      '«Товар c»: цена теперь 350 ₽ (была 300 ₽)',
+    ]);
+    expect(cartChanges(before, before, String)).toEqual([]);
   });
 });

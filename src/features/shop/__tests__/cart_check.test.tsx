@@ -11,7 +11,7 @@ import { productJson } from '../../../core/models/__tests__/fixtures';
 import { prefsOver } from '../../../core/platform/prefs_storage.web';
 import { PrefKey } from '../../../core/platform/storage_keys';
 import { createQueryClient } from '../../../core/providers/providers';
-import { CartItem, writeCart } from '../cart';
+import { CartItem, orderableLines, soldOutNote, writeCart } from '../cart';
 import { useCartCheck } from '../cart_check';
 import { cartProvider } from '../cart_store';
 
@@ -75,8 +75,12 @@ test('gone, short of stock and repriced products are brought in line; others sta
   const items = cartProvider.getState();
   const { result } = renderHook(() => useCartCheck(items), { wrapper });
   await waitFor(() => expect(shape()).toEqual(['p1|28"×3@17900', 'p3|×1@1500']));
-  expect(result.current.get('p2')).toBe('gone');
-  expect(result.current.has('p3')).toBe(false);
+  expect(result.current.checks.get('p2')).toBe('gone');
+  expect(result.current.checks.has('p3')).toBe(false);
+  expect(result.current.changes).toEqual([
+    '«Щитки», 28": в наличии только 3 шт. (было 5), цена теперь 17 900 ₽ (была 18 900 ₽)',
+    '«Мячи» больше не продаётся — убрано из корзины',
+  ]);
   expect(JSON.parse(stored.get(PrefKey.cart)!.slice(2))).toHaveLength(2);
   expect(server.requests.map((r) => r.path).sort()).toEqual([
     '/shop/products/p1',
@@ -93,10 +97,11 @@ test('a cart the server agrees with is not stored again', async () => {
   );
   const items = cartProvider.getState();
   const { result } = renderHook(() => useCartCheck(items), { wrapper });
-  await waitFor(() => expect(result.current.size).toBe(1));
+  await waitFor(() => expect(result.current.checks.size).toBe(1));
   await act(async () => {});
   expect(cartProvider.getState()).toBe(items);
   expect(stored.get(PrefKey.cart)).toBe(before);
+  expect(result.current.changes).toEqual([]);
 });
 
 test('a cart opened again while the last one still holds its answer asks the server again', async () => {
@@ -109,12 +114,29 @@ test('a cart opened again while the last one still holds its answer asks the ser
   answer('p2', 'Мячи', 990)();
   const items = cartProvider.getState();
   const first = renderHook(() => useCartCheck(items), { wrapper });
-  await waitFor(() => expect(first.result.current.size).toBe(2));
+  await waitFor(() => expect(first.result.current.checks.size).toBe(2));
   server.on('GET', '/shop/products/p2', (_q, res) => sendJson(res, 404, { message: 'Товар не найден' }));
   const second = renderHook(() => useCartCheck(items), { wrapper });
   await waitFor(() => expect(shape()).toEqual(['p1|×1@18900']));
-  expect(second.result.current.get('p2')).toBe('gone');
+  expect(second.result.current.checks.get('p2')).toBe('gone');
   expect(server.requests.filter((r) => r.path === '/shop/products/p2')).toHaveLength(2);
   first.unmount();
   second.unmount();
+});
+
+test('a product sold out since it was put in the cart keeps its lines, marked, out of the order', async () => {
+  startWith([new CartItem('p1', 'Щитки', 18900, 2, null, '28"'), new CartItem('p2', 'Мячи', 990, 3)]);
+  server.on('GET', '/shop/products/p1', (_q, res) =>
+    sendJson(res, 200, productJson({ id: 'p1', title: 'Щитки', price: 18900, stock: 0 })),
+  );
+  server.on('GET', '/shop/products/p2', (_q, res) =>
+    sendJson(res, 200, productJson({ id: 'p2', title: 'Мячи', price: 990, stock: 40 })),
+  );
+  const items = cartProvider.getState();
+  const { result } = renderHook(() => useCartCheck(items), { wrapper });
+  await waitFor(() => expect(result.current.checks.size).toBe(2));
+  expect(cartProvider.getState()).toBe(items);
+  expect(result.current.states.get('p1|28"')).toEqual({ max: 2, soldOut: true });
+  expect(orderableLines(items, result.current.states).map((i) => i.key)).toEqual(['p2|']);
+  expect(soldOutNote(items, result.current.states)).toBe('Нет в наличии: «Щитки», 28". Не войдёт в заказ.');
 });

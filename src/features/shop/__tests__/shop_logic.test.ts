@@ -55,7 +55,8 @@ describe('badges and stock', () => {
   it('stock below 1 reads out of stock and disables buying; otherwise the label follows quantity × price', () => {
     expect(stockLook(0)).toEqual({ text: 'Нет в наличии', color: C.danger });
     expect(stockLook(6)).toEqual({ text: 'В наличии: 6', color: C.success });
-    expect(purchaseLabel({ stock: 0, price: 100 }, 1)).toBeNull();
+    expect(purchaseLabel({ stock: 0, price: 100 }, 1)).toBe('Нет в наличии');
+    expect(purchaseLabel({ stock: 6, price: 100 }, 1, 0)).toBe('Уже в корзине');
     expect(purchaseLabel({ stock: 5, price: 18900 }, 3)).toBe('В корзину · 56 700 ₽');
   });
 });

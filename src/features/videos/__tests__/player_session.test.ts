@@ -78,9 +78,9 @@ function open(lesson: { positionSec?: number; completed?: boolean } = {}) {
   const session = new PlayerSession(
     { id: '7', positionSec: lesson.positionSec ?? 0, completed: lesson.completed ?? false },
     () => player,
-    (id, p) => {
+    (id, p, opts) => {
       expect(id).toBe('7');
-      log.push(`report ${JSON.stringify(p)}`);
+      log.push(`report ${JSON.stringify(p)}${opts?.keepalive ? ' keepalive' : ''}`);
       reports.push(p);
     },
     feedback,
@@ -120,21 +120,42 @@ test.each<[{ positionSec: number; completed?: boolean }, string]>([
   expect(log).toEqual(['initialize', 'listen', 'play']);
 });
 
-test('the position is reported every 5 s while playing, in whole seconds, never while paused', async () => {
+test('the position is reported every 5 s while playing and once on pausing, in whole seconds', async () => {
   const { session, player, reports } = open();
   jest.advanceTimersByTime(5_000);
   expect(reports).toEqual([]); // not initialised yet
   await player.ready(60_000);
   play(player, 5_100);
   expect(reports).toEqual([{ positionSec: 5 }]);
-  play(player, 5_000);
-  expect(reports).toEqual([{ positionSec: 5 }, { positionSec: 10 }]);
+  play(player, 3_700);
+  expect(reports).toEqual([{ positionSec: 5 }]);
   session.togglePlay();
   expect(player.playing).toBe(false);
+  // Paused at 8.8 s: told at once, not up to 5 s later (or never, if the page is then reloaded).
+  expect(reports).toEqual([{ positionSec: 5 }, { positionSec: 8 }]);
   jest.advanceTimersByTime(20_000);
   expect(reports).toHaveLength(2);
   session.close();
   expect(reports).toHaveLength(2); // closed while paused: nothing more
+});
+
+test('leaving the page sends the position now, playing or paused, with keepalive when asked', async () => {
+  const { session, player, log } = open();
+  session.leave(true);
+  expect(log.filter((l) => l.startsWith('report'))).toEqual([]); // nothing known before the player is ready
+  await player.ready(60_000);
+  play(player, 3_400);
+  log.length = 0;
+  session.leave(true);
+  expect(log).toEqual(['report {"positionSec":3} keepalive']);
+  session.togglePlay();
+  play(player, 1_000);
+  log.length = 0;
+  session.leave(false);
+  expect(log).toEqual(['report {"positionSec":3}']);
+  session.close();
+  session.leave(true);
+  expect(log.filter((l) => l.startsWith('report'))).toHaveLength(1);
 });
 
 test('completion is reported once, as soon as the position is within 600 ms of the end', async () => {
