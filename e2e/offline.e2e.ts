@@ -217,7 +217,8 @@ test('a new build replaces the shell the service worker kept, and the old precac
     // The first start after the update may still run on the old shell while the new worker installs.
     const deadline = Date.now() + 60_000;
     for (;;) {
-      await page.reload({ waitUntil: 'load' });
+      // The shell's own script in its head tells which build it is: no need to wait for the whole page.
+      await page.reload({ waitUntil: 'domcontentloaded', timeout: 60_000 });
       if (await page.evaluate(() => (window as { qvBuild?: number }).qvBuild === 2)) break;
       if (Date.now() > deadline) assert.fail('the new shell never replaced the old one');
       await page.waitForTimeout(500);
