@@ -120,7 +120,7 @@ function ToastCard({ item }: { item: ShownToast }) {
   };
   return (
     <View ref={node}>
-      <Pressable onTap={tap} label={body ? `${item.message}. ${body}` : item.message} testID="toast-tap">
+      <Pressable onTap={tap} testID="toast-tap">
         {card}
       </Pressable>
     </View>
