@@ -132,7 +132,7 @@ test('a booking offline fails at once with the offline message; the puck says it
   await screenshot(page, 'field_03_booking_offline');
   await puckIntoGoal(page);
   await page
-    .locator('[data-testid="toast-error"]', { hasText: 'Нет связи с сервером. Проверьте интернет.' })
+    .locator('[data-testid="toast-error"]', { hasText: 'Нет интернета. Проверьте подключение к сети.' })
     .first()
     .waitFor();
   assert.deepEqual(sent, [], 'nothing is sent offline');

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { atPath, byId, freshApp, signedIn } from './app_driver';
+import { atPath, byId, freshApp, mark, marked, signedIn } from './app_driver';
 import { repoRoot, screenshot, setUpStand, startServer, webRoot } from './harness';
 
 const stand = setUpStand();
@@ -163,8 +163,10 @@ test('a reload with the server down opens the app; a failed screen heals by itse
 test('offline, a first load ends at once in the "no internet" view; the network back, it heals', async () => {
   const { context, page } = await signedIn(stand.browser, stand.server, 'parent');
   await homeWithData(page);
+  await mark(page, 'home-screen', 'before');
   await context.setOffline(true);
   await byId(page, 'offline-strip').waitFor();
+  assert.equal(await marked(page, 'home-screen'), 'before', 'the strip never mounts the pages anew');
   const tapped = Date.now();
   await byId(page, 'nav-tab-2').click();
   await atPath(page, '/videos');
@@ -215,7 +217,8 @@ test('a new build replaces the shell the service worker kept, and the old precac
     // The first start after the update may still run on the old shell while the new worker installs.
     const deadline = Date.now() + 60_000;
     for (;;) {
-      await page.reload({ waitUntil: 'load' });
+      // The shell's own script in its head tells which build it is: no need to wait for the whole page.
+      await page.reload({ waitUntil: 'domcontentloaded', timeout: 60_000 });
       if (await page.evaluate(() => (window as { qvBuild?: number }).qvBuild === 2)) break;
       if (Date.now() > deadline) assert.fail('the new shell never replaced the old one');
       await page.waitForTimeout(500);

@@ -17,7 +17,8 @@ export const videosProvider = autoFamily([...VIDEOS_KEY, 'list'], (category: str
   api().videos(category),
 );
 
-export const videoProvider = autoFamily([...VIDEOS_KEY, 'one'], (id: string) => api().video(id));
+// A lesson is never shown from the device: its position and its media link must be the server's of the moment.
+export const videoProvider = autoFamily([...VIDEOS_KEY, 'one'], (id: string) => api().video(id), { onDevice: false });
 
 export function reloadVideos(client: QueryClient, category: string | null): Promise<void> {
   return client.invalidateQueries({ queryKey: videosProvider(category).queryKey, exact: true });

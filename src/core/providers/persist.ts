@@ -77,7 +77,7 @@ export function cacheRestored(): Promise<void> {
   return new Promise((resolve) => restoredWaiters.push(resolve));
 }
 
-const persisted = (q: Query) => q.state.data !== undefined;
+const persisted = (q: Query) => q.state.data !== undefined && q.meta?.onDevice !== false;
 
 interface Binding {
   userId: string;

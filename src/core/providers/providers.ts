@@ -7,7 +7,8 @@
  *   the device is offline (`whileOnline`), so nothing waits for the network in silence.
  * - `keptQuery(key, load)`: kept (`staleTime`/`gcTime` Infinity). `autoQuery(key, load)`: auto-disposed (`gcTime`
  *   0, dropped when no screen watches it). `autoFamily(root, load)`: a family of auto-disposed providers keyed by
- *   one value or a small record compared by value; `family.root` is the key every member starts with.
+ *   one value or a small record compared by value; `family.root` is the key every member starts with;
+ *   `onDevice: false` keeps its members out of the cache kept on the device.
  * - `sessionQuery(key, empty, load)`: kept and session-dependent — loading while the session restores, `empty`
  *   without a user (no request), reloaded on every change of the session state, `setUser` included.
  * - `api()`: the one `Api`, for the data modules' loaders and mutations.
@@ -43,9 +44,14 @@ export function autoQuery<T>(queryKey: readonly unknown[], load: () => Promise<T
 }
 
 /** `{coachId, programId}` keys the same member as the same pair in any key order. */
-export function autoFamily<K, T>(root: readonly unknown[], load: (key: K) => Promise<T>) {
+export function autoFamily<K, T>(
+  root: readonly unknown[],
+  load: (key: K) => Promise<T>,
+  { onDevice = true }: { onDevice?: boolean } = {},
+) {
+  const meta = onDevice ? undefined : { onDevice: false };
   const member = (key: K) =>
-    queryOptions<T>({ ...AUTO, queryKey: [...root, key], queryFn: () => whileOnline(() => load(key)) });
+    queryOptions<T>({ ...AUTO, queryKey: [...root, key], queryFn: () => whileOnline(() => load(key)), meta });
   return Object.assign(member, { root });
 }
 

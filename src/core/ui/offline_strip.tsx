@@ -20,21 +20,24 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
   const client = useQueryClient();
   const { kind, since } = useConnection(client);
   const insets = useSafeAreaInsets();
-  const inner = useMemo(() => ({ ...insets, top: 0 }), [insets]);
-  if (kind === 'ok') return <>{children}</>;
+  const shown = kind !== 'ok';
+  const inner = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [insets, shown]);
+  // One tree whether the strip shows or not: the pages under it are never mounted anew.
   return (
     <View style={styles.root}>
-      <View
-        style={[styles.strip, { paddingTop: insets.top }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="offline-strip"
-      >
-        <Icon name={kind === 'offline' ? 'cloud_off' : 'dns'} size={15} color={C.textSoft} />
-        <Text style={styles.text} numberOfLines={1} testID="offline-strip-text">
-          {stripText(kind, since)}
-        </Text>
-      </View>
+      {shown ? (
+        <View
+          style={[styles.strip, { paddingTop: insets.top }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="offline-strip"
+        >
+          <Icon name={kind === 'offline' ? 'cloud_off' : 'dns'} size={15} color={C.textSoft} />
+          <Text style={styles.text} numberOfLines={1} testID="offline-strip-text">
+            {stripText(kind, since)}
+          </Text>
+        </View>
+      ) : null}
       <SafeAreaInsetsContext.Provider value={inner}>
         <View style={styles.root}>{children}</View>
       </SafeAreaInsetsContext.Provider>

@@ -327,7 +327,7 @@ function PeopleSection() {
   );
 }
 
-const fakeError = new ApiException('Нет связи с сервером. Проверьте интернет.');
+const fakeError = new ApiException('Нет интернета. Проверьте подключение к сети.');
 
 function StatesSection() {
   const [mode, setMode] = useState<'data' | 'error' | 'loading' | 'refreshing'>('data');

@@ -41,7 +41,7 @@ describe('runSignIn', () => {
     const { log, hooks } = recorder(() => shown);
     await runSignIn(async () => {
       shown = false;
-      throw new ApiException('Нет связи с сервером. Проверьте интернет.');
+      throw new ApiException('Нет интернета. Проверьте подключение к сети.');
     }, hooks);
     expect(log).toEqual(['blur', 'busy:true', 'error:null']);
   });
