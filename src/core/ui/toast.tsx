@@ -120,7 +120,8 @@ function ToastCard({ item }: { item: ShownToast }) {
   };
   return (
     <View ref={node}>
-      <Pressable onTap={tap} label={body ? `${item.message}. ${body}` : item.message} testID="toast-tap">
+      {/* read as it shows: the message, then its body */}
+      <Pressable onTap={tap} testID="toast-tap">
         {card}
       </Pressable>
     </View>
