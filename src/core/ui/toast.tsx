@@ -120,6 +120,7 @@ function ToastCard({ item }: { item: ShownToast }) {
   };
   return (
     <View ref={node}>
+      {/* read as it shows: the message, then its body */}
       <Pressable onTap={tap} testID="toast-tap">
         {card}
       </Pressable>
