@@ -1,4 +1,4 @@
-import { NotFound } from '../features/shell/not_found';
+import { NotFound } from '@/features/shell/not_found';
 
 export default function NotFoundRoute() {
   return <NotFound />;

@@ -1,4 +1,4 @@
-import { BookingsScreen } from '../features/booking/bookings_screen';
+import { BookingsScreen } from '@/features/booking/bookings_screen';
 
 export default function BookingsRoute() {
   return <BookingsScreen />;

@@ -1,4 +1,4 @@
-import { CartScreen } from '../features/shop/cart_screen';
+import { CartScreen } from '@/features/shop/cart_screen';
 
 export default function CartRoute() {
   return <CartScreen />;

@@ -1,4 +1,4 @@
-import { CheckoutScreen } from '../features/shop/checkout_screen';
+import { CheckoutScreen } from '@/features/shop/checkout_screen';
 
 export default function CheckoutRoute() {
   return <CheckoutScreen />;

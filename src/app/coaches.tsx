@@ -1,4 +1,4 @@
-import { CoachesScreen } from '../features/catalog/coaches_screen';
+import { CoachesScreen } from '@/features/catalog/coaches_screen';
 
 export default function CoachesRoute() {
   return <CoachesScreen />;

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { C } from '../core/theme/tokens';
+import { C } from '@/core/theme/tokens';
 
 // The platform's start route: the router moves on to "/splash" at once.
 export default function StartRoute() {

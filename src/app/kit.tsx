@@ -6,7 +6,7 @@ const galleryOn = process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
 
 const Gallery: ComponentType<{ section?: string }> | null = galleryOn
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../core/ui/gallery/controls_gallery').ControlsGallery
+    require('@/core/ui/gallery/controls_gallery').ControlsGallery
   : null;
 
 export default function KitRoute() {

@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '../features/notifications/notifications_screen';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

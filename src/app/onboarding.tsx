@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
+import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

@@ -1,4 +1,4 @@
-import { OrdersScreen } from '../features/shop/orders_screen';
+import { OrdersScreen } from '@/features/shop/orders_screen';
 
 export default function OrdersRoute() {
   return <OrdersScreen />;

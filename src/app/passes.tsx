@@ -1,4 +1,4 @@
-import { PassesScreen } from '../features/profile/passes_screen';
+import { PassesScreen } from '@/features/profile/passes_screen';
 
 export default function PassesRoute() {
   return <PassesScreen />;

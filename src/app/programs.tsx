@@ -1,4 +1,4 @@
-import { ProgramsScreen } from '../features/catalog/programs_screen';
+import { ProgramsScreen } from '@/features/catalog/programs_screen';
 
 export default function ProgramsRoute() {
   return <ProgramsScreen />;

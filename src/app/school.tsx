@@ -1,4 +1,4 @@
-import { SchoolScreen } from '../features/catalog/school_screen';
+import { SchoolScreen } from '@/features/catalog/school_screen';
 
 export default function SchoolRoute() {
   return <SchoolScreen />;

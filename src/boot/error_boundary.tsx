@@ -5,9 +5,9 @@
  */
 import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { hideBootScreen } from '../core/platform/boot_screen';
-import { C, T } from '../core/theme/tokens';
-import { Text } from '../core/ui';
+import { hideBootScreen } from '@/core/platform/boot_screen';
+import { C, T } from '@/core/theme/tokens';
+import { Text } from '@/core/ui';
 
 export interface RootErrorBoundaryProps {
   children: ReactNode;

@@ -6,7 +6,7 @@
  */
 import { appRouteFor } from './app_route';
 import { push, rootStack } from './navigation';
-import { isSplashDone } from '../core/prefs';
+import { isSplashDone } from '@/core/prefs';
 
 const START_PAGES: ReadonlySet<string> = new Set(['index', 'splash']);
 const WAIT_STEP_MS = 100;

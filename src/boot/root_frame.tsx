@@ -1,8 +1,8 @@
 /** What both root stacks share: the phone-wide column they draw in and the guard around every page. */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { C } from '../core/theme/tokens';
-import { APP_WIDTH } from '../core/ui';
+import { C } from '@/core/theme/tokens';
+import { APP_WIDTH } from '@/core/ui';
 import { Guard } from './route_guard';
 
 /** Each page of a root stack behind the guard of its route. */

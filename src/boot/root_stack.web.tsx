@@ -4,7 +4,7 @@
  */
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
-import { useCalmMotion } from '../core/platform/calm_motion';
+import { useCalmMotion } from '@/core/platform/calm_motion';
 import { readPathname, subscribePathname } from './expo_router_private';
 import { installRouter, type RootNavigator } from './navigation';
 import { guardedPage, PhoneColumn } from './root_frame';

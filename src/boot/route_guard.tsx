@@ -5,10 +5,10 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { authListenableProvider, readAuth, useAuth, type AuthState } from '../core/auth/auth';
-import { C } from '../core/theme/tokens';
+import { authListenableProvider, readAuth, useAuth, type AuthState } from '@/core/auth/auth';
+import { C } from '@/core/theme/tokens';
 import { go, push, type RootNavigator } from './navigation';
-import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from '../core/prefs';
+import { isOnboardingSeen, isSplashDone, splashDoneProvider, useOnboardingSeen, useSplashDone } from '@/core/prefs';
 import { askedAtStart, redirectFor, resolveLocation, stepToAsked, type SessionView } from './redirect';
 import { locationOfRootRoute, matchLocation, SHELL_ROUTE } from './routes';
 

@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 import type Stack from 'expo-router/js-stack';
 import type { ComponentProps } from 'react';
-import { Curves, type Curve } from '../core/theme/motion';
+import { Curves, type Curve } from '@/core/theme/motion';
 import type { TransitionKind } from './routes';
 
 /** A screen's options on expo-router's JS stack, and what its card interpolator is given: read off the public stack. */

@@ -8,15 +8,15 @@
  *   `settle()`: a short pause before checking that nothing more happens.
  */
 import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { Api, apiClientProvider, apiProvider, TokenStore, tokenStoreProvider } from '../core/api/api';
-import { ApiClient, type ApiClientOptions } from '../core/api/api_client';
-import { sendJson, type TestServer } from '../core/api/__tests__/test_server';
-import { authProvider } from '../core/auth/auth';
-import { resetOutbox } from '../core/data/outbox';
-import { MemorySecureStorage } from '../core/platform/__tests__/memory_secure_storage';
-import { createQueryClient } from '../core/providers/providers';
+import { Api, apiClientProvider, apiProvider, TokenStore, tokenStoreProvider } from '@/core/api/api';
+import { ApiClient, type ApiClientOptions } from '@/core/api/api_client';
+import { sendJson, type TestServer } from '@/core/api/__tests__/test_server';
+import { authProvider } from '@/core/auth/auth';
+import { resetOutbox } from '@/core/data/outbox';
+import { MemorySecureStorage } from '@/core/platform/__tests__/memory_secure_storage';
+import { createQueryClient } from '@/core/providers/providers';
 
-export * from '../core/api/__tests__/test_server';
+export * from '@/core/api/__tests__/test_server';
 export { MemorySecureStorage };
 
 export const PARENT = { id: 'u1', email: 'anna@example.ru', name: 'Анна', role: 'PARENT' } as const;

@@ -1,4 +1,4 @@
-import { AppShell } from '../../features/shell/app_shell';
+import { AppShell } from '@/features/shell/app_shell';
 
 export default function ParentShellLayout() {
   return <AppShell coach={false} />;

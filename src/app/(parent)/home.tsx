@@ -1,4 +1,4 @@
-import { HomeScreen } from '../../features/home/home_screen';
+import { HomeScreen } from '@/features/home/home_screen';
 
 export default function HomeRoute() {
   return <HomeScreen />;

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '../../features/profile/profile_screen';
+import { ProfileScreen } from '@/features/profile/profile_screen';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

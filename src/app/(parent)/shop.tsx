@@ -1,4 +1,4 @@
-import { ShopScreen } from '../../features/shop/shop_screen';
+import { ShopScreen } from '@/features/shop/shop_screen';
 
 export default function ShopRoute() {
   return <ShopScreen />;

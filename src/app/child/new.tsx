@@ -1,4 +1,4 @@
-import { ChildFormScreen } from '../../features/children/child_form_screen';
+import { ChildFormScreen } from '@/features/children/child_form_screen';
 
 export default function NewChildRoute() {
   return <ChildFormScreen />;

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { NewsScreen } from '../../features/catalog/news_screen';
+import { NewsScreen } from '@/features/catalog/news_screen';
 
 export default function NewsRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ProductScreen } from '../../features/shop/product_screen';
+import { ProductScreen } from '@/features/shop/product_screen';
 
 export default function ProductRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

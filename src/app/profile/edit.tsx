@@ -1,4 +1,4 @@
-import { EditProfileScreen } from '../../features/profile/edit_profile_screen';
+import { EditProfileScreen } from '@/features/profile/edit_profile_screen';
 
 export default function EditProfileRoute() {
   return <EditProfileScreen />;

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ProgramScreen } from '../../features/catalog/program_screen';
+import { ProgramScreen } from '@/features/catalog/program_screen';
 
 export default function ProgramRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

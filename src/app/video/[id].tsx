@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { VideoPlayerScreen } from '../../features/videos/video_player_screen';
+import { VideoPlayerScreen } from '@/features/videos/video_player_screen';
 
 export default function VideoPlayerRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,5 +1,5 @@
 // A location asked for at start opens after the splash once the redirect rule allows it for this user.
-import { askedAtStart, redirectFor, stepToAsked, type RouteUser } from '../redirect';
+import { askedAtStart, redirectFor, stepToAsked, type RouteUser } from '@/boot/redirect';
 
 const PARENT: RouteUser = { role: 'parent', coachId: null };
 const COACH: RouteUser = { role: 'coach', coachId: 'c1' };

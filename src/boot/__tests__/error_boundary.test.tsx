@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Screen } from '../../core/ui';
-import { RootErrorBoundary } from '../error_boundary';
+import { Screen } from '@/core/ui';
+import { RootErrorBoundary } from '@/boot/error_boundary';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -12,7 +12,7 @@ import {
   readPathname,
   renderRootComponent,
   subscribePathname,
-} from '../expo_router_private';
+} from '@/boot/expo_router_private';
 
 import pkg from 'expo-router/package.json';
 import ours from '../../../package.json';

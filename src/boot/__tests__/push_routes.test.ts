@@ -1,8 +1,8 @@
 // A tapped push route opens its page above what shows; one that launched the app waits until the splash and the
 // way to the start location are behind it, or the redirect to the start location would replace it.
-import { installRouter, type NavState, type RootNavigator } from '../navigation';
-import { splashDoneProvider } from '../../core/prefs';
-import { openPushRoute } from '../push_routes';
+import { installRouter, type NavState, type RootNavigator } from '@/boot/navigation';
+import { splashDoneProvider } from '@/core/prefs';
+import { openPushRoute } from '@/boot/push_routes';
 
 function fakeNavigator(first: string) {
   const dispatched: { type: string; payload?: object }[] = [];

@@ -1,9 +1,9 @@
 import { render, screen, act } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Text } from 'react-native';
-import { authProvider } from '../../core/auth/auth';
-import { prefsProvider } from '../../core/prefs';
-import { QuorvelApp, queryClient } from '../quorvel_app';
+import { authProvider } from '@/core/auth/auth';
+import { prefsProvider } from '@/core/prefs';
+import { QuorvelApp, queryClient } from '@/boot/quorvel_app';
 
 // The native store at the platform edge (its package is untransformed ESM under jest).
 jest.mock('react-native-mmkv', () => ({

@@ -4,20 +4,20 @@
 import { Tabs, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { authProvider } from '../../core/auth/auth';
-import { AppUser } from '../../core/models/session';
-import type { Prefs } from '../../core/platform/prefs_storage';
-import { onboardingSeenProvider, prefsProvider, splashDoneProvider } from '../../core/prefs';
-import { PARENT, startSession } from '../../test_kit';
-import { Loc } from '../locations';
-import { canPop, go, installRouter, pop, push, pushReplacement, rootNavKey, rootStack } from '../navigation';
-import { RootStack } from '../root_stack';
-import { ROUTES, SHELL_ROUTE } from '../routes';
+import { authProvider } from '@/core/auth/auth';
+import { AppUser } from '@/core/models/session';
+import type { Prefs } from '@/core/platform/prefs_storage';
+import { onboardingSeenProvider, prefsProvider, splashDoneProvider } from '@/core/prefs';
+import { PARENT, startSession } from '@/test_kit';
+import { Loc } from '@/boot/locations';
+import { canPop, go, installRouter, pop, push, pushReplacement, rootNavKey, rootStack } from '@/boot/navigation';
+import { RootStack } from '@/boot/root_stack';
+import { ROUTES, SHELL_ROUTE } from '@/boot/routes';
 
 // The native store at the platform edge (its package is untransformed ESM under jest).
 jest.mock('react-native-mmkv', () => ({ createMMKV: () => ({}) }));
 // The device's reduced-motion setting (expo-router's test renderer puts Reanimated's mock in, which lacks it).
-jest.mock('../../core/platform/calm_motion', () => ({ useCalmMotion: () => false }));
+jest.mock('@/core/platform/calm_motion', () => ({ useCalmMotion: () => false }));
 // Safe-area insets come from native code: the library's own jest stand-in gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',

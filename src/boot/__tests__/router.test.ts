@@ -1,6 +1,6 @@
-import { appRouteFor } from '../app_route';
-import { MAX_REDIRECTS, redirectFor, resolveLocation, type RouteUser, type SessionView } from '../redirect';
-import { locationOfRootRoute, matchLocation, ROUTES, shellTabs } from '../routes';
+import { appRouteFor } from '@/boot/app_route';
+import { MAX_REDIRECTS, redirectFor, resolveLocation, type RouteUser, type SessionView } from '@/boot/redirect';
+import { locationOfRootRoute, matchLocation, ROUTES, shellTabs } from '@/boot/routes';
 
 const parent: RouteUser = { role: 'parent', coachId: null };
 const coach: RouteUser = { role: 'coach', coachId: 'c-1' };

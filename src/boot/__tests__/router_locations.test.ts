@@ -1,5 +1,5 @@
-import { fillPath, Loc } from '../locations';
-import { matchLocation, ROUTES } from '../routes';
+import { fillPath, Loc } from '@/boot/locations';
+import { matchLocation, ROUTES } from '@/boot/routes';
 
 // An identifier with every character a path or a query treats specially.
 const awkward = 'к 1/2?x=y&z#w%+';

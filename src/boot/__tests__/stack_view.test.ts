@@ -1,4 +1,4 @@
-import { layersOf, nextView, withoutKept, type StackView } from '../stack_view';
+import { layersOf, nextView, withoutKept, type StackView } from '@/boot/stack_view';
 
 const moving = (key: string) => key !== 'still';
 const view = (keys: string[], kept: StackView['kept'] = [], entering: string | null = null): StackView => ({

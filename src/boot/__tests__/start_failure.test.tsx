@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as PrefsStorage from '../../core/platform/prefs_storage';
-import { QuorvelApp } from '../quorvel_app';
+import * as PrefsStorage from '@/core/platform/prefs_storage';
+import { QuorvelApp } from '@/boot/quorvel_app';
 
 jest.mock('react-native-mmkv', () => ({
   createMMKV: () => {

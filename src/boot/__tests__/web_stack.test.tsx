@@ -5,9 +5,9 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { installRouter, pop, push, pushReplacement, type RootNavigator } from '../navigation';
-import { pageMotion } from '../transitions';
-import { WebStack } from '../web_stack';
+import { installRouter, pop, push, pushReplacement, type RootNavigator } from '@/boot/navigation';
+import { pageMotion } from '@/boot/transitions';
+import { WebStack } from '@/boot/web_stack';
 
 const MOTION = pageMotion('theme')!;
 /** what each page saw of its focus, in order, and when the pages first drew */

@@ -6,10 +6,10 @@ describe('Env', () => {
 
   function envWith(base: string) {
     process.env.EXPO_PUBLIC_SERVER_BASE = base;
-    let env!: typeof import('../env').Env;
+    let env!: typeof import('@/core/env').Env;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per base address
-      env = require('../env').Env;
+      env = require('@/core/env').Env;
     });
     return env;
   }

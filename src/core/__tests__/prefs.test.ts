@@ -1,5 +1,11 @@
-import { prefsOver } from '../platform/prefs_storage.web';
-import { createOnboardingSeen, createSplashDone, onboardingSeenProvider, prefsProvider, type Prefs } from '../prefs';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
+import {
+  createOnboardingSeen,
+  createSplashDone,
+  onboardingSeenProvider,
+  prefsProvider,
+  type Prefs,
+} from '@/core/prefs';
 
 function memory() {
   const map = new Map<string, string>();

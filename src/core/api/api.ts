@@ -6,11 +6,11 @@
  *   user ("qv.user").
  * - Kept providers: `tokenStoreProvider`, `apiClientProvider`, `apiProvider` — `.read()` gives the one instance.
  */
-import { Env } from '../env';
-import { kept } from '../kept';
-import { secureStorage, type SecureStorage } from '../platform/secure_storage';
-import { SecureKey } from '../platform/storage_keys';
-import { AppUser, Tokens, readAppConfig, readSignIn, type AppConfig, type SignIn } from '../models/session';
+import { Env } from '@/core/env';
+import { kept } from '@/core/kept';
+import { secureStorage, type SecureStorage } from '@/core/platform/secure_storage';
+import { SecureKey } from '@/core/platform/storage_keys';
+import { AppUser, Tokens, readAppConfig, readSignIn, type AppConfig, type SignIn } from '@/core/models/session';
 import { ApiClient, type TokenSource } from './api_client';
 import {
   AppNotification,
@@ -41,8 +41,8 @@ import {
   type ScheduleRange,
   type VideoList,
   type VideoProgress,
-} from '../models';
-import { bool, field, obj, readList, ReadError, text, type Json } from '../models/read';
+} from '@/core/models';
+import { bool, field, obj, readList, ReadError, text, type Json } from '@/core/models/read';
 
 /**
  * Photo uploads get two minutes instead of the usual 30 s: a 900-px JPEG in Base64 is up to about 350 KB, which a

@@ -24,8 +24,8 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { isObject, ReadError, type Json } from '../models/read';
-import { Tokens } from '../models/session';
+import { isObject, ReadError, type Json } from '@/core/models/read';
+import { Tokens } from '@/core/models/session';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

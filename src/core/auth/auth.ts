@@ -10,12 +10,12 @@
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { apiClientProvider, apiProvider, tokenStoreProvider, type Api, type TokenStore } from '../api/api';
-import { ApiException, type ApiClient } from '../api/api_client';
-import { AppUser, type SignIn } from '../models/session';
-import { kept, keptStore } from '../kept';
+import { apiClientProvider, apiProvider, tokenStoreProvider, type Api, type TokenStore } from '@/core/api/api';
+import { ApiException, type ApiClient } from '@/core/api/api_client';
+import { AppUser, type SignIn } from '@/core/models/session';
+import { kept, keptStore } from '@/core/kept';
 
-export { AppUser, Tokens, School, RoleX, type Role, type AppConfig } from '../models/session';
+export { AppUser, Tokens, School, RoleX, type Role, type AppConfig } from '@/core/models/session';
 
 export type AuthState =
   | { status: 'loading'; user: null; error: null }

@@ -1,5 +1,5 @@
 // The cart's lines and what can be done with them, as plain functions over immutable lists.
-import type { Product } from '../models';
+import type { Product } from '@/core/models';
 
 /** The most pieces of one line. */
 export const MAX_QTY = 20;

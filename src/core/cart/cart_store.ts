@@ -5,11 +5,11 @@
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { prefsProvider, type Prefs } from '../prefs';
-import { Intent } from '../data';
-import { kept, keptStore } from '../kept';
-import type { Product } from '../models';
-import { PrefKey } from '../platform/storage_keys';
+import { prefsProvider, type Prefs } from '@/core/prefs';
+import { Intent } from '@/core/data';
+import { kept, keptStore } from '@/core/kept';
+import type { Product } from '@/core/models';
+import { PrefKey } from '@/core/platform/storage_keys';
 import {
   addLine,
   readCart,

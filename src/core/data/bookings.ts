@@ -11,12 +11,12 @@
  */
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { authProvider } from '../auth/auth';
-import { tokenStoreProvider } from '../api/api';
-import { Env } from '../env';
-import type { Booking, BookRequest, CalendarFeedState } from '../models';
+import { authProvider } from '@/core/auth/auth';
+import { tokenStoreProvider } from '@/core/api/api';
+import { Env } from '@/core/env';
+import type { Booking, BookRequest, CalendarFeedState } from '@/core/models';
 import { requireOnline } from './writes';
-import { api, autoFamily, autoQuery, sessionQuery } from '../providers/providers';
+import { api, autoFamily, autoQuery, sessionQuery } from '@/core/providers/providers';
 import { childProvider, childrenProvider } from './children';
 import { unreadProvider } from './notifications';
 import { passesProvider } from './passes';

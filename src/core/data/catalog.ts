@@ -7,7 +7,7 @@
  *   `reloadCoach(client, id)`).
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { api, autoFamily, keptQuery } from '../providers/providers';
+import { api, autoFamily, keptQuery } from '@/core/providers/providers';
 
 export const CATALOG_KEY = ['catalog'] as const;
 

@@ -7,8 +7,8 @@
  *   saved child (`reloadChild`). Deleting a child cancels its bookings: `deleteChild` is in the bookings family.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import type { Child, ChildPayload } from '../models';
-import { api, autoFamily, sessionQuery } from '../providers/providers';
+import type { Child, ChildPayload } from '@/core/models';
+import { api, autoFamily, sessionQuery } from '@/core/providers/providers';
 
 export const CHILDREN_KEY = ['children'] as const;
 

@@ -8,7 +8,7 @@
  *   mark waiting) and that student's card.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { api, autoFamily, autoQuery } from '../providers/providers';
+import { api, autoFamily, autoQuery } from '@/core/providers/providers';
 import { installOutbox, outbox, type Outbox } from './outbox';
 
 export const COACH_KEY = ['coach'] as const;

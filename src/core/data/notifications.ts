@@ -8,7 +8,7 @@
  * - `eventTicket()`: the single-use ticket of the web build's push stream.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { api, autoQuery, sessionQuery } from '../providers/providers';
+import { api, autoQuery, sessionQuery } from '@/core/providers/providers';
 
 export const NOTIFICATIONS_KEY = ['notifications'] as const;
 

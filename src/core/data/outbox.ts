@@ -15,12 +15,12 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException, newIdempotencyKey } from '../api/api_client';
-import { authProvider } from '../auth/auth';
-import type { AttendanceStatus } from '../models';
-import type { Prefs } from '../platform/prefs_storage';
-import { PrefKey } from '../platform/storage_keys';
-import { api } from '../providers/providers';
+import { ApiException, newIdempotencyKey } from '@/core/api/api_client';
+import { authProvider } from '@/core/auth/auth';
+import type { AttendanceStatus } from '@/core/models';
+import type { Prefs } from '@/core/platform/prefs_storage';
+import { PrefKey } from '@/core/platform/storage_keys';
+import { api } from '@/core/providers/providers';
 import { noAnswer } from './writes';
 
 /** Each send's own limit: long enough for a slow rink connection, short enough that the next item goes on. */

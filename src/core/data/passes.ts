@@ -6,9 +6,9 @@
  *   `reloadPlans`.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { Pass } from '../models';
+import type { Pass } from '@/core/models';
 import { requireOnline } from './writes';
-import { api, autoQuery, sessionQuery } from '../providers/providers';
+import { api, autoQuery, sessionQuery } from '@/core/providers/providers';
 
 export const PASSES_KEY = ['passes'] as const;
 

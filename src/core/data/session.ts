@@ -12,9 +12,9 @@
  *   itself.
  */
 import { hashKey, type Query, type QueryClient } from '@tanstack/react-query';
-import { authProvider, type AuthState } from '../auth/auth';
-import type { AppUser } from '../models/session';
-import { api, keptQuery } from '../providers/providers';
+import { authProvider, type AuthState } from '@/core/auth/auth';
+import type { AppUser } from '@/core/models/session';
+import { api, keptQuery } from '@/core/providers/providers';
 import { coachesProvider, newsProvider, programsProvider, rinksProvider } from './catalog';
 
 export const SESSION_KEY = ['session'] as const;

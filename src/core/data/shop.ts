@@ -6,9 +6,9 @@
  *   server's stock, so both reload the products and product pages that are watched (a refused order too).
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { Order, OrderPayload } from '../models';
+import type { Order, OrderPayload } from '@/core/models';
 import { requireOnline } from './writes';
-import { api, autoFamily, autoQuery } from '../providers/providers';
+import { api, autoFamily, autoQuery } from '@/core/providers/providers';
 
 export const SHOP_KEY = ['shop'] as const;
 

@@ -8,8 +8,8 @@
  *   and the fire-and-forget `reportVideoProgress` and `likeVideo`, which never block and drop their failures.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { VideoProgress } from '../models';
-import { api, autoFamily } from '../providers/providers';
+import type { VideoProgress } from '@/core/models';
+import { api, autoFamily } from '@/core/providers/providers';
 
 export const VIDEOS_KEY = ['videos'] as const;
 

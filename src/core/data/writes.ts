@@ -11,7 +11,7 @@
  */
 import { onlineManager } from '@tanstack/react-query';
 import { useState, useSyncExternalStore } from 'react';
-import { ApiException, MSG_GENERIC, MSG_OFFLINE, newIdempotencyKey } from '../api/api_client';
+import { ApiException, MSG_GENERIC, MSG_OFFLINE, newIdempotencyKey } from '@/core/api/api_client';
 
 /** No status and not a local failure: the request may or may not have reached the server. */
 export function noAnswer(error: unknown): boolean {

@@ -1,5 +1,5 @@
 // Training catalog: programs, coaches, news.
-import type { Color } from '../theme/tokens';
+import type { Color } from '@/core/theme/tokens';
 import {
   color,
   int,

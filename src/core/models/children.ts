@@ -1,5 +1,5 @@
 // Children (goalies), their statistics, coach notes and skill assessments.
-import type { Color } from '../theme/tokens';
+import type { Color } from '@/core/theme/tokens';
 import { Pass } from './passes';
 import {
   bool,

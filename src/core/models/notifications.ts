@@ -1,5 +1,5 @@
 // In-app notifications.
-import { argb, type Color } from '../theme/tokens';
+import { argb, type Color } from '@/core/theme/tokens';
 import { obj, objOpt, text, textOpt, time, timeOpt, type Json } from './read';
 
 const LOOKS: Readonly<Record<string, { icon: string; color: Color }>> = {

@@ -1,5 +1,5 @@
 // Reading rules shared by every record: server JSON in, typed values out, or a ReadError.
-import { C, type Color } from '../theme/tokens';
+import { C, type Color } from '@/core/theme/tokens';
 
 /** A server answer that does not have the shape the app relies on. Never an ApiException. */
 export class ReadError extends Error {

@@ -1,5 +1,5 @@
 // The short records that several families carry (program, coach, child) and the enumerations they read.
-import type { Color } from '../theme/tokens';
+import type { Color } from '@/core/theme/tokens';
 import { color, enumOf, field, int, intOpt, obj, text, textOpt, textOr, time, type Json } from './read';
 
 export type Level = 'beginner' | 'intermediate' | 'advanced' | 'pro';

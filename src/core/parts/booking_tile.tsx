@@ -1,8 +1,8 @@
 // One booking as a row of the bookings list.
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '../ui';
-import type { Booking } from '../models';
-import { C, Gr, T, tx, withAlpha } from '../theme/tokens';
+import { Avatar, Glass, GradientFill, Icon, Pressable, Tag, Text } from '@/core/ui';
+import type { Booking } from '@/core/models';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 import { dateTile, statusColor, statusTitleFor, tileLine } from './part_rules';
 
 export function BookingTile({ booking: b, onTap, testID }: { booking: Booking; onTap: () => void; testID?: string }) {

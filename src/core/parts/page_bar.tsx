@@ -1,8 +1,8 @@
 // The app bar of a plain page: a back button and an optional title.
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { T } from '../theme/tokens';
-import { RoundIconButton, Text } from '../ui';
+import { T } from '@/core/theme/tokens';
+import { RoundIconButton, Text } from '@/core/ui';
 
 export interface BarProps {
   title?: string;

@@ -1,9 +1,9 @@
 // The plain rules of the screen parts several families share: a session card's state and places tag, a booking
 // row, a pass tile, a lesson tile.
-import { attendedTitle } from '../format/child_texts';
-import { Fmt } from '../format/fmt';
-import type { Booking, Pass, Slot, Video } from '../models';
-import { C, type Color } from '../theme/tokens';
+import { attendedTitle } from '@/core/format/child_texts';
+import { Fmt } from '@/core/format/fmt';
+import type { Booking, Pass, Slot, Video } from '@/core/models';
+import { C, type Color } from '@/core/theme/tokens';
 
 /**
  * Whether the child holds a place on the session. A booking the parent or the school cancelled holds none: the

@@ -1,8 +1,8 @@
 // The card of one pass: a ring of the sessions left, the plan, what the pass allows now, its status tag.
 import { StyleSheet, View } from 'react-native';
-import { Entrance, Glass, Tag, Text } from '../ui';
-import type { Pass } from '../models';
-import { C, T, withAlpha, type Gradient } from '../theme/tokens';
+import { Entrance, Glass, Tag, Text } from '@/core/ui';
+import type { Pass } from '@/core/models';
+import { C, T, withAlpha, type Gradient } from '@/core/theme/tokens';
 import { passRing, passStatus, passSubtitle } from './part_rules';
 import { ProgressRing } from './progress_ring';
 

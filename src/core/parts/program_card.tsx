@@ -1,11 +1,11 @@
 // The card of one training program: cover, kind tag, title, format and price. A tap opens the program.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { GradientFill, NetImage, Pressable, Tag, Text } from '../ui';
-import { Fmt } from '../format/fmt';
-import type { Program } from '../models/catalog';
-import { ProgramKindX } from '../models/summaries';
-import { C, Gr, T, tx, withAlpha } from '../theme/tokens';
+import { GradientFill, NetImage, Pressable, Tag, Text } from '@/core/ui';
+import { Fmt } from '@/core/format/fmt';
+import type { Program } from '@/core/models/catalog';
+import { ProgramKindX } from '@/core/models/summaries';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 
 export interface ProgramCardProps {
   program: Program;

@@ -2,8 +2,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Curves } from '../theme/motion';
-import { withAlpha, C, type Color } from '../theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { withAlpha, C, type Color } from '@/core/theme/tokens';
 
 export interface ProgressRingProps {
   /** 0..1; the ring grows to it from 0 when first shown. */

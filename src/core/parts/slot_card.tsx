@@ -1,7 +1,7 @@
 // The card of one training session, with its places tag.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Glass, Icon, Pressable, Tag, Text } from '../ui';
+import { Avatar, Glass, Icon, Pressable, Tag, Text } from '@/core/ui';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -9,10 +9,10 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Fmt } from '../format/fmt';
-import { ProgramKindX, type Slot } from '../models';
-import { Curves } from '../theme/motion';
-import { C, T, tx } from '../theme/tokens';
+import { Fmt } from '@/core/format/fmt';
+import { ProgramKindX, type Slot } from '@/core/models';
+import { Curves } from '@/core/theme/motion';
+import { C, T, tx } from '@/core/theme/tokens';
 import { slotState, spots } from './part_rules';
 
 /** The places tag; the last place pulses. */

@@ -9,11 +9,11 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Fmt } from '../format/fmt';
-import type { Video } from '../models';
-import { C, T, tx, withAlpha } from '../theme/tokens';
-import { Curves } from '../theme/motion';
-import { GradientFill, Icon, NetImage, Pressable, shadow, Tag, Text } from '../ui';
+import { Fmt } from '@/core/format/fmt';
+import type { Video } from '@/core/models';
+import { C, T, tx, withAlpha } from '@/core/theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { GradientFill, Icon, NetImage, Pressable, shadow, Tag, Text } from '@/core/ui';
 import { progressBar, viewsText } from './part_rules';
 
 export interface VideoCardProps {

@@ -1,8 +1,8 @@
 // Where a new picture comes from: a sheet over the whole app with the camera and the gallery.
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { BottomSheet, createHost, Icon, Text } from '../ui';
-import { C, R, T, withAlpha } from '../theme/tokens';
+import { BottomSheet, createHost, Icon, Text } from '@/core/ui';
+import { C, R, T, withAlpha } from '@/core/theme/tokens';
 
 export type PhotoSource = 'camera' | 'library';
 

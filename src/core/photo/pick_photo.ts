@@ -1,6 +1,6 @@
 // `pickPhoto`: asks where the picture comes from and returns it, or nothing when the user backs out.
 import * as ImagePicker from 'expo-image-picker';
-import { toast } from '../ui';
+import { toast } from '@/core/ui';
 import type { PickedPhoto } from './picked_photo';
 import { choosePhotoSource, type PhotoSource } from './photo_source_sheet';
 

@@ -1,6 +1,6 @@
 // The web twin: the training is handed out as a calendar file (.ics) that the user opens in any calendar. A browser
 // cannot reach into that calendar again, so nothing can be removed from here.
-import { icsText, MOSCOW, type IcsZone } from '../util/ics';
+import { icsText, MOSCOW, type IcsZone } from '@/core/util/ics';
 import type { AddOutcome, CalendarEntry, DeviceCalendarApi, RemoveOutcome } from './calendar_types';
 
 export type { AddOutcome, CalendarEntry, DeviceCalendarApi, RemoveOutcome } from './calendar_types';

@@ -5,7 +5,7 @@
  * them (the app never asks: it falls back to a toast at the top with the title and the body, which a tap elsewhere
  * hides without taking that tap); tapping either hands its payload to the tap callback of the current set-up.
  */
-import { Env } from '../env';
+import { Env } from '@/core/env';
 import type { InAppNotice, PushMessage, PushPlatform, StreamAccess } from './notifications_types';
 
 export type * from './notifications_types';

@@ -7,7 +7,7 @@
  */
 import type { DehydratedState } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
-import * as models from '../models';
+import * as models from '@/core/models';
 
 // Records by their export name (minification renames classes, not the names a module exports).
 const recordNames = new Map<object, string>();

@@ -14,8 +14,8 @@
  */
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-import { ApiException, isOffline, isSilent, setDeviceOnline } from '../api/api_client';
-import { watchConnection, watchForeground } from '../platform/network';
+import { ApiException, isOffline, isSilent, setDeviceOnline } from '@/core/api/api_client';
+import { watchConnection, watchForeground } from '@/core/platform/network';
 
 let bound = false;
 

@@ -18,9 +18,9 @@ import {
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
 import { useSyncExternalStore } from 'react';
-import { authProvider, type AuthState } from '../auth/auth';
-import type { CacheStorage } from '../platform/cache_storage';
-import { cacheKey } from '../platform/storage_keys';
+import { authProvider, type AuthState } from '@/core/auth/auth';
+import type { CacheStorage } from '@/core/platform/cache_storage';
+import { cacheKey } from '@/core/platform/storage_keys';
 import { decodeCache, encodeCache } from './cache_codec';
 
 /** Bumped when what a record holds changes within one app version. */

@@ -14,8 +14,8 @@
  * - `api()`: the one `Api`, for the data modules' loaders and mutations.
  */
 import { hashKey, QueryClient, queryOptions, type Query } from '@tanstack/react-query';
-import { apiProvider, type Api } from '../api/api';
-import { authProvider, type AuthState } from '../auth/auth';
+import { apiProvider, type Api } from '@/core/api/api';
+import { authProvider, type AuthState } from '@/core/auth/auth';
 import { whileOnline } from './online';
 
 // Data is never stale by time: focus and reconnect reload only the queries that failed or were invalidated.

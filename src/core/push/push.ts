@@ -13,14 +13,14 @@
  *   changes, the notifications shown for the previous one are taken away.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { authProvider, type AuthState } from '../auth/auth';
-import { invalidateBookings } from '../data/bookings';
-import { eventTicket, reloadNotificationList } from '../data/notifications';
-import { registerDevice } from '../data/session';
-import { kept } from '../kept';
-import { healQueries } from '../providers/online';
-import { pushPlatform, type OpenedMessage, type PushMessage, type Unsubscribe } from '../platform/notifications';
-import { C } from '../theme/tokens';
+import { authProvider, type AuthState } from '@/core/auth/auth';
+import { invalidateBookings } from '@/core/data/bookings';
+import { eventTicket, reloadNotificationList } from '@/core/data/notifications';
+import { registerDevice } from '@/core/data/session';
+import { kept } from '@/core/kept';
+import { healQueries } from '@/core/providers/online';
+import { pushPlatform, type OpenedMessage, type PushMessage, type Unsubscribe } from '@/core/platform/notifications';
+import { C } from '@/core/theme/tokens';
 import { messageHash } from './message_hash';
 
 export const CHANNEL = {

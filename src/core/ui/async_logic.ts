@@ -1,6 +1,6 @@
 // What a screen shows for the state of a query.
-import { isSilent } from '../api/api_client';
-import { runStartedAt } from '../providers/run';
+import { isSilent } from '@/core/api/api_client';
+import { runStartedAt } from '@/core/providers/run';
 
 /** The part of a TanStack Query result the chooser reads. */
 export interface QueryState<T> {

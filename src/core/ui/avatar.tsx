@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { fontFace } from '../theme/fonts';
-import { C, Gr, type Color } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { C, Gr, type Color } from '@/core/theme/tokens';
 import { avatarInitials } from './controls_logic';
 import { GradientFill } from './gradient_fill';
 import { NetImage } from './net_image';

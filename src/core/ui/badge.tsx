@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { fontFace } from '../theme/fonts';
-import { Curves } from '../theme/motion';
-import { C } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { Curves } from '@/core/theme/motion';
+import { C } from '@/core/theme/tokens';
 import { badgeText } from './controls_logic';
 import { Text } from './text';
 

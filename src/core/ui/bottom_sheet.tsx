@@ -5,10 +5,10 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
-import { useKeyboardCover } from '../platform/keyboard';
-import { Curves } from '../theme/motion';
-import { appTheme } from '../theme/theme';
-import { C, withAlpha } from '../theme/tokens';
+import { useKeyboardCover } from '@/core/platform/keyboard';
+import { Curves } from '@/core/theme/motion';
+import { appTheme } from '@/core/theme/theme';
+import { C, withAlpha } from '@/core/theme/tokens';
 import { webName } from './announce';
 import { useEntryFocus } from './focus';
 import { NoGlassBackdrop } from './glass';

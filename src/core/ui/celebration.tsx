@@ -9,10 +9,10 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { useCalmMotion } from '../platform/calm_motion';
-import { Haptics } from '../platform/haptics';
-import { Curves } from '../theme/motion';
-import { C, T, tx } from '../theme/tokens';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { Haptics } from '@/core/platform/haptics';
+import { Curves } from '@/core/theme/motion';
+import { C, T, tx } from '@/core/theme/tokens';
 import { announce, webName } from './announce';
 import { BARRIER, CELEBRATION_MS, impactDue, textBlock } from './celebration_geometry';
 import { createHost } from './overlay_host';

@@ -1,7 +1,7 @@
 // Timeline and geometry of the goal celebration scene.
-import { C, withAlpha, type Color } from '../theme/tokens';
-import { clamp, easeIn, easeOut, elasticOut } from '../theme/motion';
-import { seededRng } from '../util/random';
+import { C, withAlpha, type Color } from '@/core/theme/tokens';
+import { clamp, easeIn, easeOut, elasticOut } from '@/core/theme/motion';
+import { seededRng } from '@/core/util/random';
 
 export const CELEBRATION_MS = 2600;
 

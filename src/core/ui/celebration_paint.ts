@@ -1,7 +1,7 @@
 // The drawing of the goal scene: the goal with its net and flash, the puck's flight and the confetti burst.
 import { Skia, StrokeCap, TileMode, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
-import { clamp } from '../theme/motion';
-import { C, withAlpha } from '../theme/tokens';
+import { clamp } from '@/core/theme/motion';
+import { C, withAlpha } from '@/core/theme/tokens';
 import {
   burstProgress,
   confettoAt,

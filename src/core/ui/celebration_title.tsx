@@ -11,7 +11,7 @@ import {
 } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { C, withAlpha } from '../theme/tokens';
+import { C, withAlpha } from '@/core/theme/tokens';
 import { TITLE_FACE } from './title_face';
 
 const TITLE_SIZE = 46;

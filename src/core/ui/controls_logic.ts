@@ -1,6 +1,6 @@
 // The small pure rules of the kit's controls: paddings, shadows, badge counters, the list entrance, button states.
 import type { ViewStyle } from 'react-native';
-import { C, mix, parseColor, textFill, withAlpha, type Color } from '../theme/tokens';
+import { C, mix, parseColor, textFill, withAlpha, type Color } from '@/core/theme/tokens';
 
 /** Padding given as one number for all sides or per side. */
 export type Insets =

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useCalmMotion } from '../platform/calm_motion';
-import { Curves } from '../theme/motion';
-import { C, T, tx, withAlpha, type Color } from '../theme/tokens';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { Curves } from '@/core/theme/motion';
+import { C, T, tx, withAlpha, type Color } from '@/core/theme/tokens';
 import { countdownNextChange, countdownParts, type CountdownPart } from './countdown_logic';
 
 const SWAP_MS = 350;

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { C, Gr, withAlpha, type Color } from '../theme/tokens';
+import { C, Gr, withAlpha, type Color } from '@/core/theme/tokens';
 import { Entrance } from './entrance';
 import { GradientFill } from './gradient_fill';
 import { NetImage } from './net_image';

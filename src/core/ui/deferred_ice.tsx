@@ -2,7 +2,7 @@
 // would stall the fade's first frames.
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { C } from '../theme/tokens';
+import { C } from '@/core/theme/tokens';
 import { Entrance } from './entrance';
 import { GlassBackdrop } from './glass';
 import { IceBackground } from './ice_background';

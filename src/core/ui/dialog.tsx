@@ -1,8 +1,8 @@
 // Modal dialogs in the app's look, and the yes/no question every destructive action asks.
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { appTheme } from '../theme/theme';
-import { C, tx, T, withAlpha } from '../theme/tokens';
+import { appTheme } from '@/core/theme/theme';
+import { C, tx, T, withAlpha } from '@/core/theme/tokens';
 import { webName } from './announce';
 import { useEntryFocus } from './focus';
 import { createHost } from './overlay_host';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { C } from '../theme/tokens';
+import { C } from '@/core/theme/tokens';
 
 /** A hairline divider of the theme. */
 export function Divider({ inset = 0 }: { inset?: number }) {

@@ -7,8 +7,8 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Curves } from '../theme/motion';
-import { C, T, withAlpha } from '../theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { C, T, withAlpha } from '@/core/theme/tokens';
 import { Entrance } from './entrance';
 import { Icon, type IconName } from './icon';
 import { RadialGlow } from './radial_glow';

@@ -2,8 +2,8 @@
 import { useEffect, type ReactNode } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
-import { useCalmMotion } from '../platform/calm_motion';
-import { curveAt, Curves, type CurveName } from '../theme/motion';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { curveAt, Curves, type CurveName } from '@/core/theme/motion';
 
 export interface EntranceProps {
   children: ReactNode;

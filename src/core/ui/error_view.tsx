@@ -1,4 +1,4 @@
-import { ApiException } from '../api/api_client';
+import { ApiException } from '@/core/api/api_client';
 import { EmptyView } from './empty_view';
 
 /** A failed load: the failure's Russian message and, when the screen can retry, "Повторить". */

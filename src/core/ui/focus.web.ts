@@ -1,6 +1,6 @@
 // Keyboard focus on the web: the focus ring, a modal layer's first focus and layers under the top one.
 import { useEffect, type RefObject } from 'react';
-import { C } from '../theme/tokens';
+import { C } from '@/core/theme/tokens';
 
 const FOCUSABLE =
   'button,[role="button"],[role="tab"],[role="link"],[role="switch"],[role="checkbox"],[role="radio"],' +

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { fontFace } from '../theme/fonts';
-import { C, R, type Color } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { C, R, type Color } from '@/core/theme/tokens';
 import { Icon, type IconName } from './icon';
 import { Pressable } from './pressable';
 import { Text } from './text';

@@ -1,7 +1,7 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { C, R, type Color, type Gradient } from '../theme/tokens';
+import { C, R, type Color, type Gradient } from '@/core/theme/tokens';
 import { insetsStyle, type Insets } from './controls_logic';
 import { GradientFill } from './gradient_fill';
 

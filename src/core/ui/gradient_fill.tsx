@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { Gradient } from '../theme/tokens';
+import type { Gradient } from '@/core/theme/tokens';
 
 /** A view filled with one of the app's gradients (`Gr`). */
 export function GradientFill({

@@ -10,10 +10,10 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { useCalmMotion } from '../platform/calm_motion';
-import { Haptics } from '../platform/haptics';
-import { Curves } from '../theme/motion';
-import { C, withAlpha, type Color } from '../theme/tokens';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { Haptics } from '@/core/platform/haptics';
+import { Curves } from '@/core/theme/motion';
+import { C, withAlpha, type Color } from '@/core/theme/tokens';
 import { Back, Front, type CardChild } from './hockey_card_faces';
 import {
   CARD_RADIUS,

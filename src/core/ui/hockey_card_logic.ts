@@ -1,5 +1,5 @@
 // Pose, tilt and flip rules of the hockey card.
-import { clamp, easeInOutCubic, elasticOut } from '../theme/motion';
+import { clamp, easeInOutCubic, elasticOut } from '@/core/theme/motion';
 
 export const CARD_ASPECT = 0.68;
 export const FLIP_MS = 650;

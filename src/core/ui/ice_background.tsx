@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { C, Gr } from '../theme/tokens';
+import { C, Gr } from '@/core/theme/tokens';
 import { GlassBackdrop } from './glass';
 import { ICE_PERIOD_MS } from './ice_geometry';
 import { painted } from './painted';

@@ -1,6 +1,6 @@
 // Geometry of the night-rink backdrop: glows, rink projection, skate trails and frost specks.
-import { clamp } from '../theme/motion';
-import { seededRng } from '../util/random';
+import { clamp } from '@/core/theme/motion';
+import { seededRng } from '@/core/util/random';
 
 export const ICE_PERIOD_MS = 24_000;
 export const FLAKE_COUNT = 46;

@@ -1,7 +1,7 @@
 // The night-rink backdrop's painter: the resources a frame needs and one frame painted for a clock value, layer by
 // layer (the browser draws some layers as CSS and paints the others on canvases of their own).
 import { Skia, StrokeCap, TileMode, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
-import { C, mix, withAlpha, type Color } from '../theme/tokens';
+import { C, mix, withAlpha, type Color } from '@/core/theme/tokens';
 import {
   glowAt,
   hazeBand,

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import glyphMap from '../../../assets/fonts/MaterialIconsRound.json';
-import { ICON_FONT, ICON_FONT_OUTLINED } from '../theme/fonts';
+import { ICON_FONT, ICON_FONT_OUTLINED } from '@/core/theme/fonts';
 import { MAX_TEXT_SCALE } from './text';
 
 const glyphs = glyphMap as Record<string, number>;

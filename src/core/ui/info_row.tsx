@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { C, R, T, tx, withAlpha, type Color } from '../theme/tokens';
+import { C, R, T, tx, withAlpha, type Color } from '@/core/theme/tokens';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
 

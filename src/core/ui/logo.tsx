@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
-import { C, withAlpha } from '../theme/tokens';
+import { C, withAlpha } from '@/core/theme/tokens';
 import { LOGO_MARK as logoMark } from './logo_mark';
 
 /** The school's mark on its blue tile, optionally glowing. */

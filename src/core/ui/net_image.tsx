@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Env } from '../env';
-import { C } from '../theme/tokens';
+import { Env } from '@/core/env';
+import { C } from '@/core/theme/tokens';
 
 export interface NetImageProps {
   url?: string | null;

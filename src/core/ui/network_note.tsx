@@ -1,6 +1,6 @@
 // Under a button whose action needs the server's answer now, while the device is offline.
 import { StyleSheet, View } from 'react-native';
-import { C, T } from '../theme/tokens';
+import { C, T } from '@/core/theme/tokens';
 import { Icon } from './icon';
 import { Text } from './text';
 

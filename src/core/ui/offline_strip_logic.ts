@@ -1,5 +1,5 @@
 // The words of the offline strip.
-import { Fmt } from '../format/fmt';
+import { Fmt } from '@/core/format/fmt';
 
 export type StripKind = 'offline' | 'silent';
 

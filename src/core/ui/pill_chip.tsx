@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { fontFace } from '../theme/fonts';
-import { Curves } from '../theme/motion';
-import { C, Gr, R, type Color } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, R, type Color } from '@/core/theme/tokens';
 import { shadow, touchTarget } from './controls_logic';
 import { GradientFill } from './gradient_fill';
 import { Icon, type IconName } from './icon';

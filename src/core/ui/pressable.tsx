@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Haptics } from '../platform/haptics';
-import { Curves } from '../theme/motion';
+import { Haptics } from '@/core/platform/haptics';
+import { Curves } from '@/core/theme/motion';
 import { Text } from './text';
 
 export interface PressableProps {

@@ -11,9 +11,9 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { Haptics } from '../platform/haptics';
-import { Curves } from '../theme/motion';
-import { C, T, withAlpha } from '../theme/tokens';
+import { Haptics } from '@/core/platform/haptics';
+import { Curves } from '@/core/theme/motion';
+import { C, T, withAlpha } from '@/core/theme/tokens';
 import { Icon } from './icon';
 import { painted } from './painted';
 import {

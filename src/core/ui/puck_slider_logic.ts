@@ -1,5 +1,5 @@
 // Geometry, gesture rules and the fire sequence of the puck slider.
-import { bounceOut, clamp, easeOut, elasticOut } from '../theme/motion';
+import { bounceOut, clamp, easeOut, elasticOut } from '@/core/theme/motion';
 
 export const PUCK = 52;
 export const PUCK_MARGIN = 6;

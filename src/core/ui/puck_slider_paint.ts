@@ -1,6 +1,6 @@
 // The puck slider's drawing: the track with its growing fill, and the goal at its end (`NetPainter`).
 import { Skia, StrokeCap, TileMode, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
-import { C, withAlpha } from '../theme/tokens';
+import { C, withAlpha } from '@/core/theme/tokens';
 import { channelsAlpha, channelsOf, lerpChannels } from './channels';
 import { fillPaint, shaderPaint, strokePaint } from './paints';
 import { fillAlpha, fillWidth, PUCK, PUCK_MARGIN, TRACK_HEIGHT, travelOf } from './puck_slider_logic';

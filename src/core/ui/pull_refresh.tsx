@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Curves } from '../theme/motion';
-import { C, withAlpha } from '../theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { C, withAlpha } from '@/core/theme/tokens';
 import { PULL_SLOP, pullOffset, pullProgress, releaseReloads } from './pull_refresh_logic';
 import { shadow } from './controls_logic';
 import { Spinner } from './spinner';

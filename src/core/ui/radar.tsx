@@ -1,9 +1,9 @@
 // The skill radar: grid, spokes, the previous assessment dashed, the current one growing out of the centre.
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fontFace } from '../theme/fonts';
-import { Curves } from '../theme/motion';
-import { C, T, type Color } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { Curves } from '@/core/theme/motion';
+import { C, T, type Color } from '@/core/theme/tokens';
 import { painted } from './painted';
 import { LABEL_WIDTH, RADAR_GROW_MS, radarLabels, radarRadius } from './radar_geometry';
 import type { SkillScores } from './skills';

@@ -1,7 +1,7 @@
 // The painted part of the skill radar: its paints for the scores and the canvas that the grow clock drives.
 import { useMemo } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
-import type { Color } from '../theme/tokens';
+import type { Color } from '@/core/theme/tokens';
 import { RadarCanvas } from './radar_canvas';
 import { makeRadarResources } from './radar_paint';
 import type { SkillScores } from './skills';

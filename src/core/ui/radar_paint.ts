@@ -1,6 +1,6 @@
 // The radar's painter: its paints made once per scores, size and colour, and one frame at growth t.
 import { Skia, StrokeCap, StrokeJoin, TileMode, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
-import { C, mix, withAlpha, type Color } from '../theme/tokens';
+import { C, mix, withAlpha, type Color } from '@/core/theme/tokens';
 import { fillPaint, strokePaint } from './paints';
 import {
   AXES,

@@ -1,7 +1,7 @@
 // A disc filled with a radial gradient from its centre to its rim, painted by Skia.
 import { Canvas, Circle, RadialGradient, vec } from '@shopify/react-native-skia';
 import { StyleSheet } from 'react-native';
-import type { Color } from '../theme/tokens';
+import type { Color } from '@/core/theme/tokens';
 
 export function RadialGlow({ size, inner, rim }: { size: number; inner: Color; rim: Color }) {
   return (

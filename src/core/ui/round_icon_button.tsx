@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { C, T } from '../theme/tokens';
+import { C, T } from '@/core/theme/tokens';
 import { Badge } from './badge';
 import { badgeText } from './controls_logic';
 import { Glass } from './glass';

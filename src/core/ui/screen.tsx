@@ -3,12 +3,12 @@ import type { ReactElement, ReactNode, RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions, type RefreshControlProps, type ScrollView } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '../platform/keyboard';
+import { KeyboardScrollView, SCROLL_MAKES_ROOM, useKeyboardCover } from '@/core/platform/keyboard';
 import { GlassBackdrop } from './glass';
 import { GradientFill } from './gradient_fill';
 import { LongList, type LongListProps } from './long_list';
 import { PullRefresh } from './pull_refresh';
-import { Gr } from '../theme/tokens';
+import { Gr } from '@/core/theme/tokens';
 
 /** The widest a form's column grows: a phone's width, centred on tablets. */
 export const FORM_WIDTH = 440;

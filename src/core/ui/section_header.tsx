@@ -1,6 +1,6 @@
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { fontFace } from '../theme/fonts';
-import { C, T } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { C, T } from '@/core/theme/tokens';
 import { insetsStyle, touchTarget, type Insets } from './controls_logic';
 import { Icon } from './icon';
 import { Text } from './text';

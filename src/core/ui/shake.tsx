@@ -2,8 +2,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Curves } from '../theme/motion';
-import { C, T } from '../theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { C, T } from '@/core/theme/tokens';
 import { Icon } from './icon';
 import { Text } from './text';
 

@@ -2,7 +2,7 @@
 import { Canvas, createPicture, Picture, Skia, TileMode } from '@shopify/react-native-skia';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { C, withAlpha } from '../theme/tokens';
+import { C, withAlpha } from '@/core/theme/tokens';
 
 /** White glow at 22 % fading out, centred a little above the middle, radius 0.8 of the shorter side. */
 export function SilhouetteGlow() {

@@ -2,7 +2,7 @@
 // context of its own: the page's own radial gradient draws it.
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { C, withAlpha } from '../theme/tokens';
+import { C, withAlpha } from '@/core/theme/tokens';
 
 /** White glow at 22 % fading out, centred a little above the middle, radius 0.8 of the shorter side. */
 export function SilhouetteGlow() {

@@ -9,9 +9,9 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import { useCalmMotion } from '../platform/calm_motion';
-import { Curves } from '../theme/motion';
-import { C, withAlpha } from '../theme/tokens';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { Curves } from '@/core/theme/motion';
+import { C, withAlpha } from '@/core/theme/tokens';
 import { insetsStyle, type Insets } from './controls_logic';
 
 export interface SkeletonProps {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { appTheme } from '../theme/theme';
+import { appTheme } from '@/core/theme/theme';
 import { sliderValueAt } from './slider_logic';
 
 export interface SliderProps {

@@ -6,8 +6,8 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Curves } from '../theme/motion';
-import { C, withAlpha, type Color } from '../theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { C, withAlpha, type Color } from '@/core/theme/tokens';
 
 /** A circular indeterminate progress indicator. */
 export function Spinner({

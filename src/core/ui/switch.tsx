@@ -2,9 +2,9 @@
 import { useEffect } from 'react';
 import { Pressable as RNPressable, StyleSheet } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Haptics } from '../platform/haptics';
-import { Curves } from '../theme/motion';
-import { appTheme } from '../theme/theme';
+import { Haptics } from '@/core/platform/haptics';
+import { Curves } from '@/core/theme/motion';
+import { appTheme } from '@/core/theme/theme';
 import { touchTarget } from './controls_logic';
 
 export interface SwitchProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { fontFace } from '../theme/fonts';
-import { R, type Color } from '../theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { R, type Color } from '@/core/theme/tokens';
 import { tagColors } from './controls_logic';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';

@@ -5,8 +5,8 @@ import { Platform, StyleSheet, TextInput, View, type TextInputProps, type ViewSt
 import { TOUCH_TARGET } from './controls_logic';
 import { MAX_TEXT_SCALE, Text } from './text';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { appTheme, fieldBorder } from '../theme/theme';
-import { C, T } from '../theme/tokens';
+import { appTheme, fieldBorder } from '@/core/theme/theme';
+import { C, T } from '@/core/theme/tokens';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> {
   label?: string;

@@ -7,8 +7,8 @@ import { Text } from './text';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
-import { appTheme } from '../theme/theme';
-import { C } from '../theme/tokens';
+import { appTheme } from '@/core/theme/theme';
+import { C } from '@/core/theme/tokens';
 import { Icon, type IconName } from './icon';
 import { Pressable } from './pressable';
 

@@ -9,8 +9,8 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useCalmMotion } from '../platform/calm_motion';
-import { Curves, type Curve } from '../theme/motion';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { Curves, type Curve } from '@/core/theme/motion';
 
 export interface ClockOptions {
   /** One run from 0 to 1, in ms. */

@@ -1,8 +1,8 @@
 // Pieces shared by the two forms: the leading icon of a field, the e-mail field and the password's eye toggle.
 import { forwardRef } from 'react';
 import { Pressable as RNPressable, StyleSheet, type TextInput } from 'react-native';
-import { C } from '../../core/theme/tokens';
-import { touchTarget, FieldKind, Icon, TextField, NEXT_KEY, type IconName } from '../../core/ui';
+import { C } from '@/core/theme/tokens';
+import { touchTarget, FieldKind, Icon, TextField, NEXT_KEY, type IconName } from '@/core/ui';
 
 export function FieldIcon({ name }: { name: IconName }) {
   return <Icon name={name} size={20} color={C.textSoft} />;

@@ -2,11 +2,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable as RNPressable, StyleSheet, View, type TextInput } from 'react-native';
-import { Loc, push } from '../../boot/router';
-import { authProvider } from '../../core/auth/auth';
-import { configProvider } from '../../core/data';
-import { fontFace } from '../../core/theme/fonts';
-import { C, Sp, T, withAlpha } from '../../core/theme/tokens';
+import { Loc, push } from '@/boot/router';
+import { authProvider } from '@/core/auth/auth';
+import { configProvider } from '@/core/data';
+import { fontFace } from '@/core/theme/fonts';
+import { C, Sp, T, withAlpha } from '@/core/theme/tokens';
 import {
   DeferredIce,
   Entrance,
@@ -22,7 +22,7 @@ import {
   Text,
   TextField,
   useAlive,
-} from '../../core/ui';
+} from '@/core/ui';
 import { EmailField, EyeToggle, FieldIcon } from './form_parts';
 import { PasswordHelpSheet } from './password_help_sheet';
 import { runSignIn } from './sign_in';

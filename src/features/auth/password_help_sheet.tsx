@@ -1,9 +1,9 @@
 // How to get a new password: contact the school by Telegram or phone.
 import { StyleSheet, View } from 'react-native';
-import { BottomSheet, GhostButton, PrimaryButton, Text } from '../../core/ui';
-import { Launcher } from '../../core/platform/launcher';
-import { T } from '../../core/theme/tokens';
-import type { School } from '../../core/models/session';
+import { BottomSheet, GhostButton, PrimaryButton, Text } from '@/core/ui';
+import { Launcher } from '@/core/platform/launcher';
+import { T } from '@/core/theme/tokens';
+import type { School } from '@/core/models/session';
 import { telLink } from './validators';
 
 /** A contact of the school; a value of the wrong type counts as none. */

@@ -1,9 +1,9 @@
 // Sign-up of a new parent: name, phone, e-mail, password and consent.
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable as RNPressable, StyleSheet, View, type TextInput } from 'react-native';
-import { canPop, go, Loc, pop } from '../../boot/router';
-import { authProvider } from '../../core/auth/auth';
-import { C, Sp, T } from '../../core/theme/tokens';
+import { canPop, go, Loc, pop } from '@/boot/router';
+import { authProvider } from '@/core/auth/auth';
+import { C, Sp, T } from '@/core/theme/tokens';
 import {
   DeferredIce,
   Entrance,
@@ -19,7 +19,7 @@ import {
   Text,
   TextField,
   useAlive,
-} from '../../core/ui';
+} from '@/core/ui';
 import { EmailField, EyeToggle, FieldIcon } from './form_parts';
 import { runSignIn } from './sign_in';
 import { validateRegister, type RegisterErrors } from './validators';

@@ -1,5 +1,5 @@
 // The one procedure every sign-in action of the login and sign-up forms runs through.
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '@/core/api/api_client';
 
 export interface SignInHooks {
   /** Drops the keyboard focus. */

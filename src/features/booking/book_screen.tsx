@@ -17,11 +17,11 @@ import {
   Text,
   toast,
   PAGE_BACKDROP,
-} from '../../core/ui';
+} from '@/core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Loc, push } from '../../boot/router';
-import { ProgramKindX, type Child, type Coach, type Program, type ProgramKind, type Slot } from '../../core/models';
+import { Loc, push } from '@/boot/router';
+import { ProgramKindX, type Child, type Coach, type Program, type ProgramKind, type Slot } from '@/core/models';
 import {
   calendarProvider,
   childrenProvider,
@@ -29,10 +29,10 @@ import {
   configProvider,
   passesProvider,
   programsProvider,
-} from '../../core/data';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
-import { useNavInset } from '../../core/ui/nav_inset';
+} from '@/core/data';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
+import { useNavInset } from '@/core/ui/nav_inset';
 import { calendarKey } from './schedule_keys';
 import {
   addDays,
@@ -52,7 +52,7 @@ import { BookingSheetHost, showBookingSheet } from './booking_sheet';
 import { offerCalendarAfterBooking } from './calendar_action';
 import { DaySessions } from './day_sessions';
 import { DayStrip } from './day_strip';
-import { initialsOf } from '../../core/parts/slot_card';
+import { initialsOf } from '@/core/parts/slot_card';
 import { useToday } from './use_now';
 
 const EMPTY_MAP: ReadonlyMap<string, number> = new Map();

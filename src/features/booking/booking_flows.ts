@@ -1,7 +1,7 @@
 // The two user actions that change bookings on the server: booking from the sheet, cancelling from the detail.
-import { ApiException } from '../../core/api/api_client';
-import type { Booking, BookRequest } from '../../core/models';
-import type { ConfirmOptions } from '../../core/ui';
+import { ApiException } from '@/core/api/api_client';
+import type { Booking, BookRequest } from '@/core/models';
+import type { ConfirmOptions } from '@/core/ui';
 import { cancelQuestion } from './booking_rules';
 
 export interface BookingDeps {

@@ -1,5 +1,5 @@
 // What a screen reader says for the booking screens' controls whose faces show too little as they are.
-import { capitalize, Fmt } from '../../core/format/fmt';
+import { capitalize, Fmt } from '@/core/format/fmt';
 
 /** A day of the strip in full: "Сегодня, понедельник, 5 января, есть места". */
 export function daySpoken(day: Date, index: number, free: boolean): string {

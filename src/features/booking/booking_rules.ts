@@ -1,29 +1,12 @@
 // The booking screens' rules: selections, days, session cards, the sheet's pass and amount, bookings' status.
-import { Fmt } from '../../core/format/fmt';
-import type {
-  BookRequest,
-  Booking,
-  ChildShort,
-  Pass,
-  PaymentMethod,
-  ProgramKind,
-  School,
-  Slot,
-} from '../../core/models';
-import { qualifyingPass as usablePass } from '../../core/models';
-import { C, mix, type Color } from '../../core/theme/tokens';
-import { Loc } from '../../boot/locations';
-import {
-  holdsPlace,
-  slotState,
-  spots,
-  statusColor,
-  dateTile,
-  tileLine,
-  type SpotsLook,
-} from '../../core/parts/part_rules';
+import { Fmt } from '@/core/format/fmt';
+import type { BookRequest, Booking, ChildShort, Pass, PaymentMethod, ProgramKind, School, Slot } from '@/core/models';
+import { qualifyingPass as usablePass } from '@/core/models';
+import { C, mix, type Color } from '@/core/theme/tokens';
+import { Loc } from '@/boot/locations';
+import { holdsPlace, slotState, spots, statusColor, dateTile, tileLine, type SpotsLook } from '@/core/parts/part_rules';
 export { holdsPlace, slotState, spots, statusColor, dateTile, tileLine, type SpotsLook };
-export { statusTitleFor } from '../../core/parts/part_rules';
+export { statusTitleFor } from '@/core/parts/part_rules';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** Days in the strip, today included. */

@@ -22,10 +22,10 @@ import {
   Text,
   toast,
   useAlive,
-} from '../../core/ui';
+} from '@/core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, pop, push } from '../../boot/router';
+import { go, Loc, pop, push } from '@/boot/router';
 import {
   bookingProvider,
   cancelBooking,
@@ -35,12 +35,12 @@ import {
   reloadProvider,
   useIntent,
   useOnline,
-} from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Booking, School } from '../../core/models';
-import { Launcher } from '../../core/platform/launcher';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+} from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Booking, School } from '@/core/models';
+import { Launcher } from '@/core/platform/launcher';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 import { runCancel } from './booking_flows';
 import { CalendarAction, offerCalendarRemoval } from './calendar_action';
 import {

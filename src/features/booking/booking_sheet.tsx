@@ -28,16 +28,16 @@ import {
   toast,
   ToastLayer,
   useAlive,
-} from '../../core/ui';
+} from '@/core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { book, configProvider, passesProvider, reloadAfterBookingChange, useIntent, useOnline } from '../../core/data';
-import { alreadyBookedText } from '../../core/format/child_texts';
-import { Fmt } from '../../core/format/fmt';
-import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '../../core/models';
-import { useCalmMotion } from '../../core/platform/calm_motion';
-import { Launcher } from '../../core/platform/launcher';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { book, configProvider, passesProvider, reloadAfterBookingChange, useIntent, useOnline } from '@/core/data';
+import { alreadyBookedText } from '@/core/format/child_texts';
+import { Fmt } from '@/core/format/fmt';
+import { ProgramKindX, type ChildShort, type Pass, type PaymentMethod, type Slot } from '@/core/models';
+import { useCalmMotion } from '@/core/platform/calm_motion';
+import { Launcher } from '@/core/platform/launcher';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 import { runBooking } from './booking_flows';
 import {
   amountDue,

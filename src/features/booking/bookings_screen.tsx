@@ -9,15 +9,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AsyncView, EmptyView, LongList, PullRefresh, RoundIconButton, Text, usePageWidth } from '../../core/ui';
+import { AsyncView, EmptyView, LongList, PullRefresh, RoundIconButton, Text, usePageWidth } from '@/core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, pop, push } from '../../boot/router';
-import type { Booking } from '../../core/models';
-import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '../../core/data';
-import { Curves } from '../../core/theme/motion';
-import { C, T } from '../../core/theme/tokens';
-import { BookingTile } from '../../core/parts/booking_tile';
+import { go, Loc, pop, push } from '@/boot/router';
+import type { Booking } from '@/core/models';
+import { invalidateBookings, pastBookingsProvider, upcomingBookingsProvider } from '@/core/data';
+import { Curves } from '@/core/theme/motion';
+import { C, T } from '@/core/theme/tokens';
+import { BookingTile } from '@/core/parts/booking_tile';
 
 const TABS = ['Предстоящие', 'История'] as const;
 

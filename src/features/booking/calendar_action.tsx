@@ -1,11 +1,11 @@
 // "Добавить в календарь" on the booking's page, its added state, and removal of the event of a cancelled booking.
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { upcomingBookingsProvider } from '../../core/data';
-import type { Booking, ChildShort, Slot } from '../../core/models';
-import { DeviceCalendar } from '../../core/platform/calendar';
-import { C } from '../../core/theme/tokens';
-import { confirmDialog, GhostButton, StaggerX, toast, type GhostButtonProps } from '../../core/ui';
+import { upcomingBookingsProvider } from '@/core/data';
+import type { Booking, ChildShort, Slot } from '@/core/models';
+import { DeviceCalendar } from '@/core/platform/calendar';
+import { C } from '@/core/theme/tokens';
+import { confirmDialog, GhostButton, StaggerX, toast, type GhostButtonProps } from '@/core/ui';
 import { addToCalendar, CalendarText, forgetIfGone, removeFromCalendar, type CalendarDeps } from './calendar_flows';
 import { calendarEventsProvider, useCalendarEvent } from './calendar_store';
 

@@ -1,7 +1,7 @@
 // A booking as a calendar entry, and the record of which booking put which event into the phone's calendar.
-import type { Booking } from '../../core/models';
-import type { CalendarEntry } from '../../core/platform/calendar_types';
-import { icsLocalTime, MOSCOW } from '../../core/util/ics';
+import type { Booking } from '@/core/models';
+import type { CalendarEntry } from '@/core/platform/calendar_types';
+import { icsLocalTime, MOSCOW } from '@/core/util/ics';
 
 export const REMINDER_MINUTES = 120;
 

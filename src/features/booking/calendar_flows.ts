@@ -1,8 +1,8 @@
 // Putting a booked training into the calendar and taking it out again when the booking is cancelled.
-import { Fmt } from '../../core/format/fmt';
-import type { Booking } from '../../core/models';
-import type { DeviceCalendarApi } from '../../core/platform/calendar_types';
-import type { ConfirmOptions } from '../../core/ui';
+import { Fmt } from '@/core/format/fmt';
+import type { Booking } from '@/core/models';
+import type { DeviceCalendarApi } from '@/core/platform/calendar_types';
+import type { ConfirmOptions } from '@/core/ui';
 import { calendarEntryOf } from './calendar_entry';
 import type { CalendarEventsController } from './calendar_store';
 

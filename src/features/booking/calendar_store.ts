@@ -5,9 +5,9 @@
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { prefsProvider, type Prefs } from '../../core/prefs';
-import { keptStore } from '../../core/kept';
-import { PrefKey } from '../../core/platform/storage_keys';
+import { prefsProvider, type Prefs } from '@/core/prefs';
+import { keptStore } from '@/core/kept';
+import { PrefKey } from '@/core/platform/storage_keys';
 import { readCalendarEvents, writeCalendarEvents, type CalendarEvents } from './calendar_entry';
 
 export class CalendarEventsController {

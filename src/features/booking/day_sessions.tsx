@@ -1,12 +1,12 @@
 // The sessions of the chosen day that can still be booked.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import type { ProgramKind, Slot } from '../../core/models';
-import { AsyncView, EmptyView, SkeletonList, StaggerX, toast } from '../../core/ui';
-import { daySessionsProvider, reloadProvider } from '../../core/data';
+import type { ProgramKind, Slot } from '@/core/models';
+import { AsyncView, EmptyView, SkeletonList, StaggerX, toast } from '@/core/ui';
+import { daySessionsProvider, reloadProvider } from '@/core/data';
 import { dayKey } from './schedule_keys';
 import { offeredSessions, STARTED_TEXT, startedAt } from './booking_rules';
-import { SlotCard } from '../../core/parts/slot_card';
+import { SlotCard } from '@/core/parts/slot_card';
 import { useNow } from './use_now';
 
 export interface DaySessionsProps {

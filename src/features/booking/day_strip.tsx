@@ -1,10 +1,10 @@
 // The strip of 35 days with a dot on every day that still has free places.
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { GradientFill, Pressable, shadow, Text } from '../../core/ui';
+import { GradientFill, Pressable, shadow, Text } from '@/core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 import { daySpoken } from './booking_labels';
 import { dayText, hasFree, sameDay, stripDays, stripLabel, stripLabelColor } from './booking_rules';
 

@@ -1,5 +1,5 @@
 // The spans the booking tab asks the schedule providers of the bookings family for.
-import type { ScheduleKey } from '../../core/data';
+import type { ScheduleKey } from '@/core/data';
 import { addDays, startOfDay, STRIP_DAYS } from './booking_rules';
 
 /** Free places per day for the 35 days from today. */

@@ -1,7 +1,7 @@
 // "Now" for views whose look depends on the time: it moves on at every minute and at the given moments (a session's
 // start or end), while the view is seen; "today" for views that depend on the date.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useSeen } from '../../core/ui';
+import { useSeen } from '@/core/ui';
 import { dayText, parseDay } from './booking_rules';
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 // The coach's career as a timeline: a dot per achievement, joined by a line.
 import { StyleSheet, View } from 'react-native';
-import { T, withAlpha, type Color } from '../../core/theme/tokens';
-import { Glass, Text } from '../../core/ui';
+import { T, withAlpha, type Color } from '@/core/theme/tokens';
+import { Glass, Text } from '@/core/ui';
 
 export function Career({ items, color }: { items: readonly string[]; color: Color }) {
   return (

@@ -1,11 +1,11 @@
 // Pure rules of the catalog pages: the facts of a program and a coach, the program's main action, the school's
 // contacts and rules.
-import { Loc } from '../../boot/locations';
-import { Fmt } from '../../core/format/fmt';
-import type { School } from '../../core/auth/auth';
-import type { Coach, Program } from '../../core/models';
-import type { ProgramKind } from '../../core/models/summaries';
-import { C, type Color } from '../../core/theme/tokens';
+import { Loc } from '@/boot/locations';
+import { Fmt } from '@/core/format/fmt';
+import type { School } from '@/core/auth/auth';
+import type { Coach, Program } from '@/core/models';
+import type { ProgramKind } from '@/core/models/summaries';
+import { C, type Color } from '@/core/theme/tokens';
 
 export interface FactData {
   icon: string;

@@ -8,9 +8,9 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Curves } from '../../core/theme/motion';
-import { withAlpha, type Color } from '../../core/theme/tokens';
-import { RadialGlow } from '../../core/ui';
+import { Curves } from '@/core/theme/motion';
+import { withAlpha, type Color } from '@/core/theme/tokens';
+import { RadialGlow } from '@/core/ui';
 
 const SIZE = 210;
 

@@ -2,11 +2,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { back, go, Loc, push } from '../../boot/router';
-import { coachProvider, reloadCoach } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Coach } from '../../core/models';
-import { C, T, tx } from '../../core/theme/tokens';
+import { back, go, Loc, push } from '@/boot/router';
+import { coachProvider, reloadCoach } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Coach } from '@/core/models';
+import { C, T, tx } from '@/core/theme/tokens';
 import {
   AsyncView,
   Avatar,
@@ -16,10 +16,10 @@ import {
   StaggerX,
   Text,
   PAGE_BACKDROP,
-} from '../../core/ui';
-import { SlotCard } from '../../core/parts/slot_card';
-import { VideoCard } from '../../core/parts/video_card';
-import { Bar } from '../../core/parts/page_bar';
+} from '@/core/ui';
+import { SlotCard } from '@/core/parts/slot_card';
+import { VideoCard } from '@/core/parts/video_card';
+import { Bar } from '@/core/parts/page_bar';
 import { Career } from './career';
 import { coachFacts, coachInitials, sameDay, UPCOMING_SHOWN } from './catalog_logic';
 import { CoachGlow } from './coach_glow';

@@ -1,12 +1,12 @@
 // The school's coaches: photo, name, title, specialization and years of experience.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { back, Loc, push } from '../../boot/router';
-import { coachesProvider, reloadCoaches } from '../../core/data';
-import type { Coach } from '../../core/models';
-import { C, T, tx } from '../../core/theme/tokens';
-import { AsyncView, Avatar, Glass, Pressable, Screen, StaggerX, Text } from '../../core/ui';
-import { Bar } from '../../core/parts/page_bar';
+import { back, Loc, push } from '@/boot/router';
+import { coachesProvider, reloadCoaches } from '@/core/data';
+import type { Coach } from '@/core/models';
+import { C, T, tx } from '@/core/theme/tokens';
+import { AsyncView, Avatar, Glass, Pressable, Screen, StaggerX, Text } from '@/core/ui';
+import { Bar } from '@/core/parts/page_bar';
 import { coachInitials, yearsWord } from './catalog_logic';
 
 export function CoachesScreen() {

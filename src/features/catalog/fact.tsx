@@ -1,7 +1,7 @@
 // A statistic tile that shares its row equally with its siblings: icon, value, caption.
 import { StyleSheet, View } from 'react-native';
-import { C, T, tx } from '../../core/theme/tokens';
-import { Glass, Icon, Text, type IconName } from '../../core/ui';
+import { C, T, tx } from '@/core/theme/tokens';
+import { Glass, Icon, Text, type IconName } from '@/core/ui';
 
 export interface FactProps {
   icon: string;

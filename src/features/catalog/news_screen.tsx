@@ -2,13 +2,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { back, go, Loc } from '../../boot/router';
-import { newsItemProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { News } from '../../core/models';
-import { C, T, tx } from '../../core/theme/tokens';
-import { AsyncView, CoverHeader, Entrance, PrimaryButton, Tag, Text } from '../../core/ui';
-import { Bar } from '../../core/parts/page_bar';
+import { back, go, Loc } from '@/boot/router';
+import { newsItemProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { News } from '@/core/models';
+import { C, T, tx } from '@/core/theme/tokens';
+import { AsyncView, CoverHeader, Entrance, PrimaryButton, Tag, Text } from '@/core/ui';
+import { Bar } from '@/core/parts/page_bar';
 import { newsTagColor, offersCamp } from './catalog_logic';
 
 export function NewsScreen({ id }: { id: string }) {

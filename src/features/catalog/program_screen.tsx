@@ -2,12 +2,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { back, go, Loc, push } from '../../boot/router';
-import { configProvider, programProvider, reloadProgram } from '../../core/data';
-import type { Coach, Program } from '../../core/models';
-import { ProgramKindX } from '../../core/models/summaries';
-import { Launcher } from '../../core/platform/launcher';
-import { C, T, tx, withAlpha } from '../../core/theme/tokens';
+import { back, go, Loc, push } from '@/boot/router';
+import { configProvider, programProvider, reloadProgram } from '@/core/data';
+import type { Coach, Program } from '@/core/models';
+import { ProgramKindX } from '@/core/models/summaries';
+import { Launcher } from '@/core/platform/launcher';
+import { C, T, tx, withAlpha } from '@/core/theme/tokens';
 import {
   AsyncView,
   Avatar,
@@ -21,8 +21,8 @@ import {
   Tag,
   Text,
   type IconName,
-} from '../../core/ui';
-import { Bar } from '../../core/parts/page_bar';
+} from '@/core/ui';
+import { Bar } from '@/core/parts/page_bar';
 import { coachInitials, programAction, programFacts } from './catalog_logic';
 import { FactRow } from './fact_row';
 

@@ -1,13 +1,13 @@
 // The school's training programs in a grid of cards.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { programsProvider, reloadPrograms } from '../../core/data';
-import { C } from '../../core/theme/tokens';
-import { AsyncView, Screen, StaggerX, usePageWidth } from '../../core/ui';
-import { ProgramCard } from '../../core/parts/program_card';
-import { Bar } from '../../core/parts/page_bar';
+import { programsProvider, reloadPrograms } from '@/core/data';
+import { C } from '@/core/theme/tokens';
+import { AsyncView, Screen, StaggerX, usePageWidth } from '@/core/ui';
+import { ProgramCard } from '@/core/parts/program_card';
+import { Bar } from '@/core/parts/page_bar';
 import { gridLayout } from './catalog_logic';
-import { Loc, back, push } from '../../boot/router';
+import { Loc, back, push } from '@/boot/router';
 
 const RATIO = 0.78;
 const GAP = 12;

@@ -1,10 +1,10 @@
 // The school: name and tagline, about, contacts, rinks with their maps, and the rules.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { configProvider, reloadConfig, rinksProvider } from '../../core/data';
-import type { Rink, School } from '../../core/models';
-import { Launcher } from '../../core/platform/launcher';
-import { C, T, tx, withAlpha, type Gradient } from '../../core/theme/tokens';
+import { configProvider, reloadConfig, rinksProvider } from '@/core/data';
+import type { Rink, School } from '@/core/models';
+import { Launcher } from '@/core/platform/launcher';
+import { C, T, tx, withAlpha, type Gradient } from '@/core/theme/tokens';
 import {
   AsyncView,
   Glass,
@@ -18,11 +18,11 @@ import {
   StaggerX,
   Text,
   type IconName,
-} from '../../core/ui';
-import { fontFace } from '../../core/theme/fonts';
-import { Bar } from '../../core/parts/page_bar';
+} from '@/core/ui';
+import { fontFace } from '@/core/theme/fonts';
+import { Bar } from '@/core/parts/page_bar';
 import { contactRows, rulesLines } from './catalog_logic';
-import { back } from '../../boot/router';
+import { back } from '@/boot/router';
 
 const HEADER_FILL: Gradient = {
   colors: [withAlpha(C.primary, 0.35), withAlpha(C.surface, 0.5)],

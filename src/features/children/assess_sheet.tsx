@@ -1,10 +1,10 @@
 // The coach's assessment sheet: one slider per skill (1–10), a live radar against the latest assessment, a comment.
 import { useState } from 'react';
-import { draftKey, outbox } from '../../core/data';
+import { draftKey, outbox } from '@/core/data';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { Child } from '../../core/models';
-import { C, T, tx } from '../../core/theme/tokens';
-import { BottomSheet, PrimaryButton, SkillRadar, SKILLS, Slider, Text, TextField, type SkillKey } from '../../core/ui';
+import type { Child } from '@/core/models';
+import { C, T, tx } from '@/core/theme/tokens';
+import { BottomSheet, PrimaryButton, SkillRadar, SKILLS, Slider, Text, TextField, type SkillKey } from '@/core/ui';
 import { latestAssessment, SCORE_MAX, SCORE_MIN, seedScores } from './skills_logic';
 import { ClearDraft } from './note_sheet';
 import { useSheetSession } from './sheet_session';

@@ -1,9 +1,9 @@
 // The birth date picker: opens on the years, then a month page; only days of the allowed span can be chosen.
 import { useState } from 'react';
 import { Pressable as RNPressable, ScrollView, StyleSheet, View } from 'react-native';
-import { BottomSheet, GhostButton, Icon, PrimaryButton, Text } from '../../core/ui';
-import { Fmt } from '../../core/format/fmt';
-import { C, R, T, tx, withAlpha } from '../../core/theme/tokens';
+import { BottomSheet, GhostButton, Icon, PrimaryButton, Text } from '@/core/ui';
+import { Fmt } from '@/core/format/fmt';
+import { C, R, T, tx, withAlpha } from '@/core/theme/tokens';
 import {
   clampDay,
   dayKey,

@@ -1,7 +1,7 @@
 // The user actions of the child pages: saving and deleting a card, a coach's assessment and note.
-import { ApiException } from '../../core/api/api_client';
-import type { Child, ChildPayload } from '../../core/models';
-import type { ConfirmOptions } from '../../core/ui';
+import { ApiException } from '@/core/api/api_client';
+import type { Child, ChildPayload } from '@/core/models';
+import type { ConfirmOptions } from '@/core/ui';
 import {
   childPayload,
   createdSubtitle,
@@ -9,7 +9,7 @@ import {
   type ChildFormErrors,
   type ChildFormState,
 } from './child_form_logic';
-import type { PickedPhoto } from '../../core/photo/picked_photo';
+import type { PickedPhoto } from '@/core/photo/picked_photo';
 
 export interface SaveDeps {
   /** The child's id when editing, null when creating. */

@@ -1,7 +1,7 @@
 // The child form's rules: validators, the birth date, the payload sent to the server, filling from a child.
-import { cardReadyText } from '../../core/format/child_texts';
-import { Fmt } from '../../core/format/fmt';
-import { LevelX, type Child, type ChildPayload, type Level } from '../../core/models';
+import { cardReadyText } from '@/core/format/child_texts';
+import { Fmt } from '@/core/format/fmt';
+import { LevelX, type Child, type ChildPayload, type Level } from '@/core/models';
 
 /** The nine text buffers of the form. */
 export interface ChildFormText {

@@ -2,11 +2,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, View, type TextInputProps } from 'react-native';
-import { go, Loc, pop, pushReplacement } from '../../boot/router';
-import { childProvider, createChild, deleteChild, updateChild, useIntent } from '../../core/data';
-import { LevelX, type Level } from '../../core/models';
-import { appTheme } from '../../core/theme/theme';
-import { C, Sp, T } from '../../core/theme/tokens';
+import { go, Loc, pop, pushReplacement } from '@/boot/router';
+import { childProvider, createChild, deleteChild, updateChild, useIntent } from '@/core/data';
+import { LevelX, type Level } from '@/core/models';
+import { appTheme } from '@/core/theme/theme';
+import { C, Sp, T } from '@/core/theme/tokens';
 import {
   AsyncView,
   confirmDialog,
@@ -23,7 +23,7 @@ import {
   toast,
   useAlive,
   useFieldFocus,
-} from '../../core/ui';
+} from '@/core/ui';
 import { BirthDateSheet } from './birth_date_sheet';
 import { runDelete, runSave } from './child_flows';
 import {
@@ -37,12 +37,12 @@ import {
   validateChildForm,
 } from './child_form_logic';
 import { levelLight } from './child_rules';
-import { compressToBase64 } from '../../core/photo/compress';
+import { compressToBase64 } from '@/core/photo/compress';
 import { GloveOption } from './glove_option';
 import { PhotoBlock } from './photo_block';
-import { pickPhoto } from '../../core/photo/pick_photo';
-import type { PickedPhoto } from '../../core/photo/picked_photo';
-import { PhotoSourceHost } from '../../core/photo/photo_source_sheet';
+import { pickPhoto } from '@/core/photo/pick_photo';
+import type { PickedPhoto } from '@/core/photo/picked_photo';
+import { PhotoSourceHost } from '@/core/photo/photo_source_sheet';
 
 /** The fields that can be in error, in the order they appear. */
 const ERROR_ORDER = ['firstName', 'lastName', 'height', 'weight', 'jersey', 'started'] as const;

@@ -1,10 +1,10 @@
 // What the child's page shows, as plain values: the statistic tiles, the personal data rows, the passes, contacts.
-import { Fmt } from '../../core/format/fmt';
-import { LevelX, type Child } from '../../core/models';
-import type { IconName } from '../../core/ui';
-import { C, type Color } from '../../core/theme/tokens';
+import { Fmt } from '@/core/format/fmt';
+import { LevelX, type Child } from '@/core/models';
+import type { IconName } from '@/core/ui';
+import { C, type Color } from '@/core/theme/tokens';
 import { calendarDay } from './child_form_logic';
-import { passStatus, passRing, passSubtitle, type PassStatus } from '../../core/parts/part_rules';
+import { passStatus, passRing, passSubtitle, type PassStatus } from '@/core/parts/part_rules';
 export { passStatus, passRing, passSubtitle, type PassStatus };
 
 export interface StatTile {

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, pop, push } from '../../boot/router';
+import { go, Loc, pop, push } from '@/boot/router';
 import {
   childProvider,
   reloadChild,
@@ -12,9 +12,9 @@ import {
   seededChildProvider,
   studentProvider,
   useUnsentCount,
-} from '../../core/data';
-import type { Child } from '../../core/models';
-import { C, T } from '../../core/theme/tokens';
+} from '@/core/data';
+import type { Child } from '@/core/models';
+import { C, T } from '@/core/theme/tokens';
 import {
   AsyncView,
   GlassBackdrop,
@@ -29,14 +29,14 @@ import {
   Text,
   PAGE_BACKDROP,
   type PageScroller,
-} from '../../core/ui';
-import { BookingTile } from '../../core/parts/booking_tile';
-import { cardSeeded } from '../../core/parts/card_seed';
+} from '@/core/ui';
+import { BookingTile } from '@/core/parts/booking_tile';
+import { cardSeeded } from '@/core/parts/card_seed';
 import { historyShown, type ChildSection } from './child_rules';
 import { Info } from './info';
 import { Notes } from './notes_section';
 import { ParentCard } from './parent_card';
-import { PassTile } from '../../core/parts/pass_tile';
+import { PassTile } from '@/core/parts/pass_tile';
 import { SECTION_PADDING } from './section';
 import { Skills } from './skills_section';
 import { StatsRow } from './stats_row';

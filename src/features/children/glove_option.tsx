@@ -2,10 +2,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Curves } from '../../core/theme/motion';
-import { fontFace } from '../../core/theme/fonts';
-import { C, Gr, T, withAlpha } from '../../core/theme/tokens';
-import { GradientFill, Icon, MAX_TEXT_SCALE, Pressable } from '../../core/ui';
+import { Curves } from '@/core/theme/motion';
+import { fontFace } from '@/core/theme/fonts';
+import { C, Gr, T, withAlpha } from '@/core/theme/tokens';
+import { GradientFill, Icon, MAX_TEXT_SCALE, Pressable } from '@/core/ui';
 
 const MS = 320;
 

@@ -1,8 +1,8 @@
 // "Данные": the child's personal data, each row only when it has something to say.
 import { View } from 'react-native';
-import { Glass, InfoRow, SectionHeader } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import type { Child } from '../../core/models';
+import { Glass, InfoRow, SectionHeader } from '@/core/ui';
+import { Loc, push } from '@/boot/router';
+import type { Child } from '@/core/models';
 import { infoLines } from './child_rules';
 import { SECTION_PADDING } from './section';
 

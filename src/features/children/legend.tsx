@@ -1,7 +1,7 @@
 // A key line of the radar: a solid bar for the latest assessment, a thin line for the previous one.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/ui';
-import { T, type Color } from '../../core/theme/tokens';
+import { Text } from '@/core/ui';
+import { T, type Color } from '@/core/theme/tokens';
 
 export function Legend({
   color,

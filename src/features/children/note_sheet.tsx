@@ -1,10 +1,10 @@
 // The coach's note sheet: the text (up to 2000 characters) and whether the parent sees it.
 import { useState } from 'react';
 import { Pressable as RNPressable, ScrollView, StyleSheet, View } from 'react-native';
-import { draftKey, outbox } from '../../core/data';
-import { C, T } from '../../core/theme/tokens';
-import { BottomSheet, PrimaryButton, Switch, Text, TextField } from '../../core/ui';
-import type { Child } from '../../core/models';
+import { draftKey, outbox } from '@/core/data';
+import { C, T } from '@/core/theme/tokens';
+import { BottomSheet, PrimaryButton, Switch, Text, TextField } from '@/core/ui';
+import type { Child } from '@/core/models';
 import { NOTE_MAX } from './skills_logic';
 import { useSheetSession } from './sheet_session';
 

@@ -1,10 +1,10 @@
 // "Заметки тренера": the coach's remarks (the first six); for a coach the action that opens the note sheet.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { addNote, useOutbox, useWaitingItems, isUnsent, type NoteItem } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import { C, T, tx } from '../../core/theme/tokens';
-import { Avatar, Glass, Icon, SectionHeader, StaggerX, Tag, Text, toast, useAlive } from '../../core/ui';
+import { addNote, useOutbox, useWaitingItems, isUnsent, type NoteItem } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import { C, T, tx } from '@/core/theme/tokens';
+import { Avatar, Glass, Icon, SectionHeader, StaggerX, Tag, Text, toast, useAlive } from '@/core/ui';
 import { runNote } from './child_flows';
 import { NoteSheet } from './note_sheet';
 import { SECTION_PADDING } from './section';

@@ -1,9 +1,9 @@
 // The parent's contacts on a student's page (coach view): call and WhatsApp when the phone has digits.
 import { StyleSheet, View } from 'react-native';
-import { Glass, Icon, RoundIconButton, Text } from '../../core/ui';
-import type { ChildParent } from '../../core/models';
-import { Launcher } from '../../core/platform/launcher';
-import { C, T } from '../../core/theme/tokens';
+import { Glass, Icon, RoundIconButton, Text } from '@/core/ui';
+import type { ChildParent } from '@/core/models';
+import { Launcher } from '@/core/platform/launcher';
+import { C, T } from '@/core/theme/tokens';
 import { stripPhone, telLink, whatsappLink } from './child_rules';
 
 export function ParentCard({ parent }: { parent: ChildParent }) {

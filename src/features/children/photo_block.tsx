@@ -2,9 +2,9 @@
 // in the selected level's colour.
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { C, Gr, type Color } from '../../core/theme/tokens';
-import { Entrance, GradientFill, Icon, NetImage, Pressable, shadow } from '../../core/ui';
-import type { PickedPhoto } from '../../core/photo/picked_photo';
+import { C, Gr, type Color } from '@/core/theme/tokens';
+import { Entrance, GradientFill, Icon, NetImage, Pressable, shadow } from '@/core/ui';
+import type { PickedPhoto } from '@/core/photo/picked_photo';
 
 const SIZE = 128;
 const RING = 3;

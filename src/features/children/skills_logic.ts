@@ -1,6 +1,6 @@
 // The skill map's rules: latest and previous assessments, the sheet's starting scores, notes shown.
-import type { Assessment, Child, CoachNote } from '../../core/models';
-import { SKILL_KEYS, type SkillKey } from '../../core/ui';
+import type { Assessment, Child, CoachNote } from '@/core/models';
+import { SKILL_KEYS, type SkillKey } from '@/core/ui';
 
 export const SCORE_MIN = 1;
 export const SCORE_MAX = 10;

@@ -2,11 +2,11 @@
 // coach the action that opens the assessment sheet.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { assess, useUnsentCount } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Child } from '../../core/models';
-import { C, T, withAlpha } from '../../core/theme/tokens';
-import { Avatar, Glass, Icon, SectionHeader, SkillRadar, Text, toast, useAlive, usePageWidth } from '../../core/ui';
+import { assess, useUnsentCount } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Child } from '@/core/models';
+import { C, T, withAlpha } from '@/core/theme/tokens';
+import { Avatar, Glass, Icon, SectionHeader, SkillRadar, Text, toast, useAlive, usePageWidth } from '@/core/ui';
 import { AssessSheet } from './assess_sheet';
 import { runAssess } from './child_flows';
 import { levelLight } from './child_rules';

@@ -1,8 +1,8 @@
 // Four statistic tiles of a child: trainings, weeks in a row, attendance, hours on the ice.
 import { StyleSheet, View } from 'react-native';
-import { Entrance, Glass, Icon, StaggerX, Text } from '../../core/ui';
-import type { Child } from '../../core/models';
-import { T, tx } from '../../core/theme/tokens';
+import { Entrance, Glass, Icon, StaggerX, Text } from '@/core/ui';
+import type { Child } from '@/core/models';
+import { T, tx } from '@/core/theme/tokens';
 import { statTiles } from './child_rules';
 
 export function StatsRow({ child }: { child: Child }) {

@@ -2,9 +2,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { touchTarget, Icon, Pressable, shadow, Text, type IconName } from '../../core/ui';
-import { Curves } from '../../core/theme/motion';
-import { C, T, tx, withAlpha, type Color } from '../../core/theme/tokens';
+import { touchTarget, Icon, Pressable, shadow, Text, type IconName } from '@/core/ui';
+import { Curves } from '@/core/theme/motion';
+import { C, T, tx, withAlpha, type Color } from '@/core/theme/tokens';
 
 const labelStyle = tx(T.label, { size: 13.5 });
 

@@ -1,8 +1,8 @@
 // The marks of one session's participants while its page is shown: what the server is known to hold, and over it
 // the marks still in the coach's outbox (the newest of a card wins), shown as not sent while they wait.
-import type { MarkItem, Outbox, OutboxItem, OutboxState } from '../../core/data';
-import type { AttendanceStatus } from '../../core/models';
-import { isUnsent } from '../../core/data';
+import type { MarkItem, Outbox, OutboxItem, OutboxState } from '@/core/data';
+import type { AttendanceStatus } from '@/core/models';
+import { isUnsent } from '@/core/data';
 import { isMarked, nextMark } from './coach_logic';
 
 export interface Mark {

@@ -1,8 +1,8 @@
 // The coach's screens as plain rules: the overview and the session's participants read from their JSON, the
 // timeline's phases, the week's dates, attendance marks and the students' rows.
-import { Fmt } from '../../core/format/fmt';
-import { ChildShort, LevelX, Slot, type AttendanceStatus, type Json } from '../../core/models';
-import { field, listOf, obj, objOpt, text, textOpt, timeOpt } from '../../core/models/read';
+import { Fmt } from '@/core/format/fmt';
+import { ChildShort, LevelX, Slot, type AttendanceStatus, type Json } from '@/core/models';
+import { field, listOf, obj, objOpt, text, textOpt, timeOpt } from '@/core/models/read';
 
 // Overview
 

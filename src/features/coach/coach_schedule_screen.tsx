@@ -2,12 +2,12 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AsyncView, EmptyView, Screen, Text, PAGE_BACKDROP } from '../../core/ui';
-import { coachWeekProvider, reloadProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Slot } from '../../core/models';
-import { T } from '../../core/theme/tokens';
-import { useNavInset } from '../../core/ui/nav_inset';
+import { AsyncView, EmptyView, Screen, Text, PAGE_BACKDROP } from '@/core/ui';
+import { coachWeekProvider, reloadProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Slot } from '@/core/models';
+import { T } from '@/core/theme/tokens';
+import { useNavInset } from '@/core/ui/nav_inset';
 import { groupByDay, shiftWeek, weekStart } from './coach_logic';
 import { TimelineItem } from './timeline_item';
 import { useNow } from './use_now';

@@ -17,11 +17,11 @@ import {
   StaggerX,
   Tag,
   Text,
-} from '../../core/ui';
-import { pop } from '../../boot/router';
-import { coachSessionProvider, reloadProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+} from '@/core/ui';
+import { pop } from '@/boot/router';
+import { coachSessionProvider, reloadProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 import type { AttendanceBoard } from './attendance_board';
 import {
   attendedCount,

@@ -12,13 +12,13 @@ import {
   Skeleton,
   StaggerX,
   Text,
-} from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import { useUser } from '../../core/auth/auth';
-import { overviewProvider, reloadProvider, unreadProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../../core/ui/nav_inset';
+} from '@/core/ui';
+import { Loc, push } from '@/boot/router';
+import { useUser } from '@/core/auth/auth';
+import { overviewProvider, reloadProvider, unreadProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import { C, T } from '@/core/theme/tokens';
+import { useNavInset } from '@/core/ui/nav_inset';
 import { readOverview, todayTitle, type Overview } from './coach_logic';
 import { StatTile } from './stat_tile';
 import { TimelineItem } from './timeline_item';

@@ -1,7 +1,7 @@
 // A bare icon button: the icon in its colour on a 48 hit area drawn as 44, named for assistive technology.
 import { StyleSheet } from 'react-native';
-import { Icon, Pressable, type IconName } from '../../core/ui';
-import type { Color } from '../../core/theme/tokens';
+import { Icon, Pressable, type IconName } from '@/core/ui';
+import type { Color } from '@/core/theme/tokens';
 
 export function IconTap({
   icon,

@@ -2,10 +2,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Avatar, avatarControlLabel, Icon, Pressable, Text } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import { Launcher } from '../../core/platform/launcher';
-import { C, T, withAlpha } from '../../core/theme/tokens';
+import { Avatar, avatarControlLabel, Icon, Pressable, Text } from '@/core/ui';
+import { Loc, push } from '@/boot/router';
+import { Launcher } from '@/core/platform/launcher';
+import { C, T, withAlpha } from '@/core/theme/tokens';
 import type { AttendanceBoard } from './attendance_board';
 import { AttBtn } from './att_btn';
 import { dialNumber, participantCaption, type Participant } from './coach_logic';

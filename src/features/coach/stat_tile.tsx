@@ -1,7 +1,7 @@
 // One figure of the coach's week: icon, value and caption on blurred glass, a third of the row.
 import { StyleSheet, View } from 'react-native';
-import { Glass, Icon, Text, type IconName } from '../../core/ui';
-import { T, tx, type Color } from '../../core/theme/tokens';
+import { Glass, Icon, Text, type IconName } from '@/core/ui';
+import { T, tx, type Color } from '@/core/theme/tokens';
 
 // Tight letters, so that one long word ("посещаемость") stays whole in a third of the row with large system text.
 const captionStyle = { ...tx(T.overline, { size: 10 }), letterSpacing: 0 };

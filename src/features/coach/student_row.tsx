@@ -1,9 +1,9 @@
 // One student in the coach's list: avatar, name with the pin of an assigned student, trainings, when next or last
 // seen, and the average skill score.
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Glass, Icon, Pressable, Text } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import { C, T, tx } from '../../core/theme/tokens';
+import { Avatar, Glass, Icon, Pressable, Text } from '@/core/ui';
+import { Loc, push } from '@/boot/router';
+import { C, T, tx } from '@/core/theme/tokens';
 import { studentCaption, studentStatus, type StudentRow as Row } from './coach_logic';
 
 const scoreStyle = tx(T.number, { size: 22 });

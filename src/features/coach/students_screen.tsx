@@ -2,10 +2,10 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AsyncView, EmptyView, Icon, ListScreen, PillChip, Text, TextField, PAGE_BACKDROP } from '../../core/ui';
-import { reloadStudents, studentsProvider } from '../../core/data';
-import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../../core/ui/nav_inset';
+import { AsyncView, EmptyView, Icon, ListScreen, PillChip, Text, TextField, PAGE_BACKDROP } from '@/core/ui';
+import { reloadStudents, studentsProvider } from '@/core/data';
+import { C, T } from '@/core/theme/tokens';
+import { useNavInset } from '@/core/ui/nav_inset';
 import { readStudents, searchText, type StudentRow as Row } from './coach_logic';
 import { StudentRow } from './student_row';
 

@@ -1,10 +1,10 @@
 // One session of the coach's timeline: its start on a rail of dots, and a card that opens the session.
 import { StyleSheet, View } from 'react-native';
-import { Glass, Icon, Pressable, shadow, Tag, Text } from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import { ProgramKindX, type Slot } from '../../core/models';
-import { Fmt } from '../../core/format/fmt';
-import { C, T, tx, withAlpha, type Gradient } from '../../core/theme/tokens';
+import { Glass, Icon, Pressable, shadow, Tag, Text } from '@/core/ui';
+import { Loc, push } from '@/boot/router';
+import { ProgramKindX, type Slot } from '@/core/models';
+import { Fmt } from '@/core/format/fmt';
+import { C, T, tx, withAlpha, type Gradient } from '@/core/theme/tokens';
 import { bookedText, phaseOf, timelineWhen } from './coach_logic';
 
 export interface TimelineItemProps {

@@ -1,7 +1,7 @@
 // The marks board of a session page, over the coach's outbox, with the haptics.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { outbox } from '../../core/data';
-import { Haptics } from '../../core/platform/haptics';
+import { outbox } from '@/core/data';
+import { Haptics } from '@/core/platform/haptics';
 import { AttendanceBoard, type Mark, type Marked } from './attendance_board';
 import type { Participant } from './coach_logic';
 

@@ -1,7 +1,7 @@
 // The week switcher: a step back, the week's range, a step forward; a small spinner while the new week loads.
 import { StyleSheet, View } from 'react-native';
-import { Glass, Spinner, Text } from '../../core/ui';
-import { C, T } from '../../core/theme/tokens';
+import { Glass, Spinner, Text } from '@/core/ui';
+import { C, T } from '@/core/theme/tokens';
 import { weekRangeText } from './coach_logic';
 import { IconTap } from './icon_tap';
 

@@ -14,23 +14,23 @@ import {
   Skeleton,
   Text,
   usePageWidth,
-} from '../../core/ui';
+} from '@/core/ui';
 import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
-import { Loc, push } from '../../boot/router';
-import type { Child } from '../../core/models/children';
-import { childrenProvider, reloadProvider } from '../../core/data';
-import { C, Gr, T } from '../../core/theme/tokens';
+import { Loc, push } from '@/boot/router';
+import type { Child } from '@/core/models/children';
+import { childrenProvider, reloadProvider } from '@/core/data';
+import { C, Gr, T } from '@/core/theme/tokens';
 import { carouselHeight, carouselLayout, pageLook } from './home_logic';
-import { seedChildCard } from '../../core/parts/card_seed';
+import { seedChildCard } from '@/core/parts/card_seed';
 
 // The children's pages are many modules with their styles: home loads them once it has come in, not with itself.
 let childrenFeature: Promise<unknown> | null = null;
-const loadChildren = () => (childrenFeature ??= import('../children'));
+const loadChildren = () => (childrenFeature ??= import('@/features/children'));
 const CHILDREN_AFTER_MS = 1500;
 
 export function Goalies() {

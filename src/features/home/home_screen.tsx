@@ -2,12 +2,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Entrance, IceBackground, Pressable, RoundIconButton, Screen, Text } from '../../core/ui';
-import { go, Loc, push } from '../../boot/router';
-import { useUser } from '../../core/auth/auth';
-import { unreadProvider } from '../../core/data';
-import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../../core/ui/nav_inset';
+import { Avatar, Entrance, IceBackground, Pressable, RoundIconButton, Screen, Text } from '@/core/ui';
+import { go, Loc, push } from '@/boot/router';
+import { useUser } from '@/core/auth/auth';
+import { unreadProvider } from '@/core/data';
+import { C, T } from '@/core/theme/tokens';
+import { useNavInset } from '@/core/ui/nav_inset';
 import { Goalies } from './goalies';
 import { greetingFor, headerInitial } from './home_logic';
 import { NextTraining } from './next_training';

@@ -16,7 +16,7 @@ import {
   Skeleton,
   Tag,
   Text,
-} from '../../core/ui';
+} from '@/core/ui';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -24,14 +24,14 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { go, Loc, push } from '../../boot/router';
-import { Fmt } from '../../core/format/fmt';
-import { ProgramKindX } from '../../core/models/summaries';
-import type { Booking } from '../../core/models/schedule';
-import { Launcher } from '../../core/platform/launcher';
-import { reloadProvider, upcomingBookingsProvider } from '../../core/data';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, tx, withAlpha } from '../../core/theme/tokens';
+import { go, Loc, push } from '@/boot/router';
+import { Fmt } from '@/core/format/fmt';
+import { ProgramKindX } from '@/core/models/summaries';
+import type { Booking } from '@/core/models/schedule';
+import { Launcher } from '@/core/platform/launcher';
+import { reloadProvider, upcomingBookingsProvider } from '@/core/data';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T, tx, withAlpha } from '@/core/theme/tokens';
 import { moreBookingsText } from './home_logic';
 
 export function NextTraining() {

@@ -1,8 +1,8 @@
 // Four shortcut tiles under the goalies.
 import { StyleSheet, View } from 'react-native';
-import { Entrance, Glass, Icon, Pressable, Text, type IconName } from '../../core/ui';
-import { go, Loc, push } from '../../boot/router';
-import { C, T, mix, tx, withAlpha } from '../../core/theme/tokens';
+import { Entrance, Glass, Icon, Pressable, Text, type IconName } from '@/core/ui';
+import { go, Loc, push } from '@/boot/router';
+import { C, T, mix, tx, withAlpha } from '@/core/theme/tokens';
 
 interface QuickAction {
   icon: IconName;

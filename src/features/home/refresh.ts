@@ -1,6 +1,6 @@
 // Pull-to-refresh of the home screen.
 import type { QueryClient } from '@tanstack/react-query';
-import { invalidateBookings, reloadCatalog, upcomingBookingsProvider } from '../../core/data';
+import { invalidateBookings, reloadCatalog, upcomingBookingsProvider } from '@/core/data';
 
 /** Reloads the bookings family and the catalog strips; settles once the upcoming bookings have loaded again. */
 export async function refreshHome(client: QueryClient): Promise<void> {

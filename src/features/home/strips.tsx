@@ -2,24 +2,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  AsyncView,
-  Avatar,
-  Glass,
-  NetImage,
-  Pressable,
-  SectionHeader,
-  Skeleton,
-  StaggerX,
-  Tag,
-  Text,
-} from '../../core/ui';
-import { Loc, push } from '../../boot/router';
-import { Fmt } from '../../core/format/fmt';
-import type { Coach, News } from '../../core/models/catalog';
-import { coachesProvider, newsProvider, programsProvider } from '../../core/data';
-import { C, T, tx } from '../../core/theme/tokens';
-import { ProgramCard } from '../../core/parts/program_card';
+import { AsyncView, Avatar, Glass, NetImage, Pressable, SectionHeader, Skeleton, StaggerX, Tag, Text } from '@/core/ui';
+import { Loc, push } from '@/boot/router';
+import { Fmt } from '@/core/format/fmt';
+import type { Coach, News } from '@/core/models/catalog';
+import { coachesProvider, newsProvider, programsProvider } from '@/core/data';
+import { C, T, tx } from '@/core/theme/tokens';
+import { ProgramCard } from '@/core/parts/program_card';
 
 function Strip({
   height,

@@ -1,10 +1,10 @@
 // One notification of the list: its type's icon tile, title, body and age; unread ones are tinted with a dot.
 import { Platform, StyleSheet, View } from 'react-native';
-import { Fmt } from '../../core/format/fmt';
-import type { AppNotification } from '../../core/models';
-import { fontFace } from '../../core/theme/fonts';
-import { C, T, withAlpha } from '../../core/theme/tokens';
-import { Glass, Icon, Pressable, Text } from '../../core/ui';
+import { Fmt } from '@/core/format/fmt';
+import type { AppNotification } from '@/core/models';
+import { fontFace } from '@/core/theme/fonts';
+import { C, T, withAlpha } from '@/core/theme/tokens';
+import { Glass, Icon, Pressable, Text } from '@/core/ui';
 
 export function NotificationTile({ item: n, onTap }: { item: AppNotification; onTap: () => void }) {
   const unread = n.readAt === null;

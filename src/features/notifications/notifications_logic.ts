@@ -1,6 +1,6 @@
 // The notifications list: day labels and the headings between items, in the server's order.
-import { Fmt } from '../../core/format/fmt';
-import type { AppNotification } from '../../core/models';
+import { Fmt } from '@/core/format/fmt';
+import type { AppNotification } from '@/core/models';
 
 /** "Сегодня" or "Вчера", else the day and month ("Завтра" too reads as its date). */
 export function dayLabel(createdAt: Date): string {

@@ -2,16 +2,16 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { appRouteFor, canPop, go, Loc, pop, push } from '../../boot/router';
+import { appRouteFor, canPop, go, Loc, pop, push } from '@/boot/router';
 import {
   notificationsProvider,
   readAll,
   readNotification,
   reloadNotificationList,
   reloadNotifications,
-} from '../../core/data';
-import type { AppNotification } from '../../core/models';
-import { C, T } from '../../core/theme/tokens';
+} from '@/core/data';
+import type { AppNotification } from '@/core/models';
+import { C, T } from '@/core/theme/tokens';
 import {
   touchTarget,
   AsyncView,
@@ -22,7 +22,7 @@ import {
   SkeletonList,
   StaggerX,
   Text,
-} from '../../core/ui';
+} from '@/core/ui';
 import { listRows, type ListRow } from './notifications_logic';
 import { NotificationTile } from './notification_tile';
 

@@ -1,6 +1,6 @@
 // The onboarding's pages and the rules that follow the pager's fractional position.
-import { argb } from '../../core/theme/tokens';
-import type { IconName } from '../../core/ui';
+import { argb } from '@/core/theme/tokens';
+import type { IconName } from '@/core/ui';
 
 export interface OnboardingPage {
   icon: IconName;

@@ -13,7 +13,7 @@ import {
   Text,
   useClock,
   usePageWidth,
-} from '../../core/ui';
+} from '@/core/ui';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -25,11 +25,11 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { onboardingSeenProvider } from '../../core/prefs';
-import { go, Loc } from '../../boot/router';
-import { fontFace } from '../../core/theme/fonts';
-import { Curves } from '../../core/theme/motion';
-import { C, Sp, T, tx, withAlpha } from '../../core/theme/tokens';
+import { onboardingSeenProvider } from '@/core/prefs';
+import { go, Loc } from '@/boot/router';
+import { fontFace } from '@/core/theme/fonts';
+import { Curves } from '@/core/theme/motion';
+import { C, Sp, T, tx, withAlpha } from '@/core/theme/tokens';
 import {
   ONBOARDING_PAGES,
   currentPage,

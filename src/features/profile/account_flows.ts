@@ -1,7 +1,7 @@
 // The profile's actions on the account: signing out, deleting it, a new photo, saving the edit form.
-import { ApiException } from '../../core/api/api_client';
-import type { AppUser } from '../../core/auth/auth';
-import type { ConfirmOptions } from '../../core/ui';
+import { ApiException } from '@/core/api/api_client';
+import type { AppUser } from '@/core/auth/auth';
+import type { ConfirmOptions } from '@/core/ui';
 import { isValid, profileFields, validateForm, type FormErrors, type ProfileForm } from './profile_logic';
 
 type Confirm = (options: ConfirmOptions) => Promise<boolean>;

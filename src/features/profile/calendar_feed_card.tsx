@@ -3,10 +3,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ApiException } from '../../core/api/api_client';
-import { calendarFeedProvider, makeCalendarFeed } from '../../core/data';
-import { subscribeCalendar } from '../../core/platform/calendar';
-import { C, T } from '../../core/theme/tokens';
+import { ApiException } from '@/core/api/api_client';
+import { calendarFeedProvider, makeCalendarFeed } from '@/core/data';
+import { subscribeCalendar } from '@/core/platform/calendar';
+import { C, T } from '@/core/theme/tokens';
 import {
   AsyncView,
   confirmDialog,
@@ -18,7 +18,7 @@ import {
   Skeleton,
   Text,
   toast,
-} from '../../core/ui';
+} from '@/core/ui';
 import { FEED_ELSEWHERE, FEED_INTRO, NEW_FEED_QUESTION } from './profile_logic';
 
 async function subscribe(url: string): Promise<void> {

@@ -1,9 +1,9 @@
 // "Для кого абонемент?": a sheet of the parent's children; tapping one answers with that child.
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import type { Child } from '../../core/models';
-import { C, T } from '../../core/theme/tokens';
-import { Avatar, BottomSheet, createHost, Text } from '../../core/ui';
+import type { Child } from '@/core/models';
+import { C, T } from '@/core/theme/tokens';
+import { Avatar, BottomSheet, createHost, Text } from '@/core/ui';
 
 const picker = createHost<readonly Child[], Child | null>({ fallback: null });
 

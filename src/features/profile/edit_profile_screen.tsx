@@ -1,10 +1,10 @@
 // Name, phone and a new password of the signed-in user.
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
-import { back, pop } from '../../boot/router';
-import { currentUser } from '../../core/auth/auth';
-import { changePassword, updateMe, useIntent } from '../../core/data';
-import { C, Sp, T } from '../../core/theme/tokens';
+import { back, pop } from '@/boot/router';
+import { currentUser } from '@/core/auth/auth';
+import { changePassword, updateMe, useIntent } from '@/core/data';
+import { C, Sp, T } from '@/core/theme/tokens';
 import {
   FieldKind,
   FORM_WIDTH,
@@ -17,8 +17,8 @@ import {
   toast,
   useAlive,
   useFieldFocus,
-} from '../../core/ui';
-import { Bar } from '../../core/parts/page_bar';
+} from '@/core/ui';
+import { Bar } from '@/core/parts/page_bar';
 import { runSaveProfile } from './account_flows';
 import { NAME_MAX, PHONE_MAX, validateForm, type FormErrors, type ProfileForm } from './profile_logic';
 

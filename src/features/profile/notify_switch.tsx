@@ -1,9 +1,9 @@
 // One notification switch of the settings: shows the new value at once, puts it back silently when refused.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { updateMe } from '../../core/data';
-import { C, T, tx } from '../../core/theme/tokens';
-import { Switch, Text, useAlive } from '../../core/ui';
+import { updateMe } from '@/core/data';
+import { C, T, tx } from '@/core/theme/tokens';
+import { Switch, Text, useAlive } from '@/core/ui';
 import type { NotifyKey } from './profile_logic';
 
 export interface NotifySwitchProps {

@@ -1,10 +1,10 @@
 // One pass offer: sessions count in a ring, title, description, price per session and validity, the price.
 import { StyleSheet, View } from 'react-native';
-import type { PassPlan } from '../../core/models';
-import { fontFace } from '../../core/theme/fonts';
-import { C, T, tx, withAlpha, type Color, type Gradient } from '../../core/theme/tokens';
-import { Glass, Pressable, Text } from '../../core/ui';
-import { Fmt } from '../../core/format/fmt';
+import type { PassPlan } from '@/core/models';
+import { fontFace } from '@/core/theme/fonts';
+import { C, T, tx, withAlpha, type Color, type Gradient } from '@/core/theme/tokens';
+import { Glass, Pressable, Text } from '@/core/ui';
+import { Fmt } from '@/core/format/fmt';
 import { offerLine } from './passes_logic';
 
 function fill(accent: Color): Gradient {

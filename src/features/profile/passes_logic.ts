@@ -1,9 +1,9 @@
 // Pure rules of the passes screen: the offer cards' colours and texts, and the steps of a pass request.
-import { ApiException } from '../../core/api/api_client';
-import { Fmt } from '../../core/format/fmt';
-import type { Child, Pass, PassPlan } from '../../core/models';
-import { argb, type Color } from '../../core/theme/tokens';
-import type { ConfirmOptions } from '../../core/ui';
+import { ApiException } from '@/core/api/api_client';
+import { Fmt } from '@/core/format/fmt';
+import type { Child, Pass, PassPlan } from '@/core/models';
+import { argb, type Color } from '@/core/theme/tokens';
+import type { ConfirmOptions } from '@/core/ui';
 
 /** The offer cards' accents by position, repeating every five. */
 export const OFFER_ACCENTS: readonly Color[] = [

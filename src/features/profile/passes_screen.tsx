@@ -11,9 +11,9 @@ import {
   requestPass,
   useIntent,
   useOnline,
-} from '../../core/data';
-import type { Child, PassPlan } from '../../core/models';
-import { C, T } from '../../core/theme/tokens';
+} from '@/core/data';
+import type { Child, PassPlan } from '@/core/models';
+import { C, T } from '@/core/theme/tokens';
 import {
   AsyncView,
   confirmDialog,
@@ -25,13 +25,13 @@ import {
   StaggerX,
   Text,
   toast,
-} from '../../core/ui';
-import { Bar } from '../../core/parts/page_bar';
-import { PassTile } from '../../core/parts/pass_tile';
+} from '@/core/ui';
+import { Bar } from '@/core/parts/page_bar';
+import { PassTile } from '@/core/parts/pass_tile';
 import { ChildPickerHost, chooseChild } from './child_picker_sheet';
 import { OfferCard } from './offer_card';
 import { NO_PASSES_TEXT, offerAccent, runPassRequest } from './passes_logic';
-import { back } from '../../boot/router';
+import { back } from '@/boot/router';
 
 /** The children as loaded; loaded first when no page has asked for them yet, none when that fails. */
 async function loadedChildren(client: QueryClient): Promise<readonly Child[]> {

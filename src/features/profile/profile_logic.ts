@@ -1,10 +1,10 @@
 // Pure rules of the profile and its editor: titles, initials, the rows a user sees, the form's checks.
-import { Fmt } from '../../core/format/fmt';
-import type { AppUser, Role } from '../../core/auth/auth';
-import type { Child } from '../../core/models';
-import { LevelX } from '../../core/models/summaries';
-import { C, type Color } from '../../core/theme/tokens';
-import type { ConfirmOptions } from '../../core/ui/dialog';
+import { Fmt } from '@/core/format/fmt';
+import type { AppUser, Role } from '@/core/auth/auth';
+import type { Child } from '@/core/models';
+import { LevelX } from '@/core/models/summaries';
+import { C, type Color } from '@/core/theme/tokens';
+import type { ConfirmOptions } from '@/core/ui/dialog';
 
 export const APP_VERSION_TEXT = 'Quorvel 1.0.0';
 

@@ -1,11 +1,11 @@
 // The last tab of both shells: the user, a parent's goalies, the ways into their records, settings, sign-out.
 import { useQuery } from '@tanstack/react-query';
 import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
-import { Loc, push } from '../../boot/router';
-import { useUser, type AppUser } from '../../core/auth/auth';
-import { childrenProvider, deleteAccount, outbox, signOut, uploadAvatar } from '../../core/data';
-import type { Child } from '../../core/models';
-import { C, T, withAlpha } from '../../core/theme/tokens';
+import { Loc, push } from '@/boot/router';
+import { useUser, type AppUser } from '@/core/auth/auth';
+import { childrenProvider, deleteAccount, outbox, signOut, uploadAvatar } from '@/core/data';
+import type { Child } from '@/core/models';
+import { C, T, withAlpha } from '@/core/theme/tokens';
 import {
   AsyncView,
   Avatar,
@@ -26,12 +26,12 @@ import {
   toast,
   type IconName,
   PAGE_BACKDROP,
-} from '../../core/ui';
-import { pickPhoto } from '../../core/photo/pick_photo';
-import { PhotoSourceHost } from '../../core/photo/photo_source_sheet';
-import { compressToBase64 } from '../../core/photo/compress';
-import { cartProvider } from '../../core/cart/cart_store';
-import { useNavInset } from '../../core/ui/nav_inset';
+} from '@/core/ui';
+import { pickPhoto } from '@/core/photo/pick_photo';
+import { PhotoSourceHost } from '@/core/photo/photo_source_sheet';
+import { compressToBase64 } from '@/core/photo/compress';
+import { cartProvider } from '@/core/cart/cart_store';
+import { useNavInset } from '@/core/ui/nav_inset';
 import { runAvatarChange, runDeleteAccount, runSignOut } from './account_flows';
 import { CalendarFeedCard } from './calendar_feed_card';
 import { NotifySwitch } from './notify_switch';

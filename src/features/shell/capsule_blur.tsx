@@ -2,8 +2,8 @@
 import { BlurView } from 'expo-blur';
 import type { RefObject } from 'react';
 import { PixelRatio, StyleSheet, type View } from 'react-native';
-import { androidBlur } from '../../core/ui';
-import { CAPSULE } from '../../core/ui/capsule_geometry';
+import { androidBlur } from '@/core/ui';
+import { CAPSULE } from '@/core/ui/capsule_geometry';
 
 export function CapsuleBlur({ target }: { target?: RefObject<View | null> }) {
   if (!target) return null;

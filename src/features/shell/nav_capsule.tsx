@@ -2,13 +2,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { FLOATING_BAR_ID, GradientFill, Icon, Text } from '../../core/ui';
+import { FLOATING_BAR_ID, GradientFill, Icon, Text } from '@/core/ui';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { fontFace } from '../../core/theme/fonts';
-import { Curves } from '../../core/theme/motion';
-import { argb, C, Gr, withAlpha } from '../../core/theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
+import { Curves } from '@/core/theme/motion';
+import { argb, C, Gr, withAlpha } from '@/core/theme/tokens';
 import { CapsuleBlur } from './capsule_blur';
-import { CAPSULE, indicatorLeft, indicatorWidth, labelFit } from '../../core/ui/capsule_geometry';
+import { CAPSULE, indicatorLeft, indicatorWidth, labelFit } from '@/core/ui/capsule_geometry';
 import type { TabDescription } from './tab_sets';
 
 const BOX_FILL = withAlpha(argb(0xff0b1230), 0.78);

@@ -1,8 +1,8 @@
 // The page of a location that matches no route.
 import { StyleSheet, View } from 'react-native';
-import { Icon, PrimaryButton, Text } from '../../core/ui';
-import { go, Loc } from '../../boot/router';
-import { C, T } from '../../core/theme/tokens';
+import { Icon, PrimaryButton, Text } from '@/core/ui';
+import { go, Loc } from '@/boot/router';
+import { C, T } from '@/core/theme/tokens';
 
 export function NotFound() {
   return (

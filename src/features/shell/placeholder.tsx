@@ -1,10 +1,10 @@
 // Stands in for a screen that is not built yet: its name and what its route passed to it.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { GhostButton, Text } from '../../core/ui';
+import { GhostButton, Text } from '@/core/ui';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { canPop, pop } from '../../boot/router';
-import { C, T } from '../../core/theme/tokens';
-import { useNavInset } from '../../core/ui/nav_inset';
+import { canPop, pop } from '@/boot/router';
+import { C, T } from '@/core/theme/tokens';
+import { useNavInset } from '@/core/ui/nav_inset';
 
 export interface PlaceholderProps {
   name: string;

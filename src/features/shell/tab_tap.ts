@@ -1,6 +1,6 @@
 // A tap on the tab bar, applied to the shell's tab navigator.
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { Haptics } from '../../core/platform/haptics';
+import { Haptics } from '@/core/platform/haptics';
 
 /** What a tap on tab `index` does to the shell's tab navigator. */
 export function tapTab({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>, index: number): void {

@@ -4,12 +4,12 @@ import { useQueries, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { ApiException } from '../../core/api/api_client';
-import { productProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import { cartChanges, lineStates, type CartItem, type LineState, type ProductCheck } from '../../core/cart/cart';
-import type { Product } from '../../core/models';
-import { cartProvider } from '../../core/cart/cart_store';
+import { ApiException } from '@/core/api/api_client';
+import { productProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import { cartChanges, lineStates, type CartItem, type LineState, type ProductCheck } from '@/core/cart/cart';
+import type { Product } from '@/core/models';
+import { cartProvider } from '@/core/cart/cart_store';
 
 export interface CartCheck {
   /** What is known so far, by product id. */

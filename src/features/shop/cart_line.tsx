@@ -4,10 +4,10 @@ import { I18nManager, StyleSheet, View, type LayoutChangeEvent } from 'react-nat
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { Fmt } from '../../core/format/fmt';
-import { C, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Glass, Icon, Text } from '../../core/ui';
-import type { CartItem } from '../../core/cart/cart';
+import { Fmt } from '@/core/format/fmt';
+import { C, T, tx, withAlpha } from '@/core/theme/tokens';
+import { Glass, Icon, Text } from '@/core/ui';
+import type { CartItem } from '@/core/cart/cart';
 import { ProductArt } from './product_art';
 import { QtyStepper } from './qty_stepper';
 

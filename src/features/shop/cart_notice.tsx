@@ -1,7 +1,7 @@
 // What the cart's check changed and what is sold out, said above the lines and in checkout's summary.
 import { StyleSheet, View } from 'react-native';
-import { C, T, withAlpha } from '../../core/theme/tokens';
-import { Icon, Text } from '../../core/ui';
+import { C, T, withAlpha } from '@/core/theme/tokens';
+import { Icon, Text } from '@/core/ui';
 
 export function CartNotice({ texts, testID }: { texts: readonly (string | null)[]; testID?: string }) {
   const shown = texts.filter((t): t is string => t !== null);

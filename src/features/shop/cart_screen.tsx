@@ -2,15 +2,15 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, push } from '../../boot/router';
-import { Fmt } from '../../core/format/fmt';
-import { C, T } from '../../core/theme/tokens';
-import { confirmDialog, EmptyView, Glass, PrimaryButton, StaggerX, Text } from '../../core/ui';
-import { CartX, MAX_QTY, orderableLines, soldOutNote } from '../../core/cart/cart';
+import { go, Loc, push } from '@/boot/router';
+import { Fmt } from '@/core/format/fmt';
+import { C, T } from '@/core/theme/tokens';
+import { confirmDialog, EmptyView, Glass, PrimaryButton, StaggerX, Text } from '@/core/ui';
+import { CartX, MAX_QTY, orderableLines, soldOutNote } from '@/core/cart/cart';
 import { useCartCheck } from './cart_check';
 import { CartLine } from './cart_line';
 import { CartNotice } from './cart_notice';
-import { cartProvider, useCart } from '../../core/cart/cart_store';
+import { cartProvider, useCart } from '@/core/cart/cart_store';
 import { piecesText } from './order_logic';
 import { ShopBar } from './shop_bar';
 

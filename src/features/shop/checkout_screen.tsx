@@ -3,12 +3,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Loc, pushReplacement } from '../../boot/router';
-import { useUser } from '../../core/auth/auth';
-import { createOrder, useOnline } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import { Curves } from '../../core/theme/motion';
-import { C, T } from '../../core/theme/tokens';
+import { Loc, pushReplacement } from '@/boot/router';
+import { useUser } from '@/core/auth/auth';
+import { createOrder, useOnline } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import { Curves } from '@/core/theme/motion';
+import { C, T } from '@/core/theme/tokens';
 import {
   Divider,
   FieldKind,
@@ -21,11 +21,11 @@ import {
   TextField,
   toast,
   useAlive,
-} from '../../core/ui';
-import { CartX, orderableLines, soldOutNote } from '../../core/cart/cart';
+} from '@/core/ui';
+import { CartX, orderableLines, soldOutNote } from '@/core/cart/cart';
 import { useCartCheck } from './cart_check';
 import { CartNotice } from './cart_notice';
-import { cartProvider, checkoutIntentProvider, useCart } from '../../core/cart/cart_store';
+import { cartProvider, checkoutIntentProvider, useCart } from '@/core/cart/cart_store';
 import { DeliveryOption } from './delivery_option';
 import { placeOrder, singleFlight } from './order_flow';
 import { summaryLine, type CheckoutErrors, type Delivery } from './order_logic';

@@ -2,9 +2,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T, withAlpha } from '../../core/theme/tokens';
-import { GradientFill, Icon, Pressable, Text } from '../../core/ui';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T, withAlpha } from '@/core/theme/tokens';
+import { GradientFill, Icon, Pressable, Text } from '@/core/ui';
 
 export interface DeliveryOptionProps {
   icon: string;

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { Curves } from '../../core/theme/motion';
-import { argb, C } from '../../core/theme/tokens';
-import { shadow } from '../../core/ui';
+import { Curves } from '@/core/theme/motion';
+import { argb, C } from '@/core/theme/tokens';
+import { shadow } from '@/core/ui';
 import { flyPoint, type Point } from './shop_logic';
 
 export const FLY_MS = 700;

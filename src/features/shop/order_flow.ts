@@ -1,8 +1,8 @@
 // The two user actions that change orders on the server: placing one from checkout, cancelling one from its page.
-import { ApiException } from '../../core/api/api_client';
-import type { Order, OrderPayload } from '../../core/models';
-import type { ConfirmOptions } from '../../core/ui';
-import type { CartItem } from '../../core/cart/cart';
+import { ApiException } from '@/core/api/api_client';
+import type { Order, OrderPayload } from '@/core/models';
+import type { ConfirmOptions } from '@/core/ui';
+import type { CartItem } from '@/core/cart/cart';
 import { isValid, orderPayload, validateCheckout, type CheckoutErrors, type CheckoutForm } from './order_logic';
 
 /** A function that runs once at a time: calls while a run is under way get that run's promise. */

@@ -1,8 +1,8 @@
 // Orders: the status table, the progress steps, the checkout's checks and the payload it sends.
-import { Fmt } from '../../core/format/fmt';
-import type { Order, OrderPayload } from '../../core/models';
-import { C, type Color } from '../../core/theme/tokens';
-import type { CartItem } from '../../core/cart/cart';
+import { Fmt } from '@/core/format/fmt';
+import type { Order, OrderPayload } from '@/core/models';
+import { C, type Color } from '@/core/theme/tokens';
+import type { CartItem } from '@/core/cart/cart';
 
 export type Delivery = 'PICKUP' | 'DELIVERY';
 

@@ -2,11 +2,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cancelOrder, offlineMessage, orderProvider, reloadProvider, useIntent, useOnline } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Order } from '../../core/models';
-import { fontFace } from '../../core/theme/fonts';
-import { C, T } from '../../core/theme/tokens';
+import { cancelOrder, offlineMessage, orderProvider, reloadProvider, useIntent, useOnline } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Order } from '@/core/models';
+import { fontFace } from '@/core/theme/fonts';
+import { C, T } from '@/core/theme/tokens';
 import {
   AsyncView,
   confirmDialog,
@@ -20,7 +20,7 @@ import {
   Text,
   toast,
   useAlive,
-} from '../../core/ui';
+} from '@/core/ui';
 import { cancelOrderFlow } from './order_flow';
 import { canCancel, deliveryText, itemCaption, orderSteps, paymentText } from './order_logic';
 import { ProductArt } from './product_art';

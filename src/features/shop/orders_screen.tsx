@@ -2,12 +2,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { go, Loc, push } from '../../boot/router';
-import { ordersProvider, reloadProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Order } from '../../core/models';
-import { C, T, withAlpha } from '../../core/theme/tokens';
-import { AsyncView, EmptyView, Glass, Icon, LongList, Pressable, Tag, Text } from '../../core/ui';
+import { go, Loc, push } from '@/boot/router';
+import { ordersProvider, reloadProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Order } from '@/core/models';
+import { C, T, withAlpha } from '@/core/theme/tokens';
+import { AsyncView, EmptyView, Glass, Icon, LongList, Pressable, Tag, Text } from '@/core/ui';
 import { orderSubtitle, statusLook } from './order_logic';
 import { ShopBar } from './shop_bar';
 

@@ -12,8 +12,8 @@ import {
 } from '@shopify/react-native-skia';
 import { useMemo, useState } from 'react';
 import { Image, PixelRatio, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { C, withAlpha } from '../../core/theme/tokens';
-import { iconGlyph } from '../../core/ui';
+import { C, withAlpha } from '@/core/theme/tokens';
+import { iconGlyph } from '@/core/ui';
 import { useIconTypeface } from './icon_typeface';
 import { artColor, artGeometry, categoryIcon } from './shop_logic';
 

@@ -1,8 +1,8 @@
 // The stand-in of a product's picture in the browser, by the browser's own means: the radial gradient in CSS and the
 // category's icon in the icon font (a canvas per tile would need a WebGL context each, and nothing waits for Skia).
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { C, withAlpha } from '../../core/theme/tokens';
-import { Icon } from '../../core/ui';
+import { C, withAlpha } from '@/core/theme/tokens';
+import { Icon } from '@/core/ui';
 import { useState } from 'react';
 import { artGeometry, categoryIcon } from './shop_logic';
 

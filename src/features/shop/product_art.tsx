@@ -2,7 +2,7 @@
 // picked from the product, with the category's icon large and faint in the corner and small in the middle.
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { NetImage } from '../../core/ui';
+import { NetImage } from '@/core/ui';
 import { PaintedArt } from './painted_art';
 
 export interface ProductArtProps {

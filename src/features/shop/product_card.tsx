@@ -1,12 +1,12 @@
 // A product tile of the shop grid and of the related strip: picture, badge, stock veil, brand, title and prices.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { push, Loc } from '../../boot/router';
-import { Fmt } from '../../core/format/fmt';
-import type { Product } from '../../core/models';
-import { fontFace } from '../../core/theme/fonts';
-import { C, T, tx } from '../../core/theme/tokens';
-import { Glass, Pressable, Tag, Text } from '../../core/ui';
+import { push, Loc } from '@/boot/router';
+import { Fmt } from '@/core/format/fmt';
+import type { Product } from '@/core/models';
+import { fontFace } from '@/core/theme/fonts';
+import { C, T, tx } from '@/core/theme/tokens';
+import { Glass, Pressable, Tag, Text } from '@/core/ui';
 import { ProductArt } from './product_art';
 import { badgeLook } from './shop_logic';
 

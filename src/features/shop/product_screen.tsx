@@ -5,12 +5,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Loc, pop, push } from '../../boot/router';
-import { productProvider, reloadProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Product } from '../../core/models';
-import { Haptics } from '../../core/platform/haptics';
-import { C, T, tx, withAlpha } from '../../core/theme/tokens';
+import { Loc, pop, push } from '@/boot/router';
+import { productProvider, reloadProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Product } from '@/core/models';
+import { Haptics } from '@/core/platform/haptics';
+import { C, T, tx, withAlpha } from '@/core/theme/tokens';
 import {
   AsyncView,
   Glass,
@@ -23,9 +23,9 @@ import {
   Text,
   toast,
   usePageWidth,
-} from '../../core/ui';
-import { addRoom, CartX, MAX_QTY } from '../../core/cart/cart';
-import { cartProvider, useCart } from '../../core/cart/cart_store';
+} from '@/core/ui';
+import { addRoom, CartX, MAX_QTY } from '@/core/cart/cart';
+import { cartProvider, useCart } from '@/core/cart/cart_store';
 import { FlyDots, type Flight } from './fly_dots';
 import { ProductArt } from './product_art';
 import { ProductCard } from './product_card';

@@ -1,8 +1,8 @@
 // The quantity pill of the product page and the cart lines: minus, the value, plus.
 import { StyleSheet, View } from 'react-native';
-import { Entrance, Icon, Pressable, Text } from '../../core/ui';
-import { C, T } from '../../core/theme/tokens';
-import { MAX_QTY } from '../../core/cart/cart';
+import { Entrance, Icon, Pressable, Text } from '@/core/ui';
+import { C, T } from '@/core/theme/tokens';
+import { MAX_QTY } from '@/core/cart/cart';
 
 const TARGET = 48;
 

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pop } from '../../boot/router';
-import { T } from '../../core/theme/tokens';
-import { RoundIconButton, Text } from '../../core/ui';
+import { pop } from '@/boot/router';
+import { T } from '@/core/theme/tokens';
+import { RoundIconButton, Text } from '@/core/ui';
 
 export function ShopBar({ title, trailing }: { title?: string | null; trailing?: ReactNode }) {
   const insets = useSafeAreaInsets();

@@ -1,7 +1,7 @@
 // The shop's small rules: icons, badges, the grid, the picture's geometry, stock and purchase texts.
-import { Fmt } from '../../core/format/fmt';
-import type { Product } from '../../core/models';
-import { C, mix, type Color } from '../../core/theme/tokens';
+import { Fmt } from '@/core/format/fmt';
+import type { Product } from '@/core/models';
+import { C, mix, type Color } from '@/core/theme/tokens';
 
 const CATEGORY_ICONS: Readonly<Record<string, string>> = {
   pads: 'view_column',

@@ -3,10 +3,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Loc, push } from '../../boot/router';
-import { categoriesProvider, productsProvider, reloadProducts } from '../../core/data';
-import type { Product, ProductCategory } from '../../core/models';
-import { argb, C, T } from '../../core/theme/tokens';
+import { Loc, push } from '@/boot/router';
+import { categoriesProvider, productsProvider, reloadProducts } from '@/core/data';
+import type { Product, ProductCategory } from '@/core/models';
+import { argb, C, T } from '@/core/theme/tokens';
 import {
   EmptyView,
   Entrance,
@@ -25,10 +25,10 @@ import {
   chooseAsync,
   usePageWidth,
   PAGE_BACKDROP,
-} from '../../core/ui';
-import { useNavInset } from '../../core/ui/nav_inset';
-import { CartX } from '../../core/cart/cart';
-import { useCart } from '../../core/cart/cart_store';
+} from '@/core/ui';
+import { useNavInset } from '@/core/ui/nav_inset';
+import { CartX } from '@/core/cart/cart';
+import { useCart } from '@/core/cart/cart_store';
 import { loadIconTypeface } from './icon_typeface';
 import { ProductCard } from './product_card';
 import { categoryIcon, GRID, gridColumns, rowsOf } from './shop_logic';

@@ -2,10 +2,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { fontFace } from '../../core/theme/fonts';
-import { Curves } from '../../core/theme/motion';
-import { C, Gr, T } from '../../core/theme/tokens';
-import { GradientFill, Icon, shadow, Text } from '../../core/ui';
+import { fontFace } from '@/core/theme/fonts';
+import { Curves } from '@/core/theme/motion';
+import { C, Gr, T } from '@/core/theme/tokens';
+import { GradientFill, Icon, shadow, Text } from '@/core/ui';
 
 export interface StepProps {
   label: string;

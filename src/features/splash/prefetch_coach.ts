@@ -1,7 +1,7 @@
 // Starts the coach's today page loads while the splash plays: the overview and the unread count, in one round.
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { authProvider } from '../../core/auth/auth';
-import { overviewProvider, unreadProvider } from '../../core/data';
+import { authProvider } from '@/core/auth/auth';
+import { overviewProvider, unreadProvider } from '@/core/data';
 
 /** The longest the prefetched overview waits for the today page to watch it. */
 export const OVERVIEW_HOLD_MS = 60_000;

@@ -1,11 +1,11 @@
 // Starts the start page's loads while the splash plays, once the restored session is known: the parent's home or
 // the coach's today, when that is the page the start will show; for a signed-out user the school's settings.
 import type { QueryClient } from '@tanstack/react-query';
-import { startLocationFor } from '../../boot/redirect';
-import { askedLocation } from '../../boot/route_guard';
-import { splitLocation } from '../../boot/routes';
-import { authProvider } from '../../core/auth/auth';
-import { cacheRestored } from '../../core/providers/persist';
+import { startLocationFor } from '@/boot/redirect';
+import { askedLocation } from '@/boot/route_guard';
+import { splitLocation } from '@/boot/routes';
+import { authProvider } from '@/core/auth/auth';
+import { cacheRestored } from '@/core/providers/persist';
 import {
   childrenProvider,
   coachesProvider,
@@ -14,7 +14,7 @@ import {
   programsProvider,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../core/data';
+} from '@/core/data';
 import { prefetchCoachToday } from './prefetch_coach';
 
 /** Loads nothing when the start opens another page (a deep link): the start page is not drawn then. */

@@ -1,5 +1,5 @@
 // The splash's derived values from its linear progress v (0..1 over 1900 ms).
-import { clamp, easeInOutCubic, easeOutBack } from '../../core/theme/motion';
+import { clamp, easeInOutCubic, easeOutBack } from '@/core/theme/motion';
 
 export const SPLASH_MS = 1900;
 

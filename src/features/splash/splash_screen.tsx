@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { IceBackground, LOGO_MARK as logoMark, Text } from '../../core/ui';
+import { IceBackground, LOGO_MARK as logoMark, Text } from '@/core/ui';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -12,9 +12,9 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { splashDoneProvider } from '../../core/prefs';
-import { Curves } from '../../core/theme/motion';
-import { C, T, tx } from '../../core/theme/tokens';
+import { splashDoneProvider } from '@/core/prefs';
+import { Curves } from '@/core/theme/motion';
+import { C, T, tx } from '@/core/theme/tokens';
 import { prefetchHome } from './prefetch_home';
 import { LEFT_SHARE, SPLASH_MS, joinAt, logoSide, revealAt, stripMotion, titleOpacityAt } from './splash_logic';
 

@@ -2,12 +2,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { likeVideo } from '../../core/data';
-import type { Video } from '../../core/models';
-import { Haptics } from '../../core/platform/haptics';
-import { C } from '../../core/theme/tokens';
-import { Curves } from '../../core/theme/motion';
-import { Icon, Pressable } from '../../core/ui';
+import { likeVideo } from '@/core/data';
+import type { Video } from '@/core/models';
+import { Haptics } from '@/core/platform/haptics';
+import { C } from '@/core/theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { Icon, Pressable } from '@/core/ui';
 
 export function LikeButton({ video }: { video: Video }) {
   const [liked, setLiked] = useState(video.liked);

@@ -1,9 +1,9 @@
 // A lesson the viewer may not play: its picture dimmed, a gold lock, who it is for, and the way to booking.
 import { StyleSheet, View } from 'react-native';
-import { go, Loc } from '../../boot/router';
-import type { Video } from '../../core/models';
-import { C, T, withAlpha } from '../../core/theme/tokens';
-import { Icon, NetImage, PrimaryButton, Text } from '../../core/ui';
+import { go, Loc } from '@/boot/router';
+import type { Video } from '@/core/models';
+import { C, T, withAlpha } from '@/core/theme/tokens';
+import { Icon, NetImage, PrimaryButton, Text } from '@/core/ui';
 
 export function Locked({ video }: { video: Video }) {
   return (

@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { C, T, tx, withAlpha } from '../../core/theme/tokens';
-import { Curves } from '../../core/theme/motion';
-import { GradientFill, Icon, Pressable, shadow, Text } from '../../core/ui';
+import { C, T, tx, withAlpha } from '@/core/theme/tokens';
+import { Curves } from '@/core/theme/motion';
+import { GradientFill, Icon, Pressable, shadow, Text } from '@/core/ui';
 import type { PlayerSession, PlayerState } from './player_session';
 import { Scrubber } from './scrubber';
 import { clock, playIcon, sliderRange } from './videos_logic';

@@ -3,7 +3,7 @@
  * hiding of the controls, taps, double taps and scrubbing, and the close in a fixed order. The video player itself
  * sits behind `VideoController`, so the rules run the same over a real player and over a test's fake.
  */
-import type { VideoProgress } from '../../core/models';
+import type { VideoProgress } from '@/core/models';
 import {
   atEnd,
   completionDue,

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import type { Color } from '../../core/theme/tokens';
+import type { Color } from '@/core/theme/tokens';
 
 export interface ScrubberProps {
   /** Milliseconds, 0..max. */

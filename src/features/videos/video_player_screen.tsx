@@ -4,13 +4,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { canPop, go, isCoachUser, Loc, pop, push, pushReplacement } from '../../boot/router';
-import { currentUser } from '../../core/auth/auth';
-import { reloadVideo, videoProvider } from '../../core/data';
-import { Fmt } from '../../core/format/fmt';
-import type { Video } from '../../core/models';
-import { C, T, tx } from '../../core/theme/tokens';
-import { fontFace } from '../../core/theme/fonts';
+import { canPop, go, isCoachUser, Loc, pop, push, pushReplacement } from '@/boot/router';
+import { currentUser } from '@/core/auth/auth';
+import { reloadVideo, videoProvider } from '@/core/data';
+import { Fmt } from '@/core/format/fmt';
+import type { Video } from '@/core/models';
+import { C, T, tx } from '@/core/theme/tokens';
+import { fontFace } from '@/core/theme/fonts';
 import {
   AsyncView,
   Avatar,
@@ -22,7 +22,7 @@ import {
   SkeletonList,
   Tag,
   Text,
-} from '../../core/ui';
+} from '@/core/ui';
 import { LikeButton } from './like_button';
 import { Locked } from './locked';
 import { Player } from './player';

@@ -1,8 +1,8 @@
 // The rules of the lesson library and the player, as plain functions.
-import { Fmt } from '../../core/format/fmt';
-import { LevelX, type Level, type Video } from '../../core/models';
-import { C, type Color } from '../../core/theme/tokens';
-import { viewsText, coachLine, progressBar } from '../../core/parts/part_rules';
+import { Fmt } from '@/core/format/fmt';
+import { LevelX, type Level, type Video } from '@/core/models';
+import { C, type Color } from '@/core/theme/tokens';
+import { viewsText, coachLine, progressBar } from '@/core/parts/part_rules';
 export { viewsText, coachLine, progressBar };
 
 /** A saved position resumes only this far from the start and from the end, in seconds. */

@@ -3,9 +3,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { reloadVideos, videosProvider } from '../../core/data';
-import { VIDEO_CATEGORIES, videoCategoryTitle, type Video, type VideoList } from '../../core/models';
-import { C, T, withAlpha } from '../../core/theme/tokens';
+import { reloadVideos, videosProvider } from '@/core/data';
+import { VIDEO_CATEGORIES, videoCategoryTitle, type Video, type VideoList } from '@/core/models';
+import { C, T, withAlpha } from '@/core/theme/tokens';
 import {
   EmptyView,
   Entrance,
@@ -21,11 +21,11 @@ import {
   chooseAsync,
   usePageWidth,
   PAGE_BACKDROP,
-} from '../../core/ui';
-import { useNavInset } from '../../core/ui/nav_inset';
-import { VideoCard } from '../../core/parts/video_card';
+} from '@/core/ui';
+import { useNavInset } from '@/core/ui/nav_inset';
+import { VideoCard } from '@/core/parts/video_card';
 import { continueWatching, GRID, gridColumns, rowsOf } from './videos_logic';
-import { Loc, push } from '../../boot/router';
+import { Loc, push } from '@/boot/router';
 
 const SIDE = 20;
 const HINT = 'Уроки с замком открываются ученикам школы — после первой тренировки или с абонементом.';

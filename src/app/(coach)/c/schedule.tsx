@@ -1,4 +1,4 @@
-import { CoachScheduleScreen } from '../../../features/coach/coach_schedule_screen';
+import { CoachScheduleScreen } from '@/features/coach/coach_schedule_screen';
 
 export default function CoachScheduleRoute() {
   return <CoachScheduleScreen />;

@@ -1,4 +1,4 @@
-import { StudentsScreen } from '../../../features/coach/students_screen';
+import { StudentsScreen } from '@/features/coach/students_screen';
 
 export default function StudentsRoute() {
   return <StudentsScreen />;

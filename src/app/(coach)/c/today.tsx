@@ -1,4 +1,4 @@
-import { CoachTodayScreen } from '../../../features/coach/coach_today_screen';
+import { CoachTodayScreen } from '@/features/coach/coach_today_screen';
 
 export default function CoachTodayRoute() {
   return <CoachTodayScreen />;

@@ -1,4 +1,4 @@
-import { VideosScreen } from '../../../features/videos/videos_screen';
+import { VideosScreen } from '@/features/videos/videos_screen';
 
 export default function CoachVideosRoute() {
   return <VideosScreen />;

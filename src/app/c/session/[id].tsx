@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { CoachSessionScreen } from '../../../features/coach/coach_session_screen';
+import { CoachSessionScreen } from '@/features/coach/coach_session_screen';
 
 export default function CoachSessionRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ChildFormScreen } from '../../../features/children/child_form_screen';
+import { ChildFormScreen } from '@/features/children/child_form_screen';
 
 export default function EditChildRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { childSectionOf } from '../../../features/children/child_rules';
-import { ChildScreen } from '../../../features/children/child_screen';
+import { childSectionOf } from '@/features/children/child_rules';
+import { ChildScreen } from '@/features/children/child_screen';
 
 export default function ChildRoute() {
   const { id, section } = useLocalSearchParams<{ id?: string; section?: string }>();

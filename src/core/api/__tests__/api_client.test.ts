@@ -10,11 +10,11 @@ import {
   isUnanswered,
   setDeviceOnline,
   type ApiClientOptions,
-} from '../api_client';
-import { Api, TokenStore } from '../api';
-import { Tokens } from '../../models/session';
-import { childShortJson } from '../../models/__tests__/fixtures';
-import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
+} from '@/core/api/api_client';
+import { Api, TokenStore } from '@/core/api/api';
+import { Tokens } from '@/core/models/session';
+import { childShortJson } from '@/core/models/__tests__/fixtures';
+import { MemorySecureStorage } from '@/core/platform/__tests__/memory_secure_storage';
 import {
   dropConnection,
   dropMidBody,

@@ -4,10 +4,10 @@
 // The exact requests of the school's record operations, captured on a real local HTTP server.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Api } from '../api';
-import { ApiClient, ApiException, MSG_GENERIC } from '../api_client';
-import { Booking, Child, ReadError, Slot } from '../../models';
-import { bookingJson, childShortJson, slotJson, videoJson } from '../../models/__tests__/fixtures';
+import { Api } from '@/core/api/api';
+import { ApiClient, ApiException, MSG_GENERIC } from '@/core/api/api_client';
+import { Booking, Child, ReadError, Slot } from '@/core/models';
+import { bookingJson, childShortJson, slotJson, videoJson } from '@/core/models/__tests__/fixtures';
 
 interface Seen {
   method: string;

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/core/api/api_client';
 import { refusedPort } from './test_server';
 
 const repoRoot = path.resolve(__dirname, '../../../..');

@@ -2,8 +2,8 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { Api, TokenStore } from '../../api/api';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { Api, TokenStore } from '@/core/api/api';
+import { ApiClient, ApiException } from '@/core/api/api_client';
 import {
   dropConnection,
   hang,
@@ -12,10 +12,10 @@ import {
   startTestServer,
   type Handler,
   type TestServer,
-} from '../../api/__tests__/test_server';
-import { AppUser, Tokens } from '../../models/session';
-import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
-import { createAuth, createAuthListenable, type AuthState } from '../auth';
+} from '@/core/api/__tests__/test_server';
+import { AppUser, Tokens } from '@/core/models/session';
+import { MemorySecureStorage } from '@/core/platform/__tests__/memory_secure_storage';
+import { createAuth, createAuthListenable, type AuthState } from '@/core/auth/auth';
 
 const parentJson = {
   id: 'u1',

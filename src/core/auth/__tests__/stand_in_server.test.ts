@@ -3,11 +3,11 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { startStandIn, type StandIn } from '../../api/__tests__/stand_in';
-import { Api, TokenStore } from '../../api/api';
-import { ApiClient, ApiException } from '../../api/api_client';
-import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
-import { createAuth } from '../auth';
+import { startStandIn, type StandIn } from '@/core/api/__tests__/stand_in';
+import { Api, TokenStore } from '@/core/api/api';
+import { ApiClient, ApiException } from '@/core/api/api_client';
+import { MemorySecureStorage } from '@/core/platform/__tests__/memory_secure_storage';
+import { createAuth } from '@/core/auth/auth';
 
 jest.setTimeout(30_000);
 

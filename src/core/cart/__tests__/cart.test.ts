@@ -1,7 +1,7 @@
 // The cart model: lines, merging, bounds, totals, the stored form and what a damaged store reads as.
-import { Product } from '../../models';
-import { prefsOver } from '../../platform/prefs_storage.web';
-import { PrefKey } from '../../platform/storage_keys';
+import { Product } from '@/core/models';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
+import { PrefKey } from '@/core/platform/storage_keys';
 import {
   addLine,
   addRoom,
@@ -16,8 +16,8 @@ import {
   setLineQty,
   writeCart,
   type ProductCheck,
-} from '../cart';
-import { createCart } from '../cart_store';
+} from '@/core/cart/cart';
+import { createCart } from '@/core/cart/cart_store';
 
 const product = (o: Record<string, unknown> = {}) =>
   Product.fromJson({

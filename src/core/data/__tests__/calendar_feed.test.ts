@@ -1,6 +1,6 @@
-import { CalendarFeedState } from '../../models';
-import { subscribeThrough } from '../../platform/calendar_types';
-import { feedView, heldFeedText } from '../bookings';
+import { CalendarFeedState } from '@/core/models';
+import { subscribeThrough } from '@/core/platform/calendar_types';
+import { feedView, heldFeedText } from '@/core/data/bookings';
 
 const made = new Date('2027-01-05T10:00:00.000Z');
 const state = (active: boolean, createdAt: Date | null = made) =>

@@ -7,13 +7,13 @@
  */
 import http from 'node:http';
 import Database from 'better-sqlite3';
-import { Api, apiProvider, TokenStore } from '../../api/api';
-import { ApiClient, ApiException } from '../../api/api_client';
-import { startStandIn, type StandIn } from '../../api/__tests__/stand_in';
-import type { OrderPayload } from '../../models';
-import { MemorySecureStorage } from '../../platform/__tests__/memory_secure_storage';
-import { memoryStore, Outbox, sendItem, type OutboxDeps } from '../outbox';
-import { Intent, noAnswer, type KeyStore } from '../writes';
+import { Api, apiProvider, TokenStore } from '@/core/api/api';
+import { ApiClient, ApiException } from '@/core/api/api_client';
+import { startStandIn, type StandIn } from '@/core/api/__tests__/stand_in';
+import type { OrderPayload } from '@/core/models';
+import { MemorySecureStorage } from '@/core/platform/__tests__/memory_secure_storage';
+import { memoryStore, Outbox, sendItem, type OutboxDeps } from '@/core/data/outbox';
+import { Intent, noAnswer, type KeyStore } from '@/core/data/writes';
 
 jest.setTimeout(60_000);
 

@@ -4,9 +4,9 @@
 // The families' mutations and what each reloads, and how the keyed families ask the server, over the real Api,
 // session and query client against a local HTTP server.
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { ApiException, MSG_OFFLINE } from '../../api/api_client';
-import { authProvider } from '../../auth/auth';
-import type { ChildPayload } from '../../models';
+import { ApiException, MSG_OFFLINE } from '@/core/api/api_client';
+import { authProvider } from '@/core/auth/auth';
+import type { ChildPayload } from '@/core/models';
 import {
   bookingJson,
   childShortJson,
@@ -16,7 +16,7 @@ import {
   planJson,
   productJson,
   slotJson,
-} from '../../models/__tests__/fixtures';
+} from '@/core/models/__tests__/fixtures';
 import {
   PARENT,
   sendJson,
@@ -27,7 +27,7 @@ import {
   until,
   watch,
   type TestServer,
-} from '../../../test_kit';
+} from '@/test_kit';
 import {
   addNote,
   book,

@@ -1,6 +1,6 @@
 // A screen's reload of one provider: only that provider's key is read again, and a reload under way is joined.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { reloadProvider } from '../reload';
+import { reloadProvider } from '@/core/data/reload';
 
 function counted(client: QueryClient, queryKey: readonly unknown[]) {
   let loads = 0;

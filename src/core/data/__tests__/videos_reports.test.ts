@@ -3,8 +3,8 @@
  */
 // The lesson reports over the real Api against a local HTTP server: only the given keys go out, nothing waits for
 // them, and a failed or hanging report stays silent and reloads nothing.
-import { hang, sendJson, settle, startSession, startTestServer, until, watch, type TestServer } from '../../../test_kit';
-import { likeVideo, reportVideoProgress, videoProvider } from '../videos';
+import { hang, sendJson, settle, startSession, startTestServer, until, watch, type TestServer } from '@/test_kit';
+import { likeVideo, reportVideoProgress, videoProvider } from '@/core/data/videos';
 
 let server: TestServer;
 const unhandled: unknown[] = [];

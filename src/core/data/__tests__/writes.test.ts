@@ -1,6 +1,6 @@
 // One key per user intention: kept while the outcome is unknown, new once an answer came or the request changed.
-import { ApiException, MSG_GENERIC, MSG_OFFLINE, MSG_TIMEOUT } from '../../api/api_client';
-import { Intent, noAnswer, type KeyStore } from '../writes';
+import { ApiException, MSG_GENERIC, MSG_OFFLINE, MSG_TIMEOUT } from '@/core/api/api_client';
+import { Intent, noAnswer, type KeyStore } from '@/core/data/writes';
 
 function store(): KeyStore & { value: string | null } {
   const s = { value: null as string | null, read: () => s.value, write: (v: string | null) => void (s.value = v) };

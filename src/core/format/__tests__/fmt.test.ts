@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { capitalize, Fmt, RU } from '../fmt';
+import { capitalize, Fmt, RU } from '@/core/format/fmt';
 
 // Local times in Europe/Moscow (the tests run with TZ=Europe/Moscow).
 const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);

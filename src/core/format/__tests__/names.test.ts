@@ -1,5 +1,5 @@
-import { alreadyBookedText, attendedTitle, cardReadyText, noPassText } from '../child_texts';
-import { agree, genderOf, nameIn } from '../names';
+import { alreadyBookedText, attendedTitle, cardReadyText, noPassText } from '@/core/format/child_texts';
+import { agree, genderOf, nameIn } from '@/core/format/names';
 
 // name, gender, genitive ("для …"), dative ("…у"), the status of an attended booking
 const NAMES: [string, 'male' | 'female' | null, string | null, string | null, string][] = [

@@ -1,6 +1,6 @@
 // Random JSON against every reader: a record or a ReadError, never an error from inside the reader.
-import { ApiException, MSG_GENERIC } from '../../api/api_client';
-import { seededRng } from '../../util/random';
+import { ApiException, MSG_GENERIC } from '@/core/api/api_client';
+import { seededRng } from '@/core/util/random';
 import {
   AppNotification,
   AppUser,

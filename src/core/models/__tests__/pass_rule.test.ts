@@ -1,4 +1,4 @@
-import { comparePasses, qualifyingPass, type PassLike } from '../pass_rule';
+import { comparePasses, qualifyingPass, type PassLike } from '@/core/models/pass_rule';
 
 const pass = (id: string, status: string, expiresAt: PassLike['expiresAt'], o: Partial<PassLike> = {}): PassLike => ({
   id,

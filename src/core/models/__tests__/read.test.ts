@@ -18,7 +18,7 @@ import {
   time,
   timeOpt,
   type Json,
-} from '../read';
+} from '@/core/models/read';
 
 const FAIL = Symbol('fails');
 const item = (json: unknown) => ({ n: int(obj(json), 'n') });

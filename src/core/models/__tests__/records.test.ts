@@ -20,8 +20,8 @@ import {
   Slot,
   Video,
 } from '..';
-import { readList } from '../read';
-import { ICON_NAMES } from '../../ui/icon_names';
+import { readList } from '@/core/models/read';
+import { ICON_NAMES } from '@/core/ui/icon_names';
 import {
   bookingJson,
   childShortJson,

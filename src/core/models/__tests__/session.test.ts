@@ -1,5 +1,5 @@
-import { ReadError } from '../read';
-import { AppUser, RoleX, School, Tokens, readAppConfig, readSignIn } from '../session';
+import { ReadError } from '@/core/models/read';
+import { AppUser, RoleX, School, Tokens, readAppConfig, readSignIn } from '@/core/models/session';
 
 const full = {
   id: 'u1',

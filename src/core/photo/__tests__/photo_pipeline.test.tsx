@@ -3,10 +3,10 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useToastStore } from '../../ui/toast';
-import { compressToBase64 } from '../compress';
-import { pickPhoto } from '../pick_photo';
-import { PhotoSourceHost } from '../photo_source_sheet';
+import { useToastStore } from '@/core/ui/toast';
+import { compressToBase64 } from '@/core/photo/compress';
+import { pickPhoto } from '@/core/photo/pick_photo';
+import { PhotoSourceHost } from '@/core/photo/photo_source_sheet';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },

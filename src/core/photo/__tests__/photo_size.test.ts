@@ -1,5 +1,5 @@
 // How far a chosen picture shrinks: the longer side ends at 900 at most, never enlarged.
-import { fitWithin, PHOTO_MAX_SIDE } from '../photo_size';
+import { fitWithin, PHOTO_MAX_SIDE } from '@/core/photo/photo_size';
 
 describe('photo size', () => {
   it.each<[number, number, { width: number; height: number } | null]>([

@@ -1,6 +1,6 @@
 // The Android calendar wrapper over a stand-in of expo-calendar: access asked once and refused cleanly, the
 // calendar chosen, the event's fields and reminder, and removal of an event that may be gone already.
-import { chooseCalendar, DeviceCalendar, type CalendarEntry } from '../calendar';
+import { chooseCalendar, DeviceCalendar, type CalendarEntry } from '@/core/platform/calendar';
 
 const mockState = {
   permission: { granted: false, canAskAgain: true },

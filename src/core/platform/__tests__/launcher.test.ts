@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { isOpenable, Launcher } from '../launcher';
+import { isOpenable, Launcher } from '@/core/platform/launcher';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 const openURL = Linking.openURL as jest.Mock;

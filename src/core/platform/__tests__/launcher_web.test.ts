@@ -1,5 +1,5 @@
 // The web launcher keeps the app's page: web addresses open in a new tab, other schemes go to their handler.
-import { Launcher } from '../launcher.web';
+import { Launcher } from '@/core/platform/launcher.web';
 
 describe('Launcher on the web', () => {
   const open = jest.fn();

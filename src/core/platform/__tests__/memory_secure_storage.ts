@@ -1,5 +1,5 @@
 /** An in-memory stand-in for the device's secure storage, for tests above the platform edge. */
-import type { SecureStorage } from '../secure_storage';
+import type { SecureStorage } from '@/core/platform/secure_storage';
 
 export class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();

@@ -2,8 +2,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
-import { bindDeviceState } from '../../providers/online';
-import { watchConnection } from '../network';
+import { bindDeviceState } from '@/core/providers/online';
+import { watchConnection } from '@/core/platform/network';
 
 let netListener: ((s: Partial<NetInfoState>) => void) | null = null;
 let appListener: ((s: AppStateStatus) => void) | null = null;

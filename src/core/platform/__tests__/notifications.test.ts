@@ -1,7 +1,7 @@
 // The Android push wrapper over a stand-in of expo-notifications: what counts as configured, which notifications
 // are FCM messages and which the app's own, what each listener hears, and what the app shows.
 import { Platform } from 'react-native';
-import { pushPlatform } from '../notifications';
+import { pushPlatform } from '@/core/platform/notifications';
 
 type Fn = (arg: unknown) => void;
 const listeners: Record<'received' | 'response' | 'token', Fn[]> = { received: [], response: [], token: [] };

@@ -1,9 +1,9 @@
 // The web twin of the push wrapper: the event stream (tickets, resuming, backing off, closing) over a fake
 // EventSource, and how a message is shown (the browser's Notification when allowed, else a tappable toast).
-import { Env } from '../../env';
-import { hideToast, toast, useToastStore } from '../../ui/toast';
-import { EventStream, pushPlatform, readStreamMessage, showInAppWith } from '../notifications.web';
-import type { PushMessage } from '../notifications_types';
+import { Env } from '@/core/env';
+import { hideToast, toast, useToastStore } from '@/core/ui/toast';
+import { EventStream, pushPlatform, readStreamMessage, showInAppWith } from '@/core/platform/notifications.web';
+import type { PushMessage } from '@/core/platform/notifications_types';
 
 // as the start-up sets it
 showInAppWith({

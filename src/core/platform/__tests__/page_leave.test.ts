@@ -1,8 +1,8 @@
 // Leaving the page or the app, through the thin wrappers: Android's AppState and the browser's page events.
 import { AppState, type AppStateStatus } from 'react-native';
-import { onPageLeave } from '../page_leave';
+import { onPageLeave } from '@/core/platform/page_leave';
 
-const web = jest.requireActual<typeof import('../page_leave.web')>('../page_leave.web');
+const web = jest.requireActual<typeof import('@/core/platform/page_leave.web')>('../page_leave.web');
 
 test('Android: each move to the background calls the listener; coming back or going inactive does not', () => {
   let handler: ((s: AppStateStatus) => void) | null = null;

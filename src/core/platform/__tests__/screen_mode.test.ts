@@ -2,7 +2,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { ScreenMode } from '../screen_mode';
+import { ScreenMode } from '@/core/platform/screen_mode';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { LANDSCAPE: 'LANDSCAPE', PORTRAIT_UP: 'PORTRAIT_UP' },
@@ -12,7 +12,8 @@ jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() 
 jest.mock('expo-status-bar', () => ({ StatusBar: { setHidden: jest.fn() } }));
 
 // The browser twin, by its own file name (a resolver for the web would pick it for '../screen_mode' too).
-const { ScreenMode: WebScreenMode } = jest.requireActual<typeof import('../screen_mode.web')>('../screen_mode.web');
+const { ScreenMode: WebScreenMode } =
+  jest.requireActual<typeof import('@/core/platform/screen_mode.web')>('../screen_mode.web');
 
 const lock = ScreenOrientation.lockAsync as jest.Mock;
 const navBar = NavigationBar.setHidden as jest.Mock;

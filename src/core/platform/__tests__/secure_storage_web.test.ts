@@ -3,7 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
 import { webcrypto } from 'node:crypto';
-import { sealedStorage, type Sealed, type SealedBackend } from '../secure_storage.web';
+import { sealedStorage, type Sealed, type SealedBackend } from '@/core/platform/secure_storage.web';
 
 const crypto = webcrypto as unknown as Crypto;
 

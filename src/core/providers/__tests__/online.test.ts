@@ -4,10 +4,10 @@
 // How loads meet the device's network, over a real QueryClient and a local HTTP server: offline they fail at once
 // with the "no internet" failure, and what failed heals when the network returns or the stream reconnects.
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
-import { MSG_OFFLINE } from '../../api/api_client';
-import { programsProvider, newsProvider } from '../../data';
-import { healQueries, whileOnline } from '../online';
-import { sendJson, settle, startSession, startTestServer, until, watch, type TestServer } from '../../../test_kit';
+import { MSG_OFFLINE } from '@/core/api/api_client';
+import { programsProvider, newsProvider } from '@/core/data';
+import { healQueries, whileOnline } from '@/core/providers/online';
+import { sendJson, settle, startSession, startTestServer, until, watch, type TestServer } from '@/test_kit';
 
 let server: TestServer;
 let programsDown = false;

@@ -4,12 +4,12 @@
 // The query cache kept on the device, over the real session, a real QueryClient and a local HTTP server; the
 // device's storage is the edge, kept in memory.
 import type { QueryClient } from '@tanstack/react-query';
-import { authProvider } from '../../auth/auth';
-import { childrenProvider, programsProvider } from '../../data';
-import { Child } from '../../models';
-import { childShortJson } from '../../models/__tests__/fixtures';
-import type { CacheStorage } from '../../platform/cache_storage';
-import { CACHE_BUSTER, bindPersistence, cacheRestored } from '../persist';
+import { authProvider } from '@/core/auth/auth';
+import { childrenProvider, programsProvider } from '@/core/data';
+import { Child } from '@/core/models';
+import { childShortJson } from '@/core/models/__tests__/fixtures';
+import type { CacheStorage } from '@/core/platform/cache_storage';
+import { CACHE_BUSTER, bindPersistence, cacheRestored } from '@/core/providers/persist';
 import {
   sendJson,
   settle,
@@ -19,7 +19,7 @@ import {
   watch,
   type Handler,
   type TestServer,
-} from '../../../test_kit';
+} from '@/test_kit';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
 

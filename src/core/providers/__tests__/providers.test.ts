@@ -3,8 +3,8 @@
  */
 // Lifetimes of the shared providers on a real QueryClient, over the real session and a local HTTP server.
 import type { QueryClient } from '@tanstack/react-query';
-import type { Api } from '../../api/api';
-import { authProvider } from '../../auth/auth';
+import type { Api } from '@/core/api/api';
+import { authProvider } from '@/core/auth/auth';
 import {
   calendarProvider,
   childProvider,
@@ -15,18 +15,10 @@ import {
   programsProvider,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../data';
-import { AppUser } from '../../models/session';
-import { bookingJson, childShortJson } from '../../models/__tests__/fixtures';
-import {
-  sendJson,
-  settle,
-  startSession,
-  startTestServer,
-  until,
-  watch as watchIn,
-  type TestServer,
-} from '../../../test_kit';
+} from '@/core/data';
+import { AppUser } from '@/core/models/session';
+import { bookingJson, childShortJson } from '@/core/models/__tests__/fixtures';
+import { sendJson, settle, startSession, startTestServer, until, watch as watchIn, type TestServer } from '@/test_kit';
 
 const userJson = { id: 'u1', email: 'anna@example.ru', name: 'Анна Ершова', role: 'PARENT' };
 

@@ -7,7 +7,7 @@ import type {
   PushMessage,
   PushPlatform,
   StreamAccess,
-} from '../../platform/notifications_types';
+} from '@/core/platform/notifications_types';
 
 type Step =
   | 'initialise'

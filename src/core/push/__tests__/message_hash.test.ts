@@ -1,5 +1,5 @@
 // The identifier of a shown notification: a signed 32-bit hash that depends on the message's content only.
-import { messageHash } from '../message_hash';
+import { messageHash } from '@/core/push/message_hash';
 
 const m = {
   messageId: '7',

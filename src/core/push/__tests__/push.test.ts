@@ -4,7 +4,7 @@
 // The push set-up over a fake platform wrapper, with the real session, Api and query client against a local HTTP
 // server: start-up failures, the set-up order and its failures, permission denied, routing of taps, the unread
 // refresh of foreground messages, and sign-out cancelling everything.
-import { appRouteFor } from '../../../boot/app_route';
+import { appRouteFor } from '@/boot/app_route';
 import {
   PARENT,
   sendJson,
@@ -16,16 +16,16 @@ import {
   watch,
   type TestServer,
   type TestSession,
-} from '../../../test_kit';
-import { authProvider, AppUser } from '../../auth/auth';
-import { upcomingBookingsProvider } from '../../data/bookings';
-import { unreadProvider } from '../../data/notifications';
-import type { PushMessage } from '../../platform/notifications_types';
-import { messageHash } from '../message_hash';
-import { Push, pushProvider, resetPushForTests } from '../push';
+} from '@/test_kit';
+import { authProvider, AppUser } from '@/core/auth/auth';
+import { upcomingBookingsProvider } from '@/core/data/bookings';
+import { unreadProvider } from '@/core/data/notifications';
+import type { PushMessage } from '@/core/platform/notifications_types';
+import { messageHash } from '@/core/push/message_hash';
+import { Push, pushProvider, resetPushForTests } from '@/core/push/push';
 import { fake } from './fake_platform';
 
-jest.mock('../../platform/notifications', () => ({
+jest.mock('@/core/platform/notifications', () => ({
   pushPlatform: jest.requireActual('./fake_platform').fakePlatform,
 }));
 

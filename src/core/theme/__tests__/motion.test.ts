@@ -1,5 +1,5 @@
 import { Easing } from 'react-native-reanimated';
-import { bounceOut, cubic, curveAt, Curves, easeOutBack, elasticOut, type CurveName } from '../motion';
+import { bounceOut, cubic, curveAt, Curves, easeOutBack, elasticOut, type CurveName } from '@/core/theme/motion';
 
 describe('the named curves', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { buildTheme, fieldBorder } from '../theme';
-import { C, Gr, T, argb, contrast, mix, over, parseColor, textFill, toArgb, withAlpha, tx } from '../tokens';
+import { buildTheme, fieldBorder } from '@/core/theme/theme';
+import { C, Gr, T, argb, contrast, mix, over, parseColor, textFill, toArgb, withAlpha, tx } from '@/core/theme/tokens';
 
 describe('C.hex', () => {
   it.each<[string | null | undefined, number]>([

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import './skia_surface';
-import { Haptics } from '../../platform/haptics';
-import { CelebrationHost, HINT_TEXT, showGoalCelebration } from '../celebration';
-import { HockeyCard, type CardChild } from '../hockey_card';
-import { Back } from '../hockey_card_faces';
-import { BUSY_LABEL, PuckSlider } from '../puck_slider';
+import { Haptics } from '@/core/platform/haptics';
+import { CelebrationHost, HINT_TEXT, showGoalCelebration } from '@/core/ui/celebration';
+import { HockeyCard, type CardChild } from '@/core/ui/hockey_card';
+import { Back } from '@/core/ui/hockey_card_faces';
+import { BUSY_LABEL, PuckSlider } from '@/core/ui/puck_slider';
 
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {

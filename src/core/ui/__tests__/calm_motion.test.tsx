@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Countdown, Entrance, Skeleton } from '..';
-import { Haptics } from '../../platform/haptics';
-import { Celebration, CelebrationHost, HINT_TEXT, showGoalCelebration } from '../celebration';
+import { Haptics } from '@/core/platform/haptics';
+import { Celebration, CelebrationHost, HINT_TEXT, showGoalCelebration } from '@/core/ui/celebration';
 import './skia_surface';
 
-jest.mock('../../platform/calm_motion', () => ({ useCalmMotion: () => true }));
+jest.mock('@/core/platform/calm_motion', () => ({ useCalmMotion: () => true }));
 
 const NOW = new Date('2026-03-10T12:00:00+03:00').getTime();
 const styleOf = (el: ReactTestInstance) => getAnimatedStyle(el) as Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { C, parseColor } from '../../theme/tokens';
+import { C, parseColor } from '@/core/theme/tokens';
 import {
   BARRIER,
   BIT_COLORS,
@@ -17,7 +17,7 @@ import {
   puckVisible,
   textBlock,
   CELEBRATION_MS,
-} from '../celebration_geometry';
+} from '@/core/ui/celebration_geometry';
 
 describe('goal size', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { makeGoalResources, paintGoal } from '../celebration_paint';
+import { makeGoalResources, paintGoal } from '@/core/ui/celebration_paint';
 import { differingRows, renderPixels } from './skia_surface';
 
 const W = 200;

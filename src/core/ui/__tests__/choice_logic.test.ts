@@ -1,4 +1,4 @@
-import { toggledChoice } from '../choice_logic';
+import { toggledChoice } from '@/core/ui/choice_logic';
 
 test('a chip chooses its option, or clears it when it was chosen', () => {
   expect(toggledChoice(null, 'SKATING')).toBe('SKATING');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Haptics } from '../../platform/haptics';
+import { Haptics } from '@/core/platform/haptics';
 import {
   Avatar,
   NetImage,

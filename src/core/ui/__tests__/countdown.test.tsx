@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Countdown, countdownParts } from '..';
-import { countdownNextChange } from '../countdown_logic';
+import { countdownNextChange } from '@/core/ui/countdown_logic';
 
 const NOW = new Date('2026-03-10T12:00:00+03:00').getTime();
 const text = (parts: { value: string; unit: string }[]) => parts.map((p) => `${p.value} ${p.unit}`).join(' : ');

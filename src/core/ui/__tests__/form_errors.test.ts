@@ -1,6 +1,6 @@
 // A form's messages after a failed save: which stay while typing, and which field gets the focus.
 import { renderHook } from '@testing-library/react-native';
-import { firstError, keepFailing, useFieldFocus } from '../form_errors';
+import { firstError, keepFailing, useFieldFocus } from '@/core/ui/form_errors';
 
 type E = Partial<Record<'a' | 'b' | 'c', string>>;
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
 import { PixelRatio, StyleSheet, Text } from 'react-native';
-import { androidBlur, Glass, GlassBackdrop, NoGlassBackdrop } from '../glass';
-import { C } from '../../theme/tokens';
+import { androidBlur, Glass, GlassBackdrop, NoGlassBackdrop } from '@/core/ui/glass';
+import { C } from '@/core/theme/tokens';
 
 // What Android makes of expo-blur's props on Android 12+: the radius Dimezis BlurView hands to RenderEffect
 // (intensity / reduction factor × its scale factor 4) as the sigma Android blurs with, in device pixels.

@@ -10,7 +10,7 @@ import {
   jerseyText,
   settleTilt,
   tiltFromTouch,
-} from '../hockey_card_logic';
+} from '@/core/ui/hockey_card_logic';
 
 describe('card tilt', () => {
   it.each([

@@ -10,7 +10,7 @@ import {
   trailOpacity,
   trailPhase,
   trailPoints,
-} from '../ice_geometry';
+} from '@/core/ui/ice_geometry';
 
 describe('rink projection at rest', () => {
   it.each([

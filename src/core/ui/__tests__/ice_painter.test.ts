@@ -1,7 +1,7 @@
 import { Skia, TileMode } from '@shopify/react-native-skia';
-import { C } from '../../theme/tokens';
-import { hazeBand } from '../ice_geometry';
-import { makeIceResources, paintIce, paintRink, rinkStrip } from '../ice_paint';
+import { C } from '@/core/theme/tokens';
+import { hazeBand } from '@/core/ui/ice_geometry';
+import { makeIceResources, paintIce, paintRink, rinkStrip } from '@/core/ui/ice_paint';
 import { differingRows as rowsDiffer, pixelAt, renderPixels } from './skia_surface';
 
 const W = 120;

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import { iconGlyph, Icon } from '../icon';
-import { ICON_NAMES } from '../icon_names';
+import { iconGlyph, Icon } from '@/core/ui/icon';
+import { ICON_NAMES } from '@/core/ui/icon_names';
 
 describe('Icon', () => {
   it.each(ICON_NAMES)('%s resolves to a glyph', (name) => {

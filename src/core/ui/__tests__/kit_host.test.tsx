@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Haptics } from '../../platform/haptics';
+import { Haptics } from '@/core/platform/haptics';
 import { confirmDialog, hideToast, KitHost, sliderValueAt, Switch, toast, TOAST_ERROR_MS, TOAST_MS } from '..';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

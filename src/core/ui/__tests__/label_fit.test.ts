@@ -1,4 +1,4 @@
-import { LABEL_MIN_FIT, labelFit } from '../capsule_geometry';
+import { LABEL_MIN_FIT, labelFit } from '@/core/ui/capsule_geometry';
 
 describe('labelFit', () => {
   it.each<[string, number, number, number]>([

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { Countdown, PrimaryButton, Skeleton } from '..';
-import { Celebration } from '../celebration';
+import { Celebration } from '@/core/ui/celebration';
 import './skia_surface';
 
 const FRAME = 16;

@@ -1,8 +1,8 @@
 // What a screen shows when a reload found no network or no server, and the words of the offline strip.
-import { ApiException } from '../../api/api_client';
-import { runStartedAt } from '../../providers/run';
-import { chooseAsync } from '../async_logic';
-import { stripText } from '../offline_strip_logic';
+import { ApiException } from '@/core/api/api_client';
+import { runStartedAt } from '@/core/providers/run';
+import { chooseAsync } from '@/core/ui/async_logic';
+import { stripText } from '@/core/ui/offline_strip_logic';
 
 describe('chooseAsync over a failed reload', () => {
   const noAnswer = new ApiException('Сервер школы не отвечает. Попробуйте чуть позже.', undefined, 'no-answer');

@@ -17,7 +17,7 @@ const mockLayers: { onBack: () => void; released: Gate }[] = [];
 const mockSinces: { mark: number; released: Gate }[] = [];
 let mockMark = 0;
 
-jest.mock('../back_layer', () => ({
+jest.mock('@/core/ui/back_layer', () => ({
   openBackLayer: (onBack: () => void) => {
     const released = mockGate();
     mockLayers.push({ onBack, released });

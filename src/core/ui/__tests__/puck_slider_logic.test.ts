@@ -14,7 +14,7 @@ import {
   springBackAt,
   ticksAt,
   travelOf,
-} from '../puck_slider_logic';
+} from '@/core/ui/puck_slider_logic';
 
 describe('puck slider geometry and gesture rules', () => {
   const travel = travelOf(390);

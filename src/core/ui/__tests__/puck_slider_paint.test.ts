@@ -1,4 +1,4 @@
-import { makeTrackPaints, paintNet } from '../puck_slider_paint';
+import { makeTrackPaints, paintNet } from '@/core/ui/puck_slider_paint';
 import { pixelAt, renderPixels } from './skia_surface';
 
 // The 40 × 40 goal drawn at (60, 60) of a larger surface, so the glow's reach outside the box shows.

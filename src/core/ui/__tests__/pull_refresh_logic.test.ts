@@ -1,4 +1,4 @@
-import { PULL_MAX, PULL_TRIGGER, pullOffset, pullProgress, releaseReloads } from '../pull_refresh_logic';
+import { PULL_MAX, PULL_TRIGGER, pullOffset, pullProgress, releaseReloads } from '@/core/ui/pull_refresh_logic';
 
 describe('a pull at the top of a page', () => {
   test('the indicator follows the finger ever more stiffly and never passes its furthest point', () => {

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { C } from '../../theme/tokens';
-import { SkillRadar } from '../radar';
-import { makeRadarResources, paintRadar } from '../radar_paint';
-import { axisPoint, radarRadius } from '../radar_geometry';
-import { SKILLS } from '../skills';
+import { C } from '@/core/theme/tokens';
+import { SkillRadar } from '@/core/ui/radar';
+import { makeRadarResources, paintRadar } from '@/core/ui/radar_paint';
+import { axisPoint, radarRadius } from '@/core/ui/radar_geometry';
+import { SKILLS } from '@/core/ui/skills';
 import { differingRows, pixelAt, renderPixels } from './skia_surface';
 
 const S = 200;

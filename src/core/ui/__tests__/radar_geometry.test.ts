@@ -6,8 +6,8 @@ import {
   radarPolygon,
   radarRadius,
   scoreFractions,
-} from '../radar_geometry';
-import { SKILLS } from '../skills';
+} from '@/core/ui/radar_geometry';
+import { SKILLS } from '@/core/ui/skills';
 
 const all = (v: number) => Object.fromEntries(SKILLS.map((s) => [s.key, v]));
 

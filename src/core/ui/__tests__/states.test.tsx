@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Text } from 'react-native';
-import { ApiException } from '../../api/api_client';
-import { Haptics } from '../../platform/haptics';
+import { ApiException } from '@/core/api/api_client';
+import { Haptics } from '@/core/platform/haptics';
 import { AsyncView, chooseAsync, EmptyView, ErrorView, type QueryState } from '..';
 
 beforeEach(() => jest.spyOn(Haptics, 'selection').mockImplementation(() => undefined));

@@ -1,5 +1,5 @@
-import { C, contrast, over, withAlpha } from '../../theme/tokens';
-import { tagColors } from '../controls_logic';
+import { C, contrast, over, withAlpha } from '@/core/theme/tokens';
+import { tagColors } from '@/core/ui/controls_logic';
 
 describe('tagColors', () => {
   it.each([C.primaryLight, C.success, C.warning, C.danger, C.primary, C.violet])(

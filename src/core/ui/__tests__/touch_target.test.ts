@@ -1,4 +1,4 @@
-import { TOUCH_TARGET, touchTarget } from '../controls_logic';
+import { TOUCH_TARGET, touchTarget } from '@/core/ui/controls_logic';
 
 describe('touchTarget', () => {
   // [drawn width, drawn height, expected style]

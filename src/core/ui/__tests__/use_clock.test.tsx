@@ -3,12 +3,12 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useEffect, type ComponentProps } from 'react';
 import { AppState } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import { Curves } from '../../theme/motion';
+import { Curves } from '@/core/theme/motion';
 import { useClock, type ClockOptions } from '..';
 
 // the system's reduced-motion setting, at its thin wrapper
 const mockMotion = { calm: false };
-jest.mock('../../platform/calm_motion', () => ({ useCalmMotion: () => mockMotion.calm }));
+jest.mock('@/core/platform/calm_motion', () => ({ useCalmMotion: () => mockMotion.calm }));
 
 const seen: { clock: SharedValue<number> | null } = { clock: null };
 function Probe(props: ClockOptions) {

@@ -1,6 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
-import { fillPaint } from '../paints';
-import { rasterPixels } from '../web_raster';
+import { fillPaint } from '@/core/ui/paints';
+import { rasterPixels } from '@/core/ui/web_raster';
 import { pixelAt } from './skia_surface';
 
 const W = 20;

@@ -14,8 +14,8 @@ import {
   Text,
   type CardChild,
 } from '..';
-import { CELEBRATION_MS } from '../celebration_geometry';
-import { C, T } from '../../theme/tokens';
+import { CELEBRATION_MS } from '@/core/ui/celebration_geometry';
+import { C, T } from '@/core/theme/tokens';
 
 const PHOTO = '/media/kit/photo.png';
 

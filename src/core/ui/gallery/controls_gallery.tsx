@@ -34,8 +34,8 @@ import {
   type QueryState,
 } from '..';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiException } from '../../api/api_client';
-import { C, Gr, T, tx, type LevelKey } from '../../theme/tokens';
+import { ApiException } from '@/core/api/api_client';
+import { C, Gr, T, tx, type LevelKey } from '@/core/theme/tokens';
 
 // The painters' gallery joins this page when its file is present.
 const animatedModules = require.context('./', false, /animated_gallery\.tsx$/);

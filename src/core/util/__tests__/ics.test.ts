@@ -1,4 +1,4 @@
-import { icsEscape, icsFold, icsLocalTime, icsText, icsTriggerBefore, MOSCOW, type IcsEvent } from '../ics';
+import { icsEscape, icsFold, icsLocalTime, icsText, icsTriggerBefore, MOSCOW, type IcsEvent } from '@/core/util/ics';
 
 const event = (o: Partial<IcsEvent> = {}): IcsEvent => ({
   uid: 'booking-42@quorvel',

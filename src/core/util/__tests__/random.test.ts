@@ -1,4 +1,4 @@
-import { seededRng } from '../random';
+import { seededRng } from '@/core/util/random';
 
 describe('seededRng', () => {
   it('repeats for a seed and differs between seeds', () => {

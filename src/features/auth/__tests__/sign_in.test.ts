@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api/api_client';
-import { runSignIn, type SignInHooks } from '../sign_in';
+import { ApiException } from '@/core/api/api_client';
+import { runSignIn, type SignInHooks } from '@/features/auth/sign_in';
 
 function recorder(alive = () => true) {
   const log: string[] = [];

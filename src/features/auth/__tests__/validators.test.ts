@@ -7,7 +7,7 @@ import {
   telLink,
   validateLogin,
   validateRegister,
-} from '../validators';
+} from '@/features/auth/validators';
 
 describe('form checks', () => {
   it.each([

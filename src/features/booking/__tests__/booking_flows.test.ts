@@ -4,7 +4,7 @@
 // Booking from the sheet and cancelling from the detail, over the real Api, session and query client against a
 // local HTTP server.
 import type { QueryClient } from '@tanstack/react-query';
-import type { Api } from '../../../core/api/api';
+import type { Api } from '@/core/api/api';
 import {
   bookingProvider,
   calendarProvider,
@@ -15,8 +15,8 @@ import {
   reloadAfterBookingChange,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../../core/data';
-import { Booking, ReadError } from '../../../core/models';
+} from '@/core/data';
+import { Booking, ReadError } from '@/core/models';
 import {
   sendJson,
   servesParent,
@@ -25,10 +25,10 @@ import {
   until,
   watch as watchIn,
   type TestServer,
-} from '../../../test_kit';
-import { runBooking, runCancel, type BookingDeps, type CancelDeps } from '../booking_flows';
-import { bookRequest } from '../booking_rules';
-import { calendarKey, dayKey } from '../schedule_keys';
+} from '@/test_kit';
+import { runBooking, runCancel, type BookingDeps, type CancelDeps } from '@/features/booking/booking_flows';
+import { bookRequest } from '@/features/booking/booking_rules';
+import { calendarKey, dayKey } from '@/features/booking/schedule_keys';
 import { booking, bookingJson, child, childJson, pass, slot } from './fixtures';
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import { daySpoken } from '../booking_labels';
+import { daySpoken } from '@/features/booking/booking_labels';
 
 describe('daySpoken', () => {
   it.each<[string, Date, number, boolean, string]>([

@@ -3,7 +3,7 @@
  */
 // The booking screens' rules: selections and query values, days, cards, passes, amounts, bodies and statuses.
 import { execFileSync } from 'node:child_process';
-import { C, mix } from '../../../core/theme/tokens';
+import { C, mix } from '@/core/theme/tokens';
 import {
   amountDue,
   amountText,
@@ -38,8 +38,8 @@ import {
   type BookSelection,
   paymentNote,
   transferDetails,
-} from '../booking_rules';
-import { School } from '../../../core/models';
+} from '@/features/booking/booking_rules';
+import { School } from '@/core/models';
 import { booking, bookingJson, child, inHours, pass, slot } from './fixtures';
 
 afterEach(() => jest.useRealTimers());

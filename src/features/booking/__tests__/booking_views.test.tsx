@@ -3,21 +3,21 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Api, apiProvider } from '../../../core/api/api';
-import { ApiClient } from '../../../core/api/api_client';
-import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
-import { School } from '../../../core/models';
-import { useToastStore } from '../../../core/ui/toast';
-import { Haptics } from '../../../core/platform/haptics';
-import { configProvider, passesProvider } from '../../../core/data';
-import { createQueryClient } from '../../../core/providers/providers';
-import { BookingSheet } from '../booking_sheet';
-import { SlotCard } from '../../../core/parts/slot_card';
+import { Api, apiProvider } from '@/core/api/api';
+import { ApiClient } from '@/core/api/api_client';
+import { sendJson, startTestServer, type TestServer } from '@/core/api/__tests__/test_server';
+import { School } from '@/core/models';
+import { useToastStore } from '@/core/ui/toast';
+import { Haptics } from '@/core/platform/haptics';
+import { configProvider, passesProvider } from '@/core/data';
+import { createQueryClient } from '@/core/providers/providers';
+import { BookingSheet } from '@/features/booking/booking_sheet';
+import { SlotCard } from '@/core/parts/slot_card';
 import { bookingJson, child, pass, slot } from './fixtures';
 
 // The puck slider paints its track with Skia, which cannot paint here: a plain control with its label stands in,
 // and pressing it runs the confirm action as the puck reaching the goal would.
-jest.mock('../../../core/ui/puck_slider', () => {
+jest.mock('@/core/ui/puck_slider', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     PuckSlider: ({

@@ -1,17 +1,18 @@
 // Adding a booking's training to the calendar and taking it out again, over a stand-in calendar and the real
 // preferences store: what is remembered, what the user is told, and that nothing is added twice.
-import type {
-  AddOutcome,
-  CalendarEntry,
-  DeviceCalendarApi,
-  RemoveOutcome,
-} from '../../../core/platform/calendar_types';
-import { entryIcs } from '../../../core/platform/calendar.web';
-import { prefsOver } from '../../../core/platform/prefs_storage.web';
-import { PrefKey } from '../../../core/platform/storage_keys';
-import { calendarEntryOf, readCalendarEvents } from '../calendar_entry';
-import { addToCalendar, CalendarText, forgetIfGone, removeFromCalendar, type CalendarDeps } from '../calendar_flows';
-import { createCalendarEvents } from '../calendar_store';
+import type { AddOutcome, CalendarEntry, DeviceCalendarApi, RemoveOutcome } from '@/core/platform/calendar_types';
+import { entryIcs } from '@/core/platform/calendar.web';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
+import { PrefKey } from '@/core/platform/storage_keys';
+import { calendarEntryOf, readCalendarEvents } from '@/features/booking/calendar_entry';
+import {
+  addToCalendar,
+  CalendarText,
+  forgetIfGone,
+  removeFromCalendar,
+  type CalendarDeps,
+} from '@/features/booking/calendar_flows';
+import { createCalendarEvents } from '@/features/booking/calendar_store';
 import { booking } from './fixtures';
 
 function memory() {

@@ -3,19 +3,19 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Api, apiProvider } from '../../../core/api/api';
-import { ApiClient } from '../../../core/api/api_client';
-import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
-import { until } from '../../../test_kit';
-import { prefsProvider } from '../../../core/prefs';
-import { Haptics } from '../../../core/platform/haptics';
-import { prefsOver } from '../../../core/platform/prefs_storage.web';
-import { createQueryClient } from '../../../core/providers/providers';
-import { ConfirmLayer } from '../../../core/ui';
-import { useToastStore } from '../../../core/ui/toast';
-import { BookingScreen } from '../booking_screen';
-import { CalendarText } from '../calendar_flows';
-import { calendarEventsProvider } from '../calendar_store';
+import { Api, apiProvider } from '@/core/api/api';
+import { ApiClient } from '@/core/api/api_client';
+import { sendJson, startTestServer, type TestServer } from '@/core/api/__tests__/test_server';
+import { until } from '@/test_kit';
+import { prefsProvider } from '@/core/prefs';
+import { Haptics } from '@/core/platform/haptics';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
+import { createQueryClient } from '@/core/providers/providers';
+import { ConfirmLayer } from '@/core/ui';
+import { useToastStore } from '@/core/ui/toast';
+import { BookingScreen } from '@/features/booking/booking_screen';
+import { CalendarText } from '@/features/booking/calendar_flows';
+import { calendarEventsProvider } from '@/features/booking/calendar_store';
 import { bookingJson, inHours } from './fixtures';
 
 const mockCal = {

@@ -1,5 +1,5 @@
 // Small server objects for the booking tests; each test overrides what it checks.
-import { Booking, ChildShort, Pass, Slot } from '../../../core/models';
+import { Booking, ChildShort, Pass, Slot } from '@/core/models';
 
 type J = Record<string, unknown>;
 

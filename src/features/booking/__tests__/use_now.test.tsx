@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { dayTitle, followToday, offeredSessions, parseDay, startedAt } from '../booking_rules';
-import { DayStrip } from '../day_strip';
-import { nextTick, useNow, useToday } from '../use_now';
+import { dayTitle, followToday, offeredSessions, parseDay, startedAt } from '@/features/booking/booking_rules';
+import { DayStrip } from '@/features/booking/day_strip';
+import { nextTick, useNow, useToday } from '@/features/booking/use_now';
 import { slot } from './fixtures';
 
 const at = (hms: string) => new Date(`2026-03-10T${hms}+03:00`).getTime();

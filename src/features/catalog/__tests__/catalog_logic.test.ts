@@ -1,7 +1,7 @@
 // The facts of programs and coaches, the program's way on to booking, the school's contacts and rules.
-import { Coach, Program, School } from '../../../core/models';
-import { coachShortJson } from '../../../core/models/__tests__/fixtures';
-import { C } from '../../../core/theme/tokens';
+import { Coach, Program, School } from '@/core/models';
+import { coachShortJson } from '@/core/models/__tests__/fixtures';
+import { C } from '@/core/theme/tokens';
 import {
   coachFacts,
   contactRows,
@@ -14,7 +14,7 @@ import {
   sameDay,
   withoutWebPrefix,
   yearsWord,
-} from '../catalog_logic';
+} from '@/features/catalog/catalog_logic';
 
 const program = (o: Record<string, unknown> = {}) =>
   Program.fromJson({

@@ -1,5 +1,5 @@
 // The birth date picker's calendar pages and its span.
-import { clampDay, monthAllowed, monthWeeks, withYear, yearsOf } from '../birth_calendar';
+import { clampDay, monthAllowed, monthWeeks, withYear, yearsOf } from '@/features/children/birth_calendar';
 
 const first = new Date(1995, 0, 1);
 const last = new Date(2022, 11, 31);

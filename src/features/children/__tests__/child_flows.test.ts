@@ -4,7 +4,7 @@
 // Saving and deleting a card, a coach's assessment and note: what reaches the server, what the user is told, over
 // the real Api, data modules and query client against a local HTTP server.
 import type { QueryClient } from '@tanstack/react-query';
-import { authProvider } from '../../../core/auth/auth';
+import { authProvider } from '@/core/auth/auth';
 import {
   addNote,
   assess,
@@ -13,9 +13,9 @@ import {
   deleteChild,
   seededChildProvider,
   updateChild,
-} from '../../../core/data';
-import type { Child } from '../../../core/models';
-import { childShortJson } from '../../../core/models/__tests__/fixtures';
+} from '@/core/data';
+import type { Child } from '@/core/models';
+import { childShortJson } from '@/core/models/__tests__/fixtures';
 import {
   sendJson,
   servesParent,
@@ -25,10 +25,10 @@ import {
   until,
   watch,
   type TestServer,
-} from '../../../test_kit';
-import { runAssess, runDelete, runNote, runSave, type SaveDeps } from '../child_flows';
-import { EMPTY_FORM, type ChildFormState } from '../child_form_logic';
-import type { PickedPhoto } from '../../../core/photo/picked_photo';
+} from '@/test_kit';
+import { runAssess, runDelete, runNote, runSave, type SaveDeps } from '@/features/children/child_flows';
+import { EMPTY_FORM, type ChildFormState } from '@/features/children/child_form_logic';
+import type { PickedPhoto } from '@/core/photo/picked_photo';
 
 let server: TestServer;
 let client: QueryClient;

@@ -1,6 +1,6 @@
 // The child form's validators, birth date rules, payload and filling from a child.
-import { Child } from '../../../core/models';
-import { childShortJson } from '../../../core/models/__tests__/fixtures';
+import { Child } from '@/core/models';
+import { childShortJson } from '@/core/models/__tests__/fixtures';
 import {
   ageOn,
   birthBounds,
@@ -12,7 +12,7 @@ import {
   formFromChild,
   rangeError,
   validateChildForm,
-} from '../child_form_logic';
+} from '@/features/children/child_form_logic';
 
 describe('range validator', () => {
   it.each<[string, number, number, string | null]>([

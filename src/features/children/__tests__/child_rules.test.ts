@@ -1,6 +1,6 @@
 // What the child's page shows: statistic tiles, personal data rows, contacts, history, passes.
-import { Child, Pass } from '../../../core/models';
-import { bookingJson, childShortJson, coachShortJson, passJson } from '../../../core/models/__tests__/fixtures';
+import { Child, Pass } from '@/core/models';
+import { bookingJson, childShortJson, coachShortJson, passJson } from '@/core/models/__tests__/fixtures';
 import {
   HISTORY_LIMIT,
   historyShown,
@@ -12,7 +12,7 @@ import {
   stripPhone,
   telLink,
   whatsappLink,
-} from '../child_rules';
+} from '@/features/children/child_rules';
 
 const child = (o: Record<string, unknown> = {}) => Child.fromJson(childShortJson({ age: 9, ...o }));
 const values = (c: Child) => statTiles(c).map((t) => t.value);

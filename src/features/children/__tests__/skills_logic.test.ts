@@ -1,8 +1,14 @@
 // The skill map's seeds and the notes shown.
-import { Child } from '../../../core/models';
-import { childShortJson, coachShortJson } from '../../../core/models/__tests__/fixtures';
-import { SKILL_KEYS } from '../../../core/ui';
-import { latestAssessment, notesSectionShown, notesShown, previousAssessment, seedScores } from '../skills_logic';
+import { Child } from '@/core/models';
+import { childShortJson, coachShortJson } from '@/core/models/__tests__/fixtures';
+import { SKILL_KEYS } from '@/core/ui';
+import {
+  latestAssessment,
+  notesSectionShown,
+  notesShown,
+  previousAssessment,
+  seedScores,
+} from '@/features/children/skills_logic';
 
 const assessment = (id: string, scores: Record<string, number> | null) => ({
   id,

@@ -2,7 +2,7 @@
 // the students list read.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { ReadError } from '../../../core/models';
+import { ReadError } from '@/core/models';
 import {
   canMark,
   dialNumber,
@@ -20,7 +20,7 @@ import {
   todayTitle,
   weekRangeText,
   weekStart,
-} from '../coach_logic';
+} from '@/features/coach/coach_logic';
 import { participantJson, session, sessionJson } from './fixtures';
 
 const MIN = 60_000;

@@ -3,15 +3,15 @@
 import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Api, apiProvider } from '../../../core/api/api';
-import { ApiClient } from '../../../core/api/api_client';
-import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
-import { installCoachOutbox, memoryStore, outbox, overviewProvider, resetOutbox } from '../../../core/data';
-import { Haptics } from '../../../core/platform/haptics';
-import { createQueryClient } from '../../../core/providers/providers';
-import { toast, useToastStore } from '../../../core/ui/toast';
-import { watch } from '../../../test_kit';
-import { CoachSessionScreen } from '../coach_session_screen';
+import { Api, apiProvider } from '@/core/api/api';
+import { ApiClient } from '@/core/api/api_client';
+import { sendJson, startTestServer, type TestServer } from '@/core/api/__tests__/test_server';
+import { installCoachOutbox, memoryStore, outbox, overviewProvider, resetOutbox } from '@/core/data';
+import { Haptics } from '@/core/platform/haptics';
+import { createQueryClient } from '@/core/providers/providers';
+import { toast, useToastStore } from '@/core/ui/toast';
+import { watch } from '@/test_kit';
+import { CoachSessionScreen } from '@/features/coach/coach_session_screen';
 import { participantJson, sessionJson } from './fixtures';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,5 +1,5 @@
 // Small server objects for the coach tests; each test overrides what it checks.
-import { Slot } from '../../../core/models';
+import { Slot } from '@/core/models';
 
 type J = Record<string, unknown>;
 

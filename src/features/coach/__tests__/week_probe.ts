@@ -1,5 +1,5 @@
 // Run by the week tests in a child process with another TZ: the week rules' results for local dates "Y-M-D-H".
-import { shiftWeek, weekRangeText, weekStart } from '../coach_logic';
+import { shiftWeek, weekRangeText, weekStart } from '@/features/coach/coach_logic';
 
 const local = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
 

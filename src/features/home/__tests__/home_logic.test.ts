@@ -1,5 +1,12 @@
-import { AppUser } from '../../../core/models/session';
-import { carouselHeight, carouselLayout, greetingFor, headerInitial, moreBookingsText, pageLook } from '../home_logic';
+import { AppUser } from '@/core/models/session';
+import {
+  carouselHeight,
+  carouselLayout,
+  greetingFor,
+  headerInitial,
+  moreBookingsText,
+  pageLook,
+} from '@/features/home/home_logic';
 
 describe('home screen rules', () => {
   it.each([

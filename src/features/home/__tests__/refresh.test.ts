@@ -10,8 +10,8 @@ import {
   programsProvider,
   unreadProvider,
   upcomingBookingsProvider,
-} from '../../../core/data';
-import { bookingJson, childShortJson } from '../../../core/models/__tests__/fixtures';
+} from '@/core/data';
+import { bookingJson, childShortJson } from '@/core/models/__tests__/fixtures';
 import {
   sendJson,
   servesParent,
@@ -21,8 +21,8 @@ import {
   until,
   watch,
   type TestServer,
-} from '../../../test_kit';
-import { refreshHome } from '../refresh';
+} from '@/test_kit';
+import { refreshHome } from '@/features/home/refresh';
 
 let server: TestServer;
 let client: QueryClient;

@@ -1,7 +1,7 @@
 // Day labels and headings of the notifications list, at a fixed "now" in Moscow time.
-import { AppNotification } from '../../../core/models';
-import { notificationJson } from '../../../core/models/__tests__/fixtures';
-import { dayLabel, listRows } from '../notifications_logic';
+import { AppNotification } from '@/core/models';
+import { notificationJson } from '@/core/models/__tests__/fixtures';
+import { dayLabel, listRows } from '@/features/notifications/notifications_logic';
 
 const NOW = new Date('2025-03-12T10:00:00+03:00');
 const at = (iso: string) => new Date(iso);

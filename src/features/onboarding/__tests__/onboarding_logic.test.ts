@@ -1,5 +1,5 @@
-import { currentPage, isLastPage, pageOffset, textOpacity } from '../onboarding_logic';
-import { joinAt, revealAt, stripMotion, titleOpacityAt } from '../../splash/splash_logic';
+import { currentPage, isLastPage, pageOffset, textOpacity } from '@/features/onboarding/onboarding_logic';
+import { joinAt, revealAt, stripMotion, titleOpacityAt } from '@/features/splash/splash_logic';
 
 describe('onboarding pager rules', () => {
   it.each([

@@ -1,8 +1,8 @@
 // What the device keeps of a user after signing out and after deleting the account: the real session, query
 // client, secure storage and cart over a local HTTP server.
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { prefsProvider } from '../../../core/prefs';
-import { authProvider } from '../../../core/auth/auth';
+import { prefsProvider } from '@/core/prefs';
+import { authProvider } from '@/core/auth/auth';
 import {
   bindUserData,
   outbox,
@@ -14,11 +14,11 @@ import {
   programsProvider,
   signOut,
   SHARED_QUERIES,
-} from '../../../core/data';
-import { Product } from '../../../core/models';
-import type { ConfirmOptions } from '../../../core/ui';
-import { childShortJson, passJson, productJson } from '../../../core/models/__tests__/fixtures';
-import { prefsOver } from '../../../core/platform/prefs_storage.web';
+} from '@/core/data';
+import { Product } from '@/core/models';
+import type { ConfirmOptions } from '@/core/ui';
+import { childShortJson, passJson, productJson } from '@/core/models/__tests__/fixtures';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
 import {
   dropConnection,
   PARENT,
@@ -30,9 +30,9 @@ import {
   watch,
   type MemorySecureStorage,
   type TestServer,
-} from '../../../test_kit';
-import { cartProvider } from '../../../core/cart/cart_store';
-import { runDeleteAccount, runSignOut, unsentQuestion } from '../account_flows';
+} from '@/test_kit';
+import { cartProvider } from '@/core/cart/cart_store';
+import { runDeleteAccount, runSignOut, unsentQuestion } from '@/features/profile/account_flows';
 
 /** This environment's axios build is the browser one: requests to the local server go through Node's adapter. */
 const nodeAdapter = () => jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');

@@ -1,9 +1,9 @@
 // Saving the edit form and changing the photo: what is sent, in which order, and what a refusal leaves.
-import { ApiException } from '../../../core/api/api_client';
-import { AppUser } from '../../../core/models';
-import { PARENT } from '../../../test_kit';
-import { PHOTO_UNREADABLE, runAvatarChange, runSaveProfile, type SaveDeps } from '../account_flows';
-import type { ProfileForm } from '../profile_logic';
+import { ApiException } from '@/core/api/api_client';
+import { AppUser } from '@/core/models';
+import { PARENT } from '@/test_kit';
+import { PHOTO_UNREADABLE, runAvatarChange, runSaveProfile, type SaveDeps } from '@/features/profile/account_flows';
+import type { ProfileForm } from '@/features/profile/profile_logic';
 
 const user = AppUser.fromJson(PARENT);
 const form = (o: Partial<ProfileForm> = {}): ProfileForm => ({

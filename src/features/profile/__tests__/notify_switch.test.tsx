@@ -1,20 +1,12 @@
 // A notification switch over the real session and a local server: the value shows at once, a failure puts it
 // back without a word, a success becomes the session's user, a late answer for a gone session changes nothing.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { authProvider } from '../../../core/auth/auth';
-import { signOut } from '../../../core/data';
-import { Haptics } from '../../../core/platform/haptics';
-import { useToastStore } from '../../../core/ui/toast';
-import {
-  PARENT,
-  sendJson,
-  servesParent,
-  startSession,
-  startTestServer,
-  until,
-  type TestServer,
-} from '../../../test_kit';
-import { NotifySwitch } from '../notify_switch';
+import { authProvider } from '@/core/auth/auth';
+import { signOut } from '@/core/data';
+import { Haptics } from '@/core/platform/haptics';
+import { useToastStore } from '@/core/ui/toast';
+import { PARENT, sendJson, servesParent, startSession, startTestServer, until, type TestServer } from '@/test_kit';
+import { NotifySwitch } from '@/features/profile/notify_switch';
 
 const nodeAdapter = () => jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 

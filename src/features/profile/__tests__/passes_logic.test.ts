@@ -1,9 +1,15 @@
 // The offer cards and the steps of a pass request.
-import { ApiException } from '../../../core/api/api_client';
-import { Child, Pass, PassPlan } from '../../../core/models';
-import { childShortJson, passJson, planJson } from '../../../core/models/__tests__/fixtures';
-import { argb } from '../../../core/theme/tokens';
-import { offerAccent, offerLine, requestQuestion, runPassRequest, type RequestDeps } from '../passes_logic';
+import { ApiException } from '@/core/api/api_client';
+import { Child, Pass, PassPlan } from '@/core/models';
+import { childShortJson, passJson, planJson } from '@/core/models/__tests__/fixtures';
+import { argb } from '@/core/theme/tokens';
+import {
+  offerAccent,
+  offerLine,
+  requestQuestion,
+  runPassRequest,
+  type RequestDeps,
+} from '@/features/profile/passes_logic';
 
 const plan = PassPlan.fromJson(
   planJson({

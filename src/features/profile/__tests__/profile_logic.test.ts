@@ -1,7 +1,7 @@
 // The profile's titles, initials and rows, and the edit form's checks.
-import { AppUser, type AppUserFields } from '../../../core/models';
-import { Child } from '../../../core/models';
-import { childShortJson } from '../../../core/models/__tests__/fixtures';
+import { AppUser, type AppUserFields } from '@/core/models';
+import { Child } from '@/core/models';
+import { childShortJson } from '@/core/models/__tests__/fixtures';
 import {
   childLine,
   graphemes,
@@ -15,7 +15,7 @@ import {
   validateForm,
   validateName,
   validateNewPassword,
-} from '../profile_logic';
+} from '@/features/profile/profile_logic';
 
 const user = (o: Partial<AppUserFields> = {}) =>
   new AppUser({

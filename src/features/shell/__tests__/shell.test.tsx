@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { TabRouter } from 'expo-router/react-navigation';
-import { iconGlyph } from '../../../core/ui/icon';
-import { ICON_NAMES } from '../../../core/ui/icon_names';
-import { tapTab } from '../tab_tap';
-import {
-  capsuleBottomMargin,
-  cellWidth,
-  indicatorLeft,
-  indicatorWidth,
-  navInset,
-} from '../../../core/ui/capsule_geometry';
-import { NavCapsule } from '../nav_capsule';
-import { COACH_TABS, PARENT_TABS } from '../tab_sets';
+import { iconGlyph } from '@/core/ui/icon';
+import { ICON_NAMES } from '@/core/ui/icon_names';
+import { tapTab } from '@/features/shell/tab_tap';
+import { capsuleBottomMargin, cellWidth, indicatorLeft, indicatorWidth, navInset } from '@/core/ui/capsule_geometry';
+import { NavCapsule } from '@/features/shell/nav_capsule';
+import { COACH_TABS, PARENT_TABS } from '@/features/shell/tab_sets';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),

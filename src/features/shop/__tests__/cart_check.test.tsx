@@ -3,17 +3,17 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { prefsProvider } from '../../../core/prefs';
-import { Api, apiProvider } from '../../../core/api/api';
-import { ApiClient } from '../../../core/api/api_client';
-import { sendJson, startTestServer, type TestServer } from '../../../core/api/__tests__/test_server';
-import { productJson } from '../../../core/models/__tests__/fixtures';
-import { prefsOver } from '../../../core/platform/prefs_storage.web';
-import { PrefKey } from '../../../core/platform/storage_keys';
-import { createQueryClient } from '../../../core/providers/providers';
-import { CartItem, orderableLines, soldOutNote, writeCart } from '../../../core/cart/cart';
-import { useCartCheck } from '../cart_check';
-import { cartProvider } from '../../../core/cart/cart_store';
+import { prefsProvider } from '@/core/prefs';
+import { Api, apiProvider } from '@/core/api/api';
+import { ApiClient } from '@/core/api/api_client';
+import { sendJson, startTestServer, type TestServer } from '@/core/api/__tests__/test_server';
+import { productJson } from '@/core/models/__tests__/fixtures';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
+import { PrefKey } from '@/core/platform/storage_keys';
+import { createQueryClient } from '@/core/providers/providers';
+import { CartItem, orderableLines, soldOutNote, writeCart } from '@/core/cart/cart';
+import { useCartCheck } from '@/features/shop/cart_check';
+import { cartProvider } from '@/core/cart/cart_store';
 
 /** This environment's axios build is the browser one: requests to the local server go through Node's adapter. */
 function nodeHttpAdapter() {

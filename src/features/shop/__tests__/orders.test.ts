@@ -3,16 +3,16 @@
  */
 // Checkout and orders: the form's checks, the body the server receives, placing an order once, refusals, the
 // status table and the progress steps — over the real Api and query client against a local HTTP server.
-import { ApiException } from '../../../core/api/api_client';
-import { createOrder } from '../../../core/data';
-import { Order, Product } from '../../../core/models';
-import { orderJson } from '../../../core/models/__tests__/fixtures';
-import { prefsOver } from '../../../core/platform/prefs_storage.web';
-import { C } from '../../../core/theme/tokens';
-import { sendJson, startSession, startTestServer, until, type TestServer } from '../../../test_kit';
-import { CartX } from '../../../core/cart/cart';
-import { createCart } from '../../../core/cart/cart_store';
-import { cancelOrderFlow, placeOrder, singleFlight, type PlaceOrderDeps } from '../order_flow';
+import { ApiException } from '@/core/api/api_client';
+import { createOrder } from '@/core/data';
+import { Order, Product } from '@/core/models';
+import { orderJson } from '@/core/models/__tests__/fixtures';
+import { prefsOver } from '@/core/platform/prefs_storage.web';
+import { C } from '@/core/theme/tokens';
+import { sendJson, startSession, startTestServer, until, type TestServer } from '@/test_kit';
+import { CartX } from '@/core/cart/cart';
+import { createCart } from '@/core/cart/cart_store';
+import { cancelOrderFlow, placeOrder, singleFlight, type PlaceOrderDeps } from '@/features/shop/order_flow';
 import {
   deliveryText,
   orderSteps,
@@ -22,7 +22,7 @@ import {
   statusLook,
   validateCheckout,
   type CheckoutForm,
-} from '../order_logic';
+} from '@/features/shop/order_logic';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The shop's small rules: category icons, badges, stock and purchase texts, the grid and the painted picture.
-import { Product } from '../../../core/models';
-import { C } from '../../../core/theme/tokens';
-import { iconGlyph } from '../../../core/ui/icon';
+import { Product } from '@/core/models';
+import { C } from '@/core/theme/tokens';
+import { iconGlyph } from '@/core/ui/icon';
 import {
   ART_PALETTE,
   artColor,
@@ -14,7 +14,7 @@ import {
   purchaseLabel,
   rowsOf,
   stockLook,
-} from '../shop_logic';
+} from '@/features/shop/shop_logic';
 
 const product = (o: Record<string, unknown>) => Product.fromJson({ id: 'p', categoryId: 'c', title: 'Т', ...o });
 

@@ -3,10 +3,10 @@
  */
 // The coach's start during the splash over a local server: one round of requests, kept for the today page.
 import type { QueryClient } from '@tanstack/react-query';
-import { authProvider } from '../../../core/auth/auth';
-import { overviewProvider } from '../../../core/data';
-import { sendJson, settle, startSession, startTestServer, until, watch, type TestServer } from '../../../test_kit';
-import { prefetchHome } from '../prefetch_home';
+import { authProvider } from '@/core/auth/auth';
+import { overviewProvider } from '@/core/data';
+import { sendJson, settle, startSession, startTestServer, until, watch, type TestServer } from '@/test_kit';
+import { prefetchHome } from '@/features/splash/prefetch_home';
 
 const COACH = { id: 'u7', email: 'coach@example.ru', name: 'Алексей Воронов', role: 'COACH', coachId: 'c1' };
 const overview = { stats: { students: 9, sessionsWeek: 4, attendanceRate: 90 }, today: [] };

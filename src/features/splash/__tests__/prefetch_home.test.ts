@@ -3,11 +3,11 @@
  */
 // What the splash loads for the page the start will show, over a local server.
 import type { QueryClient } from '@tanstack/react-query';
-import { sendJson, startSession, startTestServer, type TestServer } from '../../../test_kit';
-import { prefetchHome } from '../prefetch_home';
+import { sendJson, startSession, startTestServer, type TestServer } from '@/test_kit';
+import { prefetchHome } from '@/features/splash/prefetch_home';
 
 let mockAsked: string | null = null;
-jest.mock('../../../boot/route_guard', () => ({ askedLocation: () => mockAsked }));
+jest.mock('@/boot/route_guard', () => ({ askedLocation: () => mockAsked }));
 
 const PARENT = { id: 'u1', email: 'anna@example.ru', name: 'Анна Соколова', role: 'PARENT', coachId: null };
 const HOME = [

@@ -1,5 +1,5 @@
 // Lessons as the server sends them, read by the app's own reader.
-import { Video } from '../../../core/models';
+import { Video } from '@/core/models';
 
 export function videoJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

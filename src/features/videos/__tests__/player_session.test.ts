@@ -1,7 +1,7 @@
 // The player's rules over a fake player and a fake clock: resume, the 5 s reports, completion once, hiding the
 // controls, taps, and the close in its order with nothing left running.
-import type { VideoProgress } from '../../../core/models';
-import { PlayerSession, type VideoController } from '../player_session';
+import type { VideoProgress } from '@/core/models';
+import { PlayerSession, type VideoController } from '@/features/videos/player_session';
 
 type Log = string[];
 

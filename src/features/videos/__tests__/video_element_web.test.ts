@@ -1,6 +1,6 @@
 // The one private part of expo-video the app reads: the web player's set of mounted <video> elements.
 import type { VideoPlayer } from 'expo-video';
-import { playVideo, videoAspect } from '../video_element.web';
+import { playVideo, videoAspect } from '@/features/videos/video_element.web';
 
 import { createVideoPlayer as createWebPlayer } from 'expo-video/build/VideoPlayer.web';
 import pkg from 'expo-video/package.json';

@@ -1,4 +1,4 @@
-import { C } from '../../../core/theme/tokens';
+import { C } from '@/core/theme/tokens';
 import {
   coachLine,
   completionDue,
@@ -11,7 +11,7 @@ import {
   progressBar,
   resumeAt,
   sliderRange,
-} from '../videos_logic';
+} from '@/features/videos/videos_logic';
 import { video } from './fixtures';
 
 describe('resume', () => {
