@@ -32,7 +32,7 @@ import { bindPersistence, useCacheRestoring } from '@/core/providers/persist';
 import { createQueryClient } from '@/core/providers/providers';
 import { Push, pushProvider } from '@/core/push';
 import { fontFiles } from '@/core/theme/font_files';
-import { CelebrationHost, hideToast, KitHost, OfflineFrame, toast } from '@/core/ui';
+import { CelebrationHost, KitHost, OfflineFrame, PUSH_TOAST, toast } from '@/core/ui';
 import { RootErrorBoundary } from './error_boundary';
 import { prefsProvider, type Prefs } from '@/core/prefs';
 import { openPushRoute } from './push_routes';
@@ -55,18 +55,7 @@ export async function startUp(): Promise<Prefs> {
   bindDeviceState();
   registerServiceWorker();
   const prefs = await openPrefs();
-  showInAppWith({
-    show: ({ title, body, durationMs, onPress }) =>
-      toast(title, false, {
-        icon: 'notifications',
-        duration: durationMs,
-        onPress,
-        body,
-        top: true,
-        hideOnTapOutside: true,
-      }),
-    hide: hideToast,
-  });
+  showInAppWith(PUSH_TOAST);
   await Push.initFirebase();
   return prefs;
 }

@@ -83,7 +83,7 @@ export {
   type DialogProps,
 } from './dialog';
 export { announce } from './announce';
-export { hideToast, toast, ToastLayer, TOAST_ERROR_MS, TOAST_MS, useToastStore } from './toast';
+export { hideToast, PUSH_TOAST, toast, ToastLayer, TOAST_ERROR_MS, TOAST_MS, useToastStore } from './toast';
 export { KitHost } from './kit_host';
 export { createHost, type HostEntry, type HostOptions, type OverlayHost } from './overlay_host';
 

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { appTheme } from '@/core/theme/theme';
 import { C } from '@/core/theme/tokens';
+import type { InAppNotice } from '@/core/platform/notifications_types';
 import { Icon, type IconName } from './icon';
 import { Pressable } from './pressable';
 
@@ -56,6 +57,20 @@ export function hideToast(id?: number): void {
   if (id != null && useToastStore.getState().current?.id !== id) return;
   useToastStore.setState({ current: null });
 }
+
+/** A push message shown inside the page: a tappable toast at the top with its body, gone on a tap outside it. */
+export const PUSH_TOAST: InAppNotice = {
+  show: ({ title, body, durationMs, onPress }) =>
+    toast(title, false, {
+      icon: 'notifications',
+      duration: durationMs,
+      onPress,
+      body,
+      top: true,
+      hideOnTapOutside: true,
+    }),
+  hide: hideToast,
+};
 
 /** Hides the toast on a press outside `node` (the web: the press goes on to its target). */
 function useHideOnTapOutside(node: { current: unknown }, id: number, on: boolean) {

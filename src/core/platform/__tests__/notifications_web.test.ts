@@ -1,23 +1,12 @@
 // The web twin of the push wrapper: the event stream (tickets, resuming, backing off, closing) over a fake
 // EventSource, and how a message is shown (the browser's Notification when allowed, else a tappable toast).
 import { Env } from '@/core/env';
-import { hideToast, toast, useToastStore } from '@/core/ui/toast';
+import { PUSH_TOAST, useToastStore } from '@/core/ui/toast';
 import { EventStream, pushPlatform, readStreamMessage, showInAppWith } from '@/core/platform/notifications.web';
 import type { PushMessage } from '@/core/platform/notifications_types';
 
 // as the start-up sets it
-showInAppWith({
-  show: ({ title, body, durationMs, onPress }) =>
-    toast(title, false, {
-      icon: 'notifications',
-      duration: durationMs,
-      onPress,
-      body,
-      top: true,
-      hideOnTapOutside: true,
-    }),
-  hide: hideToast,
-});
+showInAppWith(PUSH_TOAST);
 
 type Listener = (e: { data?: string; lastEventId?: string }) => void;
 
