@@ -159,6 +159,8 @@ export async function bookableSlot(
   { fromDay = 0, accept = () => true }: { fromDay?: number; accept?: (sessionId: string) => boolean } = {},
 ): Promise<Locator> {
   const days = page.locator('[data-testid^="day-20"]');
+  // the free-place dots come with the calendar
+  await page.locator('[data-testid="day-dot"]').first().waitFor();
   const n = await days.count();
   for (let i = fromDay; i < n; i++) {
     const day = days.nth(i);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
-import { atPath, byId, newPage, signedIn, still, waitPages } from './app_driver';
+import { atPath, byId, newPage, signedIn, still, tapBack, waitPages } from './app_driver';
 import { applyCpuThrottle, screenshot, setUpStand } from './harness';
 
 const stand = setUpStand();
@@ -26,6 +26,8 @@ test('the sign-in page is drawn and works while CanvasKit is held back; the rink
   const held = new Promise<void>((r) => (release = r));
   let asked = 0;
   await context.route(/canvaskit\.[0-9a-f]+\.wasm$/, async (route: Route) => {
+    // the service worker's precache asks for it too, for the next start
+    if (route.request().serviceWorker()) return route.continue();
     asked += 1;
     await held;
     await route.continue();
@@ -75,7 +77,8 @@ test('a deep link draws only its page: home is drawn once Back shows it', async 
 
   for (const [typed, pages] of [
     ['/shop', ['(parent)']],
-    [`/booking/${booking.id}`, ['(parent)', 'booking/[id]']],
+    // a detail page opens over the list it belongs to, which is not drawn until Back shows it either
+    [`/booking/${booking.id}`, ['(parent)', 'bookings', 'booking/[id]']],
   ] as const) {
     const page = await context.newPage();
     await applyCpuThrottle(page);
@@ -86,7 +89,11 @@ test('a deep link draws only its page: home is drawn once Back shows it', async 
     assert.equal(await byId(page, 'home-screen').count(), 0, `${typed}: home is not drawn`);
     await screenshot(page, `first-screen-deep-${typed.split('/')[1]}`);
     if (typed !== '/shop') {
-      await page.goBack({ waitUntil: 'commit' });
+      await tapBack(page);
+      await atPath(page, '/bookings');
+      await byId(page, 'bookings-screen').waitFor();
+      assert.equal(await byId(page, 'home-screen').count(), 0, 'the bookings list shown: home is not drawn');
+      await tapBack(page);
       await atPath(page, '/home');
       await byId(page, 'home-screen').waitFor();
       await byId(page, 'home-greeting').waitFor();
